@@ -1,0 +1,11 @@
+// Metro: SVGs are components (react-native-svg-transformer); wasm files are assets.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// The service workspace is not part of the app bundle.
+config.resolver.blockList = [/\/service\/.*/];
+
+module.exports = config;

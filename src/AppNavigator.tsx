@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { navDarkTheme, navLightTheme } from './core/constants/theme';
+import { navigationRef, settleRemovedRoutes, type HomeRoute, type RootStackParamList } from './navigation';
+import { AlumniSignupScreen } from './screens/AlumniSignupScreen';
+import { EasterEgg } from './screens/EasterEgg';
+import { EmployeeHomeScreen } from './screens/EmployeeHomeScreen';
+import { GuestAppointmentScreen } from './screens/GuestAppointmentScreen';
+import { GuestPassNotificationScreen } from './screens/GuestPassNotificationScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { NotificationScreen } from './screens/NotificationScreen';
+import { OTPScreen } from './screens/OTPScreen';
+import { ViewAppointments } from './screens/ViewAppointments';
+import { SecurityHomeScreen } from './screens/homeScreens/SecurityHomeScreen';
+import { StudentHomeScreen } from './screens/homeScreens/StudentHomeScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one named route: the inbox, or the status screen of an opened guest-pass message. */
+function NotificationRoute({ route }: NativeStackScreenProps<RootStackParamList, '/notification_screen'>) {
+  const message = route.params?.message;
+  return message ? <GuestPassNotificationScreen message={message} /> : <NotificationScreen />;
+}
+
+function OTPRoute({ route }: NativeStackScreenProps<RootStackParamList, 'OTPScreen'>) {
+  return <OTPScreen email={route.params.email} />;
+}
+
+export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={dark ? navDarkTheme : navLightTheme}
+      onStateChange={settleRemovedRoutes}
+      documentTitle={{ formatter: () => 'KORVAApp' }}
+    >
+      <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="OTPScreen" component={OTPRoute} />
+        <Stack.Screen name="AlumniSignupScreen" component={AlumniSignupScreen} />
+        <Stack.Screen name="EasterEgg" component={EasterEgg} />
+        <Stack.Screen name="GuestAppointmentScreen" component={GuestAppointmentScreen} />
+        <Stack.Screen name="ViewAppointments" component={ViewAppointments} />
+        <Stack.Screen name="StudentHomeScreen" component={StudentHomeScreen} />
+        <Stack.Screen name="EmployeeHomeScreen" component={EmployeeHomeScreen} />
+        <Stack.Screen name="SecurityHomeScreen" component={SecurityHomeScreen} />
+        <Stack.Screen name="/notification_screen" component={NotificationRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,45 @@
+/**
+ * Build settings. EXPO_PUBLIC_* values are inlined at build time; the defaults point at the
+ * emulated campus service on loopback.
+ */
+export interface AppConfig {
+  baseUrl: string;
+  csrfFallback: { otpRequest: string; otpVerify: string; applications: string };
+  developerName: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
+
+/** Refuses a base URL that would send credentials in the clear to anything but this machine. */
+export function checkBaseUrl(raw: string): string {
+  const trimmed = raw.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`The service base URL "${raw}" is not a valid URL.`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(
+      `The service base URL must use HTTPS (plain HTTP is allowed only for loopback or the Android emulator's host): ${trimmed}`,
+    );
+  }
+  return trimmed;
+}
+
+export const config: AppConfig = {
+  baseUrl: checkBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8000'),
+  csrfFallback: {
+    otpRequest:
+      process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_REQUEST ??
+      'RakqE48SNbiaFOuhF4hv6mnQYivwWfRYBVEeBb2lgRSaGdXduDkHmqoODOvUKtMh',
+    otpVerify:
+      process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_VERIFY ??
+      '210DewBVF6h3TukPEAL3bmmldMh8Kp8XFX2nDdrB10g0ebVSXEGsAD0RoQ4DEmCf',
+    applications:
+      process.env.EXPO_PUBLIC_CSRF_FALLBACK_APPLICATIONS ??
+      'OxDNFclgCgs0yjzRMUxJodhRTLafZFPT5pCMjtK3Mj3458YedM03GzeiGGcAPLch',
+  },
+  developerName: process.env.EXPO_PUBLIC_DEVELOPER_NAME ?? 'The KORVAApp Team',
+};

@@ -1,0 +1,28 @@
+import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
+import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+
+/** Family names the screens use. Open look-alikes stand in for the licensed faces. */
+export const fontFamilies = {
+  poppins: 'Poppins',
+  poppinsSemiBold: 'Poppins-SemiBold',
+  poppinsBold: 'Poppins-Bold',
+  sfProRounded: 'SFProRounded',
+  sfPro: 'SFPro',
+  futuraBold: 'FuturaClassicBold',
+  futuraNormal: 'FuturaClassicNormal',
+} as const;
+
+export const fontSources = {
+  [fontFamilies.poppins]: Poppins_400Regular,
+  [fontFamilies.poppinsSemiBold]: Poppins_600SemiBold,
+  [fontFamilies.poppinsBold]: Poppins_700Bold,
+  [fontFamilies.sfProRounded]: Nunito_900Black,
+  [fontFamilies.sfPro]: Nunito_600SemiBold,
+  [fontFamilies.futuraBold]: Jost_700Bold,
+  [fontFamilies.futuraNormal]: Jost_400Regular,
+};

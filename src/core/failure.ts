@@ -1,0 +1,54 @@
+/**
+ * Failures carry the text a screen shows. Three shapes, each with its own text form:
+ * a plain text (shown as is), an exception with a message ("Exception: " + message),
+ * and platform failures (time-out, socket, HTTP client, format) with their own forms.
+ */
+
+/** A failure raised as plain text: shows exactly its message. */
+export class TextFailure extends Error {
+  override name = 'TextFailure';
+}
+
+/** A failure raised as an exception object: shows "Exception: " + message. */
+export class AppException extends Error {
+  override name = 'AppException';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export type PlatformFailureKind = 'timeout' | 'socket' | 'client' | 'format';
+
+const platformPrefix: Record<PlatformFailureKind, string> = {
+  timeout: 'TimeoutException',
+  socket: 'SocketException',
+  client: 'ClientException',
+  format: 'FormatException',
+};
+
+/** A failure of the platform itself: the network, a time limit or a body that does not parse. */
+export class PlatformFailure extends Error {
+  override name = 'PlatformFailure';
+  constructor(
+    readonly kind: PlatformFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+  override toString(): string {
+    return `${platformPrefix[this.kind]}: ${this.message}`;
+  }
+}
+
+export function isPlatformFailure(e: unknown, kind?: PlatformFailureKind): e is PlatformFailure {
+  return e instanceof PlatformFailure && (kind === undefined || e.kind === kind);
+}
+
+/** The text a failure shows to the user or writes after a log prefix. */
+export function failureText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof TextFailure) return e.message;
+  if (e instanceof AppException || e instanceof PlatformFailure) return e.toString();
+  if (e instanceof Error) return `Exception: ${e.message}`;
+  return String(e);
+}

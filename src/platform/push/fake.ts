@@ -1,0 +1,57 @@
+import type { MessageHandler, PushPlatform, RemoteMessage } from './types';
+
+/** Test double: each step can be made to fail; `openMessage` plays a tapped notification. */
+export function createFakePush() {
+  const opened = new Set<MessageHandler>();
+  const fake = {
+    failures: {} as Partial<Record<keyof PushPlatform, Error>>,
+    token: 'fake-push-token' as string | null,
+    initialMessage: null as RemoteMessage | null,
+    backgroundHandler: null as ((m: RemoteMessage) => Promise<void>) | null,
+    calls: [] as string[],
+    reset() {
+      fake.failures = {};
+      fake.token = 'fake-push-token';
+      fake.initialMessage = null;
+      fake.backgroundHandler = null;
+      fake.calls = [];
+      opened.clear();
+    },
+    openMessage(m: RemoteMessage) {
+      opened.forEach((h) => h(m));
+    },
+    async initializeCore() {
+      step('initializeCore');
+    },
+    async requestPermission() {
+      step('requestPermission');
+    },
+    async getToken() {
+      step('getToken');
+      return fake.token;
+    },
+    async getInitialMessage() {
+      step('getInitialMessage');
+      return fake.initialMessage;
+    },
+    onNotificationOpened(handler: MessageHandler) {
+      step('onNotificationOpened');
+      opened.add(handler);
+      return () => {
+        opened.delete(handler);
+      };
+    },
+    setBackgroundMessageHandler(handler: (m: RemoteMessage) => Promise<void>) {
+      step('setBackgroundMessageHandler');
+      fake.backgroundHandler = handler;
+    },
+  };
+  function step(name: keyof PushPlatform) {
+    fake.calls.push(name);
+    const e = fake.failures[name];
+    if (e) throw e;
+  }
+  return fake satisfies PushPlatform;
+}
+
+export const push = createFakePush();

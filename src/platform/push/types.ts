@@ -1,0 +1,23 @@
+/** A push message as the messaging platform delivers it. */
+export interface RemoteMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+export type MessageHandler = (message: RemoteMessage) => void;
+
+export interface PushPlatform {
+  /** Initialises the push service's core; resolves at once when it already is. */
+  initializeCore(): Promise<void>;
+  /** Asks the user for permission to show notifications (alert, badge, sound). */
+  requestPermission(): Promise<void>;
+  /** This device's push token, or null when it has none. */
+  getToken(): Promise<string | null>;
+  /** The message whose notification launched the app, or null. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Messages whose notification the user tapped while the app ran in the background. */
+  onNotificationOpened(handler: MessageHandler): () => void;
+  /** Handler for messages received while the app is in the background or not running. */
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+}

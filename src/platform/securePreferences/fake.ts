@@ -1,0 +1,3 @@
+import { createMemoryStore } from '../preferences/fake';
+
+export const securePreferences = createMemoryStore();
