@@ -1,12 +1,13 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, View, useColorScheme } from 'react-native';
+import { Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseApi } from './api/firebaseApi';
 import { AppNavigator } from './AppNavigator';
 import { ConnectivityBanner } from './ConnectivityBanner';
 import { fontSources } from './core/constants/fonts';
+import { configProblem } from './core/config';
 import { darkTheme, lightTheme } from './core/constants/theme';
 import { log } from './core/log';
 import { SharedObjectsProvider, sharedObjects, useThemeProvider } from './core/sharedObjects';
@@ -96,6 +97,16 @@ function ThemeFade({ dark }: { dark: boolean }) {
 
 /** The program's entry: push set-up first, then the shared objects and the root view. */
 export function main(): ComponentType {
+  if (configProblem) {
+    const problem = configProblem;
+    return function ConfigError() {
+      return (
+        <View style={styles.fatal} testID="config-error">
+          <Text style={styles.fatalText}>{problem}</Text>
+        </View>
+      );
+    };
+  }
   const pushReady = setUpPush();
   return function KorvaApp() {
     const [started, setStarted] = useState(false);
@@ -113,4 +124,8 @@ export function main(): ComponentType {
   };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fatal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fatalText: { textAlign: 'center', fontSize: 16 },
+});

@@ -28,8 +28,21 @@ export function checkBaseUrl(raw: string): string {
   return trimmed;
 }
 
+function baseUrlSetting(): { baseUrl: string; problem: string | null } {
+  try {
+    return { baseUrl: checkBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8000'), problem: null };
+  } catch (e) {
+    return { baseUrl: '', problem: (e as Error).message };
+  }
+}
+
+const baseUrl = baseUrlSetting();
+
+/** Why the app must not start with this build's settings, or null. */
+export const configProblem: string | null = baseUrl.problem;
+
 export const config: AppConfig = {
-  baseUrl: checkBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8000'),
+  baseUrl: baseUrl.baseUrl,
   csrfFallback: {
     otpRequest:
       process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_REQUEST ??
