@@ -1,0 +1,60 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { config } from '../src/core/config';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Script = (req: SeenRequest, res: ServerResponse) => void | Promise<void>;
+
+/**
+ * A real HTTP server on loopback that answers as the test scripts it, and records what it saw.
+ * While it runs, the app's base URL points at it.
+ */
+export async function startScriptedServer(script: Script) {
+  const seen: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const r: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(r);
+      void Promise.resolve(script(r, res)).catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const previous = config.baseUrl;
+  config.baseUrl = url;
+  return {
+    url,
+    seen,
+    close: () =>
+      new Promise<void>((ok) => {
+        config.baseUrl = previous;
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+export function json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** Collects the debug log while a test runs. */
+export function captureLog(log: { subscribe(l: (line: string) => void): () => void }) {
+  const lines: string[] = [];
+  const stop = log.subscribe((l) => lines.push(l));
+  return { lines, stop };
+}
