@@ -43,6 +43,6 @@ export function serveWeb({ dir = 'dist', port = 8081, host = '127.0.0.1' } = {})
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.WEB_PORT ?? 8081);
-  await serveWeb({ port });
+  await serveWeb({ port, dir: process.env.WEB_DIR ?? 'dist' });
   console.log(`Web app: http://127.0.0.1:${port}`);
 }

@@ -9,7 +9,10 @@ export function createFakePush() {
     initialMessage: null as RemoteMessage | null,
     backgroundHandler: null as ((m: RemoteMessage) => Promise<void>) | null,
     calls: [] as string[],
+    /** When set, initializeCore waits for it: lets a test see what shows meanwhile. */
+    holdInit: null as Promise<void> | null,
     reset() {
+      fake.holdInit = null;
       fake.failures = {};
       fake.token = 'fake-push-token';
       fake.initialMessage = null;
@@ -21,6 +24,7 @@ export function createFakePush() {
       opened.forEach((h) => h(m));
     },
     async initializeCore() {
+      if (fake.holdInit) await fake.holdInit;
       step('initializeCore');
     },
     async requestPermission() {

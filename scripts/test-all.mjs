@@ -1,0 +1,61 @@
+// Every test: type check, unit and component tests (Jest), the service's tests (node:test) and
+// the browser tests (Playwright). Ends with one summary line over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('test-results', { recursive: true });
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+
+function step(name, cmd, args, { capture = false } = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, {
+    stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    env: process.env,
+  });
+  if (capture) process.stdout.write(r.stdout ?? '');
+  if (r.status !== 0) failedSteps.push(name);
+  return r;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+step('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+
+rmSync('test-results/jest.json', { force: true });
+step('unit and component tests', 'npx', ['jest', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  totals.passed += jest.numPassedTests;
+  totals.failed += jest.numFailedTests;
+  totals.skipped += jest.numPendingTests + jest.numTodoTests;
+}
+
+const svc = step('service tests', 'npm', ['test', '--silent', '-w', 'service'], { capture: true });
+const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(svc.stdout ?? '')?.[1] ?? 0);
+totals.passed += count('pass');
+totals.failed += count('fail');
+totals.skipped += count('skipped') + count('todo');
+
+rmSync('test-results/e2e.json', { force: true });
+step('browser tests', 'node', ['scripts/e2e.mjs']);
+const e2e = readJson('test-results/e2e.json');
+if (e2e?.stats) {
+  totals.passed += e2e.stats.expected + e2e.stats.flaky;
+  totals.failed += e2e.stats.unexpected;
+  totals.skipped += e2e.stats.skipped;
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+// A step that failed without counting a test (a type error, a crash) still counts as a failure.
+const failed = Math.max(totals.failed, failedSteps.length > 0 && totals.failed === 0 ? 1 : totals.failed);
+console.log(`\n${totals.passed} passed, ${failed} failed, ${totals.skipped} skipped`);
+process.exit(failedSteps.length ? 1 : 0);

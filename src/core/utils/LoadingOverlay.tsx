@@ -1,0 +1,56 @@
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+// React Native's style types have no backdrop filter; react-native-web passes it to the page's CSS.
+const webBlur = (Platform.OS === 'web'
+  ? { backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)' }
+  : {}) as unknown as ViewStyle;
+
+// Claiming the responder keeps a touch that starts on the layer from reaching anything around it.
+const claimTouch = () => true;
+
+/** The centred card with a circular spinner, shared by the busy overlay and `showLoadingIndicator`. */
+export function LoadingCard({ testID = 'loading-card' }: { testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** While busy: a dimmed, blurred layer over the whole screen that takes every touch. */
+export function LoadingBackgroundBlur({ isBusy }: { isBusy: boolean }) {
+  if (!isBusy) return <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loading-background-idle" />;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.dim, webBlur]}
+      pointerEvents="auto"
+      onStartShouldSetResponder={claimTouch}
+      testID="loading-background-blur"
+    />
+  );
+}
+
+/** While busy: the spinner card centred over the whole screen, which takes every touch. */
+export function LoadingIndicator({ isBusy }: { isBusy: boolean }) {
+  if (!isBusy) return <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loading-indicator-idle" />;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center]}
+      pointerEvents="auto"
+      onStartShouldSetResponder={claimTouch}
+      accessibilityViewIsModal
+      aria-busy
+      testID="loading-indicator"
+    >
+      <LoadingCard />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 10, padding: 40 },
+});
