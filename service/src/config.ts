@@ -1,0 +1,103 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The app's build settings ship these three as defaults, so a browser (which can never read
+// set-cookie) still passes the anti-forgery check against this stand-in.
+export const DEFAULT_CSRF_FALLBACK_TOKENS = [
+  'RakqE48SNbiaFOuhF4hv6mnQYivwWfRYBVEeBb2lgRSaGdXduDkHmqoODOvUKtMh',
+  '210DewBVF6h3TukPEAL3bmmldMh8Kp8XFX2nDdrB10g0ebVSXEGsAD0RoQ4DEmCf',
+  'OxDNFclgCgs0yjzRMUxJodhRTLafZFPT5pCMjtK3Mj3458YedM03GzeiGGcAPLch',
+];
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  /** Folder for uploaded attachments and pictures; defaults to "uploads" beside the database. */
+  uploadDir: string;
+  fixedOtp: string | null;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  allowedOrigins: string[];
+  testMode: boolean;
+  jwtSecret: string | null;
+  csrfFallbackTokens: string[];
+  otpTtlSeconds: number;
+  heartbeatMs: number;
+  maxAttachmentBytes: number;
+  maxPictureBytes: number;
+  /** Console output (start banner, mailed codes, request lines). Tests turn it off. */
+  log: boolean;
+  /** Clock for tokens, codes and dates; tests move it forward instead of sleeping. */
+  now: () => Date;
+}
+
+export type ServiceOptions = Partial<ServiceSettings>;
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function positiveInt(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** Settings from the environment; anything unset is left for resolveSettings' defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+  const out: ServiceOptions = {};
+  const port = positiveInt('SERVICE_PORT', env.SERVICE_PORT);
+  if (port !== undefined) out.port = port;
+  // npm runs workspace scripts inside service/; INIT_CWD is where the user typed the command.
+  if (env.SERVICE_DB) out.dbFile = path.resolve(env.INIT_CWD ?? process.cwd(), env.SERVICE_DB);
+  if (env.SERVICE_FIXED_OTP) out.fixedOtp = env.SERVICE_FIXED_OTP;
+  const access = positiveInt('SERVICE_ACCESS_TTL', env.SERVICE_ACCESS_TTL);
+  if (access !== undefined) out.accessTtlSeconds = access;
+  const refresh = positiveInt('SERVICE_REFRESH_TTL', env.SERVICE_REFRESH_TTL);
+  if (refresh !== undefined) out.refreshTtlSeconds = refresh;
+  const origins = list(env.SERVICE_ALLOWED_ORIGINS);
+  if (origins) out.allowedOrigins = origins;
+  if (env.SERVICE_MODE !== undefined) out.testMode = env.SERVICE_MODE === 'test';
+  if (env.SERVICE_JWT_SECRET) out.jwtSecret = env.SERVICE_JWT_SECRET;
+  const fallback = list(env.SERVICE_CSRF_FALLBACK_TOKENS);
+  if (fallback) out.csrfFallbackTokens = fallback;
+  return out;
+}
+
+export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
+  const dbFile = options.dbFile ?? path.join(SERVICE_ROOT, 'data', 'campus.db');
+  const settings: ServiceSettings = {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8000,
+    dbFile,
+    uploadDir: options.uploadDir ?? path.join(path.dirname(dbFile), 'uploads'),
+    fixedOtp: options.fixedOtp ?? null,
+    accessTtlSeconds: options.accessTtlSeconds ?? 3600,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 7 * 24 * 3600,
+    allowedOrigins: options.allowedOrigins ?? ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    testMode: options.testMode ?? false,
+    jwtSecret: options.jwtSecret ?? null,
+    csrfFallbackTokens: options.csrfFallbackTokens ?? DEFAULT_CSRF_FALLBACK_TOKENS,
+    otpTtlSeconds: options.otpTtlSeconds ?? 600,
+    heartbeatMs: options.heartbeatMs ?? 15_000,
+    maxAttachmentBytes: options.maxAttachmentBytes ?? 10 * 1024 * 1024,
+    maxPictureBytes: options.maxPictureBytes ?? 5 * 1024 * 1024,
+    log: options.log ?? true,
+    now: options.now ?? (() => new Date()),
+  };
+  if (settings.fixedOtp !== null && !/^\d{6}$/.test(settings.fixedOtp)) {
+    throw new Error('SERVICE_FIXED_OTP must be six digits');
+  }
+  if (settings.accessTtlSeconds < 1 || settings.refreshTtlSeconds < 1) {
+    throw new Error('Token lifetimes must be at least one second');
+  }
+  return settings;
+}

@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceSettings } from './config.ts';
+import type { DB } from './db.ts';
+import type { TokenService } from './tokens.ts';
+import type { CsrfTokens } from './csrf.ts';
+import type { PushHub } from './push.ts';
+import type { FaultPlan } from './faults.ts';
+import type { MediaStore } from './media.ts';
+import { badRequest, unauthorized } from './errors.ts';
+import { findUser, type UserRow } from './records.ts';
+
+export interface Ctx {
+  settings: ServiceSettings;
+  db: DB;
+  tokens: TokenService;
+  csrf: CsrfTokens;
+  push: PushHub;
+  faults: FaultPlan;
+  media: MediaStore;
+  /** The port actually bound (differs from the setting when that is 0). */
+  port: number;
+  say(line: string): void;
+}
+
+export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<UserRow> {
+  const id = await ctx.tokens.userIdFromRequest(request);
+  const user = findUser(ctx.db, id);
+  if (!user) throw unauthorized('User not found');
+  return user;
+}
+
+/** A positive integer id from a path segment or field, or a 400 naming the field. */
+export function parseId(value: unknown, what: string): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text.trim())) throw badRequest(`${what} must be a positive whole number`);
+  const n = Number(text.trim());
+  if (n < 1) throw badRequest(`${what} must be a positive whole number`);
+  return n;
+}
+
+/** The JSON object body of a request, or a 400. */
+export function jsonObject(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Request body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+export function optionalText(b: Record<string, unknown>, key: string, max: number): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw badRequest(`"${key}" must be text`);
+  if (v.length > max) throw badRequest(`"${key}" must be at most ${max} characters`);
+  return v;
+}
+
+export function requiredText(b: Record<string, unknown>, key: string, max: number): string {
+  const v = optionalText(b, key, max);
+  if (v === null || v.trim() === '') throw badRequest(`"${key}" is required`);
+  return v;
+}
+
+export const nowIso = (ctx: Ctx) => ctx.settings.now().toISOString();

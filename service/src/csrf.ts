@@ -1,0 +1,44 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { DB } from './db.ts';
+import type { ServiceSettings } from './config.ts';
+import { HttpError } from './errors.ts';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const TOKEN_LIFETIME_MS = 365 * 24 * 3600 * 1000;
+
+export const csrfFailed = () => new HttpError(403, { error: 'CSRF verification failed' });
+
+export class CsrfTokens {
+  constructor(
+    private readonly db: DB,
+    private readonly settings: ServiceSettings,
+  ) {}
+
+  /** Issues a fresh token and sets it as the "csrftoken" cookie on the reply. */
+  issue(reply: FastifyReply): string {
+    let token = '';
+    for (let i = 0; i < 64; i++) token += ALPHABET[randomInt(ALPHABET.length)];
+    const now = this.settings.now().getTime();
+    this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+    this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+    reply.header('set-cookie', `csrftoken=${token}; Path=/; SameSite=Lax`);
+    return token;
+  }
+
+  isKnown(token: string): boolean {
+    if (this.settings.csrfFallbackTokens.includes(token)) return true;
+    const row = this.db.prepare('SELECT issued_at FROM csrf_tokens WHERE token = ?').get(token) as
+      | { issued_at: number }
+      | undefined;
+    return row !== undefined && row.issued_at >= this.settings.now().getTime() - TOKEN_LIFETIME_MS;
+  }
+
+  /** The form posts carry the token twice (header and field); both must agree and be ours. */
+  check(header: string | string[] | undefined, field: unknown): void {
+    const h = Array.isArray(header) ? header[0] : header;
+    if (typeof h !== 'string' || h.length === 0 || typeof field !== 'string' || h !== field || !this.isKnown(h)) {
+      throw csrfFailed();
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { settingsFromEnv } from './config.ts';
+import { SEED_ACCOUNTS, startServer } from './server.ts';
+
+async function main(): Promise<void> {
+  const service = await startServer(settingsFromEnv());
+  const { settings } = service;
+  console.log(`Campus service listening on ${service.url}`);
+  console.log(`Database: ${settings.dbFile}${settings.testMode ? ' (test mode: /dev/reset and /dev/faults enabled)' : ''}`);
+  console.log('Seeded accounts (sign in by e-mail; the one-time code is printed here and at /dev/mailbox):');
+  for (const a of SEED_ACCOUNTS) console.log(`  ${a.role.padEnd(8)} ${a.email.padEnd(22)} ${a.name} - ${a.note}`);
+  if (settings.fixedOtp) console.log('Every one-time code is the value of SERVICE_FIXED_OTP.');
+
+  let closing = false;
+  const stop = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`Campus service stopping (${signal})`);
+    await service.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('Campus service failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+
+/**
+ * Uploaded files live on disk under service-made uuid names; the public path a client sees is
+ * mapped to that file in the media table, so no client-supplied name ever becomes a disk path.
+ */
+export class MediaStore {
+  constructor(
+    private readonly db: DB,
+    readonly dir: string,
+  ) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  /** Writes the bytes to a new file; the caller records it with register() inside its transaction. */
+  write(bytes: Uint8Array, extension: string): string {
+    const file = `${randomUUID()}${extension}`;
+    fs.writeFileSync(path.join(this.dir, file), bytes, { flag: 'wx' });
+    return file;
+  }
+
+  register(publicPath: string, file: string, contentType: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO media (path, file, content_type) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET file = excluded.file, content_type = excluded.content_type',
+      )
+      .run(publicPath, file, contentType);
+  }
+
+  /** Removes files that a failed or undone write left behind (missing files are fine). */
+  discard(file: string | null | undefined): void {
+    if (!file) return;
+    fs.rmSync(path.join(this.dir, path.basename(file)), { force: true });
+  }
+
+  forget(publicPath: string): string | null {
+    const row = this.db.prepare('SELECT file FROM media WHERE path = ?').get(publicPath) as { file: string } | undefined;
+    if (!row) return null;
+    this.db.prepare('DELETE FROM media WHERE path = ?').run(publicPath);
+    return row.file;
+  }
+
+  lookup(publicPath: string): { file: string; contentType: string; size: number } | null {
+    const row = this.db.prepare('SELECT file, content_type FROM media WHERE path = ?').get(publicPath) as
+      | { file: string; content_type: string }
+      | undefined;
+    if (!row) return null;
+    const full = path.join(this.dir, path.basename(row.file));
+    try {
+      const stat = fs.statSync(full);
+      return { file: full, contentType: row.content_type, size: stat.size };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes every stored file (reset). */
+  wipe(): void {
+    for (const name of fs.readdirSync(this.dir)) fs.rmSync(path.join(this.dir, name), { force: true, recursive: true });
+  }
+}
+
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|10\.0\.2\.2|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Origin for absolute file URLs. The Android emulator reaches this machine as 10.0.2.2, so the
+ * caller's own Host is echoed when it is one of the local names; anything else falls back.
+ */
+export function publicOrigin(request: FastifyRequest, port: number): string {
+  const host = request.headers.host;
+  if (host && LOCAL_HOST.test(host)) return `http://${host}`;
+  return `http://127.0.0.1:${port}`;
+}
+
+export type ImageKind = { contentType: string };
+
+/** Content type by magic bytes; the client's file name and declared type are not trusted. */
+export function sniffImage(bytes: Uint8Array): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { contentType: 'image/jpeg' };
+  if (bytes.length >= 8 && Buffer.from(bytes.subarray(0, 8)).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { contentType: 'image/png' };
+  }
+  if (bytes.length >= 12 && Buffer.from(bytes.subarray(0, 4)).toString('latin1') === 'RIFF' && Buffer.from(bytes.subarray(8, 12)).toString('latin1') === 'WEBP') {
+    return { contentType: 'image/webp' };
+  }
+  return null;
+}
+
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= 5 && Buffer.from(bytes.subarray(0, 5)).toString('latin1') === '%PDF-';
+}

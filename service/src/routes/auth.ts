@@ -1,0 +1,145 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { jsonObject, nowIso } from '../context.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
+import { findUserByEmail, userJson } from '../records.ts';
+
+const MAX_OTP_ATTEMPTS = 5;
+
+const normaliseEmail = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  // The app fetches the cookie from the very URL it then posts to.
+  for (const path of ['/request-otp/', '/otp/verify/']) {
+    app.get(path, async (_request, reply) => {
+      ctx.csrf.issue(reply);
+      return { detail: 'CSRF cookie set' };
+    });
+  }
+
+  app.post('/request-otp/', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    ctx.csrf.check(request.headers['x-csrftoken'], body.csrfmiddlewaretoken);
+    const email = normaliseEmail(body.email);
+    if (!email) throw badRequest('Email is required');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('Enter a valid email address');
+    const user = findUserByEmail(db, email);
+    if (!user) throw notFound('No account found with this email address');
+
+    const code = settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const expiresAt = settings.now().getTime() + settings.otpTtlSeconds * 1000;
+    db.transaction(() => {
+      // A new code replaces the previous one.
+      db.prepare(
+        `INSERT INTO otps (email, code, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT(email) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
+      ).run(email, code, expiresAt);
+      db.prepare('INSERT INTO mailbox (to_email, otp, sent_at) VALUES (?, ?, ?)').run(email, code, nowIso(ctx));
+    })();
+    // This line is the dev mailbox: printing the code is the point.
+    ctx.say(`[mail] OTP for ${email}: ${code}`);
+    return { message: `OTP sent to ${email}` };
+  });
+
+  app.post('/otp/verify/', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    ctx.csrf.check(request.headers['x-csrftoken'], body.csrfmiddlewaretoken);
+    const email = normaliseEmail(body.email);
+    const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
+    if (!email || !otp) throw badRequest('Email and OTP are required');
+
+    const row = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE email = ?').get(email) as
+      | { code: string; expires_at: number; attempts: number }
+      | undefined;
+    if (!row) throw badRequest('Invalid OTP');
+    if (row.expires_at <= settings.now().getTime()) {
+      db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+      throw badRequest('OTP has expired. Please request a new one.');
+    }
+    if (!sameCode(row.code, otp)) {
+      if (row.attempts + 1 >= MAX_OTP_ATTEMPTS) {
+        db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+        throw badRequest('Too many wrong attempts. Please request a new OTP.');
+      }
+      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE email = ?').run(email);
+      throw badRequest('Invalid OTP');
+    }
+    const user = findUserByEmail(db, email);
+    if (!user) throw badRequest('Invalid OTP');
+    const pair = await ctx.tokens.issue(user.id);
+    // Single use: the code goes once it has been traded for tokens.
+    db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+    ctx.tokens.prune();
+    return { ...userJson(db, user), access: pair.access, refresh: pair.refresh };
+  });
+
+  app.post('/api/token/refresh/', async (request) => {
+    const body = jsonObject(request.body);
+    if (typeof body.refresh !== 'string' || body.refresh === '') {
+      throw new HttpError(400, { error: '"refresh" is required', refresh: ['This field is required.'] });
+    }
+    return ctx.tokens.rotate(body.refresh);
+  });
+
+  app.post('/alumini-signup/', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const problems: Record<string, string[]> = {};
+    const text = (key: string): string | null => {
+      const v = body[key];
+      if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+        problems[key] = ['This field is required.'];
+        return null;
+      }
+      if (typeof v !== 'string' && !(key === 'cgpa' && typeof v === 'number')) {
+        problems[key] = ['Not a valid string.'];
+        return null;
+      }
+      return String(v).trim();
+    };
+    const email = text('email')?.toLowerCase() ?? null;
+    const phone = text('phone_number');
+    const uuId = text('uu_id');
+    const cgpaText = text('cgpa');
+    if (email !== null && (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
+      problems.email = ['Enter a valid email address.'];
+    }
+    if (phone !== null && !/^(?=(?:\D*\d){10,15}\D*$)[0-9+\-\s()]+$/.test(phone)) {
+      problems.phone_number = ['Enter a valid phone number.'];
+    }
+    if (uuId !== null && uuId.length > 32) problems.uu_id = ['Ensure this field has no more than 32 characters.'];
+    let cgpa: number | null = null;
+    if (cgpaText !== null) {
+      cgpa = /^\d+(\.\d+)?$/.test(cgpaText) ? Number(cgpaText) : NaN;
+      if (!(cgpa >= 0 && cgpa <= 4)) problems.cgpa = ['Ensure this value is a number between 0.0 and 4.0.'];
+    }
+    if (Object.keys(problems).length > 0) throw new HttpError(400, problems);
+
+    const duplicate = db.prepare('SELECT email, uu_id FROM alumni WHERE email = ? OR uu_id = ?').get(email, uuId) as
+      | { email: string; uu_id: string }
+      | undefined;
+    if (duplicate) {
+      throw badRequest(
+        duplicate.email === email
+          ? 'An alumni account with this email already exists.'
+          : 'An alumni account with this UU ID already exists.',
+      );
+    }
+    db.prepare('INSERT INTO alumni (email, phone_number, uu_id, cgpa, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      email,
+      phone,
+      uuId,
+      cgpa!.toFixed(2),
+      nowIso(ctx),
+    );
+    return reply.code(201).send({ message: 'Alumni registration successful!' });
+  });
+}

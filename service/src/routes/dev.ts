@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { jsonObject } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { faultJson, parseFault } from '../faults.ts';
+import { seed } from '../seed.ts';
+
+/** Stored attachments and pictures, with a length so the web app can show download progress. */
+export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/media/*', async (request, reply) => {
+    const path = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
+    const found = ctx.media.lookup(path);
+    if (!found) throw notFound('File not found');
+    return reply
+      .header('content-type', found.contentType)
+      .header('content-length', found.size)
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(found.file));
+  });
+}
+
+/** Helpers for development and tests; not part of the institution's service. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const testOnly = () => {
+    if (!settings.testMode) throw notFound('Not found');
+  };
+
+  app.get('/dev/mailbox', async (request) => {
+    const email = (request.query as Record<string, unknown>).email;
+    const rows = (
+      typeof email === 'string' && email.trim()
+        ? db.prepare('SELECT to_email, otp, sent_at FROM mailbox WHERE to_email = ? ORDER BY id DESC').all(email.trim().toLowerCase())
+        : db.prepare('SELECT to_email, otp, sent_at FROM mailbox ORDER BY id DESC').all()
+    ) as { to_email: string; otp: string; sent_at: string }[];
+    return { messages: rows.map((r) => ({ to: r.to_email, otp: r.otp, sent_at: r.sent_at })) };
+  });
+
+  app.get('/dev/push/outbox', async (request) => {
+    const token = (request.query as Record<string, unknown>).token;
+    if (typeof token !== 'string' || !token) throw badRequest('"token" is required');
+    return { messages: ctx.push.outbox(token) };
+  });
+
+  // The token travels in a header so that it stays out of URLs and access logs.
+  app.get('/dev/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers['x-push-token'];
+    const token = Array.isArray(header) ? header[0] : header;
+    if (!token) throw badRequest('Header "X-Push-Token" is required');
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    const unsubscribe = ctx.push.subscribe(token, res);
+    const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), settings.heartbeatMs);
+    const stop = () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+    };
+    request.raw.on('close', stop);
+    res.on('close', stop);
+  });
+
+  // Sends a general message to a device token, e.g. to try the inbox.
+  app.post('/dev/push/send', async (request, reply) => {
+    const body = jsonObject(request.body);
+    if (typeof body.token !== 'string' || !body.token) throw badRequest('"token" is required');
+    const n = (body.notification ?? {}) as Record<string, unknown>;
+    const data = body.data ?? {};
+    if (typeof data !== 'object' || Array.isArray(data)) throw badRequest('"data" must be an object');
+    const out = ctx.push.store(
+      body.token,
+      { title: typeof n.title === 'string' ? n.title : 'KORVA', body: typeof n.body === 'string' ? n.body : '' },
+      data as Record<string, unknown>,
+    );
+    ctx.push.deliver([out]);
+    return reply.code(201).send(out.message);
+  });
+
+  app.post('/dev/reset', async () => {
+    testOnly();
+    ctx.faults.clear();
+    await seed(db, ctx.media, settings.now(), true);
+    return { message: 'Campus data reseeded' };
+  });
+
+  app.get('/dev/faults', async () => {
+    testOnly();
+    return { faults: ctx.faults.list().map(faultJson) };
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    testOnly();
+    const fault = parseFault(request.body);
+    ctx.faults.add(fault);
+    return reply.code(201).send({ fault: faultJson(fault), faults: ctx.faults.list().map(faultJson) });
+  });
+
+  app.delete('/dev/faults', async () => {
+    testOnly();
+    return { cleared: ctx.faults.clear() };
+  });
+}

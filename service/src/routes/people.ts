@@ -1,0 +1,126 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { currentUser, jsonObject, nowIso, parseId, requiredText } from '../context.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { readForm } from '../form.ts';
+import { sniffImage } from '../media.ts';
+import { findUser, userJson, type UserRow } from '../records.ts';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/departments/', async () => {
+    const rows = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as { id: number; name: string }[];
+    return rows.map((d) => ({ dept_id: d.id, dept_name: d.name }));
+  });
+
+  // Public, for the complaint and guest forms; only staff can be listed.
+  app.get('/users/', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    if (q.department === undefined) throw badRequest('"department" is required');
+    const deptId = parseId(q.department, '"department"');
+    if (q.user_type !== 'Staff') throw badRequest('"user_type" must be "Staff"');
+    const dept = db.prepare('SELECT name FROM departments WHERE id = ?').get(deptId) as { name: string } | undefined;
+    if (!dept) throw notFound(`Department ${deptId} not found`);
+    const rows = db
+      .prepare("SELECT id, name, designation FROM users WHERE dept_id = ? AND user_type = 'Staff' ORDER BY id")
+      .all(deptId) as { id: number; name: string; designation: string | null }[];
+    return rows.map((u) => ({
+      user_id: u.id,
+      name: u.name,
+      user_type: 'Staff',
+      designation: u.designation,
+      dept_id: deptId,
+      dept_name: dept.name,
+    }));
+  });
+
+  app.patch('/users/:id/', async (request) => {
+    const user = await currentUser(ctx, request);
+    const id = parseId((request.params as { id: string }).id, 'User id');
+    if (id !== user.id) throw forbidden('You can update only your own profile');
+    const { fields, file } = await readForm(request, { fileField: 'picture', maxFileBytes: ctx.settings.maxPictureBytes });
+
+    const changes: Partial<Pick<UserRow, 'name' | 'cnic' | 'phone_number' | 'dob'>> = {};
+    if (fields.name !== undefined) {
+      const name = fields.name.trim();
+      if (!name || name.length > 100) throw badRequest('"name" must be 1 to 100 characters');
+      changes.name = name;
+    }
+    if (fields.CNIC !== undefined) {
+      const cnic = fields.CNIC.trim();
+      if (cnic && (!/^[0-9-]+$/.test(cnic) || cnic.length > 20)) throw badRequest('"CNIC" may hold only digits and dashes');
+      changes.cnic = cnic;
+    }
+    if (fields.phone_number !== undefined) {
+      const phone = fields.phone_number.trim();
+      if (!phone || !/^[0-9+\-\s()]{1,20}$/.test(phone)) throw badRequest('"phone_number" must be a phone number');
+      changes.phone_number = phone;
+    }
+    if (fields.DoB !== undefined) {
+      const dob = fields.DoB.trim();
+      if (!/^\d{1,4}-\d{1,2}-\d{1,4}$/.test(dob)) throw badRequest('"DoB" must be a date such as 12-05-2003');
+      changes.dob = dob;
+    }
+    // "dept" and "program_name" come back unchanged from the app; they are not the user's to edit.
+
+    let stored: string | null = null;
+    let picturePath: string | null = null;
+    let contentType = '';
+    if (file) {
+      const kind = sniffImage(file.bytes);
+      if (!kind) throw badRequest('The picture must be a JPEG, PNG or WebP image');
+      contentType = kind.contentType;
+      // The app names the upload profile_<id>_<uuid>.jpg and stores that path itself, so the
+      // uuid is taken from a name of exactly that form; the file on disk gets its own name.
+      const m = /^profile_(\d+)_([0-9a-fA-F-]{36})\.jpg$/.exec(file.filename ?? '');
+      const uuid = m && Number(m[1]) === user.id && UUID.test(m[2]!) ? m[2]!.toLowerCase() : randomUUID();
+      picturePath = `/media/media/profile_${user.id}_${uuid}.jpg`;
+      stored = ctx.media.write(file.bytes, '');
+    }
+
+    let oldFile: string | null = null;
+    try {
+      oldFile = db.transaction(() => {
+        const sets = Object.entries({
+          name: changes.name,
+          cnic: changes.cnic,
+          phone_number: changes.phone_number,
+          dob: changes.dob,
+          profile_picture: picturePath ?? undefined,
+        }).filter(([, v]) => v !== undefined);
+        if (sets.length > 0) {
+          // Column names come from the fixed list above, values are bound.
+          db.prepare(`UPDATE users SET ${sets.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+            ...sets.map(([, v]) => v as string),
+            user.id,
+          );
+        }
+        if (!stored || !picturePath) return null;
+        const previous = user.profile_picture ? ctx.media.forget(user.profile_picture) : null;
+        ctx.media.register(picturePath, stored, contentType);
+        return previous;
+      })();
+    } catch (err) {
+      ctx.media.discard(stored);
+      throw err;
+    }
+    if (oldFile && oldFile !== stored) ctx.media.discard(oldFile);
+    return userJson(db, findUser(db, user.id)!);
+  });
+
+  app.post('/devices/', async (request, reply) => {
+    const user = await currentUser(ctx, request);
+    const body = jsonObject(request.body);
+    const token = requiredText(body, 'registration_id', 4096).trim();
+    // A token identifies one device; if it signed in as someone else before, it moves over.
+    db.prepare(
+      `INSERT INTO devices (token, user_id, registered_at) VALUES (?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at`,
+    ).run(token, user.id, nowIso(ctx));
+    return reply.code(201).send({ message: 'Device registered', user_id: user.id });
+  });
+}
