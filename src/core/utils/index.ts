@@ -1,0 +1,14 @@
+export { appBusy, useAppBusy, BusyFlag } from './appBusy';
+export { DialogHost } from './DialogHost';
+export { dialogStore, type DialogHandle } from './dialogStore';
+export { LoadingBackgroundBlur, LoadingCard, LoadingIndicator } from './LoadingOverlay';
+export { showMessageBar, showToast, type MessageBarOptions } from './messageBar';
+export { showStatusAlert, type StatusAlertHandle, type StatusAlertKind, type StatusAlertOptions } from './StatusAlert';
+export {
+  Utils,
+  showAlertPopup,
+  showConfirmationDialogue,
+  showFeatureNotAvailableDialog,
+  showLoadingIndicator,
+  type LoadingHandle,
+} from './Utils';
