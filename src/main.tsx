@@ -8,6 +8,7 @@ import { AppNavigator } from './AppNavigator';
 import { ConnectivityBanner } from './ConnectivityBanner';
 import { fontSources } from './core/constants/fonts';
 import { configProblem } from './core/config';
+import { DialogHost } from './core/utils/DialogHost';
 import { darkTheme, lightTheme } from './core/constants/theme';
 import { log } from './core/log';
 import { SharedObjectsProvider, sharedObjects, useThemeProvider } from './core/sharedObjects';
@@ -72,6 +73,7 @@ export function MyApp() {
     <View style={styles.root}>
       <PaperProvider theme={dark ? darkTheme : lightTheme}>
         {content}
+        <DialogHost />
         <ThemeFade dark={dark} />
       </PaperProvider>
       <ConnectivityBanner />
