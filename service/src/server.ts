@@ -88,6 +88,17 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
     exposedHeaders: ['Content-Length', 'Content-Disposition', 'Content-Type'],
     maxAge: 600,
   });
+  // The app sends "Content-Type: application/json" on bodiless calls too (DELETE, public reads).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+    } catch (err) {
+      done(new HttpError(400, { error: `Malformed JSON: ${(err as Error).message}` }), undefined);
+    }
+  });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: true });
 
