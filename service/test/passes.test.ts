@@ -1,0 +1,255 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
+
+let svc: TestService;
+let student: Json;
+let staff1: Json;
+let staff2: Json;
+let guard: Json;
+
+before(async () => {
+  svc = await startTestService();
+});
+beforeEach(async () => {
+  await fetch(`${svc.url}/dev/reset`, { method: 'POST' });
+  [student, staff1, staff2, guard] = await Promise.all(
+    ['student@korva.test', 'staff@korva.test', 'staff2@korva.test', 'guard@korva.test'].map((e) => signIn(svc.url, e)),
+  );
+});
+after(() => svc.stop());
+
+const PASS_KEYS = [
+  'request_id', 'status', 'guest_name', 'guest_cnic', 'guest_phone', 'host_name', 'host_department_name',
+  'meeting_date_time', 'reason', 'comments', 'updated_at',
+];
+
+const passes = async () => (await json(await fetch(`${svc.url}/guestpass/`, { headers: { 'Content-Type': 'application/json' } }))) as unknown as Json[];
+const setStatus = (who: Json, id: number, status: string) =>
+  api(svc.url, who).postForm(`/update-request-status/${id}/`, multipart({ status }));
+const outbox = async (token: string) =>
+  (await json(await fetch(`${svc.url}/dev/push/outbox?token=${encodeURIComponent(token)}`))).messages as Json[];
+
+describe('guest passes', () => {
+  it('lists every pass publicly, with the seeded spread of states', async () => {
+    const list = await passes();
+    for (const p of list) for (const k of PASS_KEYS) assert.ok(k in p, `missing ${k}`);
+    assert.ok(list.every((p) => !('guest_fcm_token' in p)), 'push tokens are never listed');
+    const hosted = list.filter((p) => p.host_name === 'Staff One');
+    assert.deepEqual(new Set(hosted.map((p) => p.status)), new Set(['Pending', 'Approved', 'Visited', 'Expired', 'Rejected']));
+    for (const p of list) {
+      assert.match(p.guest_cnic, /^\d{5}-\d{7}-\d$/);
+      assert.ok(!Number.isNaN(new Date(p.meeting_date_time).getTime()));
+    }
+    const today = new Date().toDateString();
+    const approvedToday = hosted.filter((p) => p.status === 'Approved' && new Date(p.meeting_date_time).toDateString() === today);
+    assert.ok(approvedToday.length >= 2);
+  });
+
+  it('creates a pending pass from the visitor form and refuses bad ones', async () => {
+    const body = {
+      host: staff1.user_id,
+      status: 'Pending',
+      reason: 'Interview',
+      request_type: 'GuestPass',
+      meeting_date_time: '2031-03-14T15:30:00.000',
+      comments: 'Interview',
+      CNIC: '35202-1234567-9',
+      name: 'Zara Visitor',
+      phone_number: '03001112223',
+      guest_fcm_token: 'visitor-device-1',
+    };
+    const post = (b: unknown) =>
+      fetch(`${svc.url}/guestpass/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+    const res = await post(body);
+    assert.equal(res.status, 201);
+    const created = await json(res);
+    assert.equal(created.status, 'Pending');
+    assert.equal(created.host_name, 'Staff One');
+    assert.equal(created.meeting_date_time, '2031-03-14T15:30:00.000');
+    assert.ok((await passes()).some((p) => p.request_id === created.request_id));
+
+    const cases: [string, Json][] = [
+      ['no host', { ...body, host: 0 }],
+      ['a student host', { ...body, host: student.user_id }],
+      ['already approved', { ...body, status: 'Approved' }],
+      ['a short CNIC', { ...body, CNIC: '12345-123' }],
+      ['no name', { ...body, name: '' }],
+      ['a bad date', { ...body, meeting_date_time: 'tomorrow' }],
+      ['a numeric phone', { ...body, phone_number: 3001112223 }],
+    ];
+    for (const [label, b] of cases) {
+      const bad = await post(b);
+      assert.equal(bad.status, 400, label);
+      assert.equal(typeof (await json(bad)).error, 'string', label);
+    }
+  });
+
+  it('sends the visitor a push message when the host decides', async () => {
+    const pending = (await passes()).find((p) => p.status === 'Pending' && p.host_name === 'Staff One')!;
+    assert.equal((await setStatus(staff2, pending.request_id, 'Approved')).status, 403, 'not the host');
+    assert.equal((await setStatus(staff1, pending.request_id, 'Resolved')).status, 400, 'not a pass status');
+
+    const res = await setStatus(staff1, pending.request_id, 'Approved');
+    assert.equal(res.status, 200);
+    assert.deepEqual((await json(res)).success, true);
+    assert.equal((await setStatus(staff1, pending.request_id, 'Rejected')).status, 400, 'already decided');
+
+    const [msg] = await outbox('demo-guest-device');
+    assert.ok(msg, 'a message in the outbox');
+    assert.match(msg.notification.body, new RegExp(`ID: ${pending.request_id}\\b`));
+    assert.match(msg.notification.body, /Approved/);
+    assert.deepEqual(msg.data, {
+      type: 'guest_pass',
+      request_id: String(pending.request_id),
+      status: 'Approved',
+      host_name: 'Staff One',
+      guest_name: pending.guest_name,
+      meeting_date_time: pending.meeting_date_time,
+    });
+    assert.equal(typeof msg.messageId, 'string');
+    assert.ok(!Number.isNaN(new Date(msg.sentAt).getTime()));
+  });
+
+  it('lets only the guard check in, and only an approved (or lapsed) pass', async () => {
+    const list = await passes();
+    const approved = list.find((p) => p.status === 'Approved')!;
+    const pending = list.find((p) => p.status === 'Pending')!;
+    const rejected = list.find((p) => p.status === 'Rejected')!;
+    const expired = list.find((p) => p.status === 'Expired')!;
+    assert.equal((await setStatus(staff1, approved.request_id, 'Visited')).status, 403);
+    assert.equal((await setStatus(guard, approved.request_id, 'Approved')).status, 403);
+    assert.equal((await setStatus(guard, pending.request_id, 'Visited')).status, 400);
+    assert.equal((await setStatus(guard, rejected.request_id, 'Visited')).status, 400);
+    assert.equal((await setStatus(guard, expired.request_id, 'Visited')).status, 200);
+
+    assert.equal((await setStatus(guard, approved.request_id, 'Visited')).status, 200);
+    const visited = (await passes()).find((p) => p.request_id === approved.request_id)!;
+    assert.equal(visited.status, 'Visited');
+    assert.ok(visited.updated_at);
+    // Checking the same visitor in again is confirmed and keeps the first check-in time.
+    const again = await setStatus(guard, approved.request_id, 'Visited');
+    assert.deepEqual(await json(again), { success: true, request_id: approved.request_id, status: 'Visited' });
+    assert.equal((await passes()).find((p) => p.request_id === approved.request_id)!.updated_at, visited.updated_at);
+  });
+
+  it('streams push messages to a listening device', async () => {
+    const pending = (await passes()).find((p) => p.status === 'Pending')!;
+    const abort = new AbortController();
+    const stream = await fetch(`${svc.url}/dev/push/stream`, {
+      headers: { 'X-Push-Token': 'demo-guest-device', Origin: 'http://127.0.0.1:8081' },
+      signal: abort.signal,
+    });
+    assert.equal(stream.status, 200);
+    assert.match(stream.headers.get('content-type')!, /^text\/event-stream/);
+    assert.equal(stream.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    const reader = stream.body!.getReader();
+    await setStatus(staff1, pending.request_id, 'Rejected');
+    let text = '';
+    while (!/^data: .*\n\n/m.test(text)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+    }
+    abort.abort();
+    const frame = /^data: (.*)$/m.exec(text)![1]!;
+    const msg = JSON.parse(frame) as Json;
+    assert.equal(msg.data.status, 'Rejected');
+    assert.match(msg.notification.body, /rejected/);
+    assert.doesNotMatch(msg.notification.body, /Approved/);
+
+    assert.equal((await fetch(`${svc.url}/dev/push/stream`)).status, 400, 'token header required');
+  });
+});
+
+describe('status decisions on complaints and requests', () => {
+  it('follows the record kind behind the shared id', async () => {
+    const complaints = (await json(await api(svc.url, staff1).get('/requests?type=complaint'))) as unknown as Json[];
+    const complaint = complaints.find((c) => c.status === 'Pending')!;
+    const requests = (await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[];
+    const request = requests.find((r) => r.status === 'Pending')!;
+
+    const cases: [string, Json, number, string, number][] = [
+      ['request status on a complaint', staff1, complaint.request_id, 'Approved', 400],
+      ['complaint of another addressee', staff2, complaint.request_id, 'Resolved', 403],
+      ['the student deciding', student, request.request_id, 'Approved', 403],
+      ['complaint status on a request', staff1, request.request_id, 'Resolved', 400],
+      ['an unknown id', staff1, 99999, 'Approved', 404],
+      ['a resolution', staff1, complaint.request_id, 'Resolved', 200],
+      ['a second decision', staff1, complaint.request_id, 'Rejected', 400],
+      ['an approval', staff1, request.request_id, 'Approved', 200],
+    ];
+    for (const [label, who, id, status, expected] of cases) {
+      const res = await setStatus(who, id, status);
+      assert.equal(res.status, expected, label);
+      if (expected !== 200) assert.equal(typeof (await json(res)).error, 'string', label);
+    }
+    const after = (await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[];
+    assert.equal(after.find((r) => r.request_id === request.request_id)!.status, 'Approved');
+    assert.equal((await setStatus(staff1, request.request_id, '')).status, 400);
+    const noToken = await fetch(`${svc.url}/update-request-status/${request.request_id}/`, { method: 'POST', body: multipart({ status: 'Approved' }) });
+    assert.equal(noToken.status, 401);
+  });
+});
+
+describe('directory, devices and profile', () => {
+  it('lists departments and their staff without a token', async () => {
+    const depts = (await json(await fetch(`${svc.url}/departments/`, { headers: { 'Content-Type': 'application/json' } }))) as unknown as Json[];
+    assert.equal(depts.length, 5);
+    for (const d of depts) {
+      const staff = (await json(await fetch(`${svc.url}/users/?department=${d.dept_id}&user_type=Staff`))) as unknown as Json[];
+      assert.ok(staff.length > 0, d.dept_name);
+      for (const s of staff) assert.ok(Number.isInteger(s.user_id) && typeof s.name === 'string');
+    }
+    assert.equal((await fetch(`${svc.url}/users/?department=1&user_type=Student`)).status, 400);
+    assert.equal((await fetch(`${svc.url}/users/?department=99&user_type=Staff`)).status, 404);
+    assert.equal((await fetch(`${svc.url}/users/?user_type=Staff`)).status, 400);
+  });
+
+  it('registers a device so the user\'s own messages reach it', async () => {
+    assert.equal((await api(svc.url, student).postJson('/devices/', { registration_id: 'student-phone' })).status, 201);
+    assert.equal((await api(svc.url, student).postJson('/devices/', {})).status, 400);
+    assert.equal((await api(svc.url, null).postJson('/devices/', { registration_id: 'x' })).status, 401);
+    const request = ((await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[]).find(
+      (r) => r.status === 'Pending' && r.StudentID === student.user_id,
+    )!;
+    await setStatus(staff1, request.request_id, 'Rejected');
+    const [msg] = await outbox('student-phone');
+    assert.equal(msg?.data.type, 'request');
+    assert.equal(msg?.data.request_id, String(request.request_id));
+  });
+
+  it('updates the own profile and serves the picture at the path the app expects', async () => {
+    const uuid = '3f2b8c1e-9a4d-4e5f-8b6a-1c2d3e4f5a6b';
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const form = multipart(
+      { name: 'Student Uno', CNIC: '35202-1234567-1', phone_number: '03009998887', dept: 'Hacked', program_name: 'X', DoB: '2001-3-7' },
+      { field: 'picture', name: `profile_${student.user_id}_${uuid}.jpg`, bytes: png },
+    );
+    const res = await api(svc.url, student).patchForm(`/users/${student.user_id}/`, form);
+    assert.equal(res.status, 200);
+    const updated = await json(res);
+    assert.equal(updated.name, 'Student Uno');
+    assert.equal(updated.DoB, '2001-3-7');
+    assert.equal(updated.dept, 'Computer Science', 'department is not editable');
+    assert.equal(updated.profile_picture, `/media/media/profile_${student.user_id}_${uuid}.jpg`);
+
+    // The homes join base URL + "/" + path, so the doubled slash must work too.
+    for (const p of [updated.profile_picture, `/${updated.profile_picture}`]) {
+      const pic = await fetch(`${svc.url}${p}`);
+      assert.equal(pic.status, 200, p);
+      assert.equal(Number(pic.headers.get('content-length')), png.length);
+      assert.deepEqual(Buffer.from(await pic.arrayBuffer()), png);
+    }
+
+    const other = await api(svc.url, student).patchForm(`/users/${staff1.user_id}/`, multipart({ name: 'X' }));
+    assert.equal(other.status, 403);
+    const notImage = await api(svc.url, student).patchForm(
+      `/users/${student.user_id}/`,
+      multipart({ name: 'Y' }, { field: 'picture', name: 'a.jpg', bytes: Buffer.from('GIF89a not allowed') }),
+    );
+    assert.equal(notImage.status, 400);
+    const again = await signIn(svc.url, 'student@korva.test');
+    assert.equal(again.name, 'Student Uno', 'the refused update changed nothing');
+  });
+});
