@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import type { ServiceSettings } from './config.ts';
 import { HttpError } from './errors.ts';
@@ -15,23 +15,32 @@ export class CsrfTokens {
     private readonly settings: ServiceSettings,
   ) {}
 
-  /** Issues a fresh token and sets it as the "csrftoken" cookie on the reply. */
-  issue(reply: FastifyReply): string {
-    let token = '';
-    for (let i = 0; i < 64; i++) token += ALPHABET[randomInt(ALPHABET.length)];
-    const now = this.settings.now().getTime();
-    this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
-    this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+  /**
+   * Sets the "csrftoken" cookie on the reply: the caller's own cookie when it is still valid
+   * (a phone's cookie jar sends it back), otherwise a fresh token.
+   */
+  issue(request: FastifyRequest, reply: FastifyReply): string {
+    const held = /(?:^|;\s*)csrftoken=([A-Za-z0-9]{64})(?:;|$)/.exec(request.headers.cookie ?? '')?.[1];
+    let token = held && this.isIssued(held) ? held : '';
+    if (!token) {
+      for (let i = 0; i < 64; i++) token += ALPHABET[randomInt(ALPHABET.length)];
+      const now = this.settings.now().getTime();
+      this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+      this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+    }
     reply.header('set-cookie', `csrftoken=${token}; Path=/; SameSite=Lax`);
     return token;
   }
 
-  isKnown(token: string): boolean {
-    if (this.settings.csrfFallbackTokens.includes(token)) return true;
+  private isIssued(token: string): boolean {
     const row = this.db.prepare('SELECT issued_at FROM csrf_tokens WHERE token = ?').get(token) as
       | { issued_at: number }
       | undefined;
     return row !== undefined && row.issued_at >= this.settings.now().getTime() - TOKEN_LIFETIME_MS;
+  }
+
+  isKnown(token: string): boolean {
+    return this.settings.csrfFallbackTokens.includes(token) || this.isIssued(token);
   }
 
   /** The form posts carry the token twice (header and field); both must agree and be ours. */

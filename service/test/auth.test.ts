@@ -22,6 +22,9 @@ describe('sign-in by one-time code', () => {
     assert.equal(cookieRes.status, 200);
     assert.match(cookieRes.headers.get('set-cookie')!, /^csrftoken=[A-Za-z0-9]{64}; Path=\/; SameSite=Lax$/);
     const token = cookieToken(cookieRes)!;
+    // A client that sends its cookie back keeps its token.
+    const kept = await fetch(`${svc.url}/otp/verify/`, { headers: { Cookie: `sessionid=x; csrftoken=${token}` } });
+    assert.equal(cookieToken(kept), token);
 
     const asked = await formPost(
       `${svc.url}/request-otp/`,

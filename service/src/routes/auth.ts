@@ -20,8 +20,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The app fetches the cookie from the very URL it then posts to.
   for (const path of ['/request-otp/', '/otp/verify/']) {
-    app.get(path, async (_request, reply) => {
-      ctx.csrf.issue(reply);
+    app.get(path, async (request, reply) => {
+      ctx.csrf.issue(request, reply);
       return { detail: 'CSRF cookie set' };
     });
   }
@@ -112,7 +112,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (email !== null && (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
       problems.email = ['Enter a valid email address.'];
     }
-    if (phone !== null && !/^(?=(?:\D*\d){10,15}\D*$)[0-9+\-\s()]+$/.test(phone)) {
+    // Same length rule as the app's form (10 characters, dashes allowed), plus a character set.
+    if (phone !== null && !/^[0-9+\-\s()]{10,20}$/.test(phone)) {
       problems.phone_number = ['Enter a valid phone number.'];
     }
     if (uuId !== null && uuId.length > 32) problems.uu_id = ['Ensure this field has no more than 32 characters.'];
