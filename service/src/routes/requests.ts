@@ -58,8 +58,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Accept header, and the cookie counts only on a 200, so a call without credentials gets a
   // 200 with the cookie and no data. A bad or expired token is still a 401.
   app.get('/requests/', async (request, reply) => {
-    const type = queryType(request);
     ctx.csrf.issue(request, reply);
+    const type = queryType(request);
     if (request.headers.authorization === undefined && type === undefined) return { detail: 'CSRF cookie set' };
     const user = await currentUser(ctx, request);
     if (type === 'complaint') return complaintsFor(user).map((c) => complaintJson(db, c));
