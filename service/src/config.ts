@@ -1,7 +1,4 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The app's build settings ship these three as defaults, so a browser (which can never read
 // set-cookie) still passes the anti-forgery check against this stand-in.
@@ -72,8 +69,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   return out;
 }
 
+/** `dbFile` has no default here: the entry point picks service/data/, a test its own temp file. */
 export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
-  const dbFile = options.dbFile ?? path.join(SERVICE_ROOT, 'data', 'campus.db');
+  const dbFile = options.dbFile;
+  if (!dbFile) throw new Error('dbFile is required');
   const settings: ServiceSettings = {
     host: options.host ?? '127.0.0.1',
     port: options.port ?? 8000,

@@ -1,8 +1,12 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from './config.ts';
 import { SEED_ACCOUNTS, startServer } from './server.ts';
 
+const DEFAULT_DB = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'campus.db');
+
 async function main(): Promise<void> {
-  const service = await startServer(settingsFromEnv());
+  const service = await startServer({ dbFile: DEFAULT_DB, ...settingsFromEnv() });
   const { settings } = service;
   console.log(`Campus service listening on ${service.url}`);
   console.log(`Database: ${settings.dbFile}${settings.testMode ? ' (test mode: /dev/reset and /dev/faults enabled)' : ''}`);
