@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+
+// The push project's file is the deployer's; builds without it simply have no Firebase config.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
 // Build settings only: everything here is fixed at build time (EXPO_PUBLIC_* are inlined by Metro).
 const config: ExpoConfig = {
@@ -12,7 +16,7 @@ const config: ExpoConfig = {
   android: {
     package: 'edu.korva.app',
     allowBackup: false,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/Logo.png' },

@@ -16,6 +16,11 @@ import { StudentHomeScreen } from './screens/homeScreens/StudentHomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The control gallery: development builds, or a web export built with EXPO_PUBLIC_GALLERY=1.
+// Written inline so a release build folds it to false and leaves the gallery out of the bundle.
+const galleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
+const galleryAtStart = galleryEnabled && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
+
 /** The one named route: the inbox, or the status screen of an opened guest-pass message. */
 function NotificationRoute({ route }: NativeStackScreenProps<RootStackParamList, '/notification_screen'>) {
   const message = route.params?.message;
@@ -34,7 +39,7 @@ export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean })
       onStateChange={settleRemovedRoutes}
       documentTitle={{ formatter: () => 'KORVAApp' }}
     >
-      <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={galleryAtStart ? 'Gallery' : home} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
         <Stack.Screen name="OTPScreen" component={OTPRoute} />
         <Stack.Screen name="AlumniSignupScreen" component={AlumniSignupScreen} />
@@ -45,6 +50,12 @@ export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean })
         <Stack.Screen name="EmployeeHomeScreen" component={EmployeeHomeScreen} />
         <Stack.Screen name="SecurityHomeScreen" component={SecurityHomeScreen} />
         <Stack.Screen name="/notification_screen" component={NotificationRoute} />
+        {galleryEnabled ? (
+          <Stack.Screen
+            name="Gallery"
+            getComponent={() => (require('./screens/GalleryScreen') as typeof import('./screens/GalleryScreen')).GalleryScreen}
+          />
+        ) : null}
       </Stack.Navigator>
     </NavigationContainer>
   );

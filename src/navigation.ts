@@ -14,6 +14,8 @@ export type RootStackParamList = {
   SecurityHomeScreen: undefined;
   /** Without a message: the inbox; with an opened guest-pass message: its status screen. */
   '/notification_screen': { message?: RemoteMessage } | undefined;
+  /** Development builds only: every shared control and dialog. */
+  Gallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -6,6 +6,7 @@ jest.mock('../src/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity/fake'),
 }));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/fake'));
+jest.mock('../src/platform/animation', () => jest.requireActual('../src/platform/animation/fake'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,133 @@
-import { TitledPage } from './TitledPage';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { AlumniSignupController } from '../core/alumniController';
+import { palette } from '../core/constants/theme';
+import { failureText } from '../core/failure';
+import { LoadingBackgroundBlur, LoadingIndicator, showStatusAlert } from '../core/utils';
+import { goBack } from '../navigation';
+import { CustomTextField, Form, Korvalogo, SFRoundTitle, useForm, useTextFieldController } from '../reusable';
+import { alumniValidators, firstSubmitProblem } from './alumniValidation';
+import { OfflineWarning } from './OfflineWarning';
+import { useConnectedFlag } from './useConnectedFlag';
 
+/** A former student registers as an alumnus. Nothing is stored on the phone. */
 export function AlumniSignupScreen() {
-  return <TitledPage title="Alumni Registration" testID="alumni-signup-screen" />;
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const connected = useConnectedFlag(false);
+  const form = useForm();
+  const email = useTextFieldController();
+  const phone = useTextFieldController();
+  const uuId = useTextFieldController();
+  const cgpa = useTextFieldController();
+  const controller = useRef(new AlumniSignupController()).current;
+
+  const _validateForm = (): { email: string; phone: string; uuId: string; cgpa: string } | null => {
+    if (!form.validate()) return null;
+    const fields = { email: email.text.trim(), phone: phone.text.trim(), uuId: uuId.text.trim(), cgpa: cgpa.text.trim() };
+    const problem = firstSubmitProblem(fields);
+    if (problem) {
+      showStatusAlert({ kind: 'error', ...problem });
+      return null;
+    }
+    return fields;
+  };
+
+  const _handleSignup = async () => {
+    if (busy || !connected) return;
+    const fields = _validateForm();
+    if (!fields) return;
+    setBusy(true);
+    try {
+      const result = await controller.signupAlumni(fields.cgpa, fields.email, fields.phone, fields.uuId);
+      showStatusAlert({
+        kind: 'success',
+        title: 'Success',
+        text: result.message ?? 'Alumni registration successful!',
+        onConfirm: (alert) => {
+          alert.close();
+          goBack();
+        },
+      });
+    } catch (e) {
+      showStatusAlert({ kind: 'error', title: 'Registration Failed', text: failureText(e) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="alumni-signup-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form form={form}>
+          <View style={styles.header}>
+            <Korvalogo size={200} image="Logo.png" />
+            <SFRoundTitle text="Alumni Registration" />
+          </View>
+          {connected ? null : <OfflineWarning />}
+          <CustomTextField
+            icon="email-outline"
+            hintText="Email Address"
+            controller={email}
+            keyboardType="email-address"
+            validator={alumniValidators.email}
+            testID="alumni-email"
+          />
+          <CustomTextField
+            icon="phone-outline"
+            hintText="Phone Number"
+            controller={phone}
+            keyboardType="phone-pad"
+            validator={alumniValidators.phone}
+            testID="alumni-phone"
+          />
+          <CustomTextField
+            icon="account-outline"
+            hintText="University UU ID"
+            controller={uuId}
+            validator={alumniValidators.uuId}
+            testID="alumni-uuid"
+          />
+          <CustomTextField
+            icon="chart-line"
+            hintText="CGPA (0.0 - 4.0)"
+            controller={cgpa}
+            keyboardType="decimal-pad"
+            validator={alumniValidators.cgpa}
+            testID="alumni-cgpa"
+          />
+          <Button
+            mode="contained"
+            buttonColor={palette.loginButton}
+            textColor={palette.white}
+            disabled={busy || !connected}
+            onPress={() => void _handleSignup()}
+            style={styles.fullWidth}
+            contentStyle={styles.buttonContent}
+            testID="alumni-register-button"
+          >
+            Register as Alumni
+          </Button>
+          <View style={styles.loginRow}>
+            <Text>Already have an account?</Text>
+            <Button mode="text" onPress={goBack} testID="alumni-login-button">
+              Login
+            </Button>
+          </View>
+        </Form>
+      </ScrollView>
+      <LoadingBackgroundBlur isBusy={busy} />
+      <LoadingIndicator isBusy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingVertical: 24, gap: 15, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  header: { alignItems: 'center', gap: 8 },
+  fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
+  buttonContent: { height: 50 },
+  loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,20 @@
-import { TitledPage } from './TitledPage';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { config } from '../core/config';
 
+/** The hidden credits page. */
 export function EasterEgg() {
-  return <TitledPage title="" testID="easter-egg-screen" />;
+  const theme = useTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="easter-egg-screen">
+      <Text style={styles.text}>{'This app is developed by \n'}</Text>
+      <Text style={styles.name}>{config.developerName}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center', fontSize: 16 },
+  name: { textAlign: 'center', fontSize: 40, fontWeight: 'bold' },
+});

@@ -1,5 +1,140 @@
-import { TitledPage } from './TitledPage';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { palette } from '../core/constants/theme';
+import { PlatformFailure, failureText, isPlatformFailure } from '../core/failure';
+import { LoginController } from '../core/loginController';
+import { LoadingBackgroundBlur, LoadingIndicator, showMessageBar, showStatusAlert } from '../core/utils';
+import { navigate } from '../navigation';
+import { CustomTextField, Korvalogo, SFRoundTitle, useTextFieldController } from '../reusable';
+import { countTap, type TapCounter } from './easterEgg';
+import { OfflineWarning } from './OfflineWarning';
+import { SignInBackground } from './SignInBackground';
+import { useConnectedFlag } from './useConnectedFlag';
 
-export function LoginScreen() {
-  return <TitledPage title="Login" testID="login-screen" />;
+const OVERALL_LIMIT_MS = 30000;
+const OVERALL_TIMEOUT_MESSAGE =
+  'The connection has timed out. Please check your internet connection and try again.';
+
+/** Runs `work` under an overall time limit; when the limit passes first, fails with a time-out. */
+function withOverallLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformFailure('timeout', OVERALL_TIMEOUT_MESSAGE)), OVERALL_LIMIT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
+
+function showLoginFailure(e: unknown): void {
+  if (isPlatformFailure(e, 'timeout')) {
+    showStatusAlert({ kind: 'error', title: 'Connection Timeout', text: e.message });
+  } else if (isPlatformFailure(e, 'socket')) {
+    showStatusAlert({
+      kind: 'error',
+      title: 'Network Error',
+      text: 'Unable to connect to the server. Please check your internet connection.',
+    });
+  } else {
+    showStatusAlert({ kind: 'error', text: failureText(e) });
+  }
+}
+
+/** Where every user without a stored session starts. */
+export function LoginScreen() {
+  const [busy, setBusy] = useState(false);
+  const connected = useConnectedFlag(true);
+  const email = useTextFieldController();
+  const controller = useRef(new LoginController()).current;
+  const taps = useRef<TapCounter>({ count: 0, lastAt: null });
+
+  const _handleEasterEggTap = () => {
+    const { next, open } = countTap(taps.current, Date.now());
+    taps.current = next;
+    if (open) navigate('EasterEgg');
+  };
+
+  const _handleLogin = async () => {
+    _handleEasterEggTap();
+    if (busy || !connected) return;
+    const address = email.text.trim().toLowerCase();
+    if (address === '' || !address.includes('@')) {
+      showMessageBar('Please enter a valid email address');
+      return;
+    }
+    setBusy(true);
+    try {
+      await withOverallLimit(controller.requestOTP(address));
+      navigate('OTPScreen', { email: address });
+    } catch (e) {
+      showLoginFailure(e);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const disabled = busy || !connected;
+  return (
+    <View style={styles.root} testID="login-screen">
+      <SignInBackground />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Korvalogo size={240} image="Logo.png" />
+          <SFRoundTitle text="Login" />
+        </View>
+        {connected ? null : <OfflineWarning />}
+        <CustomTextField
+          icon="email-outline"
+          hintText="Enter Your Email Address"
+          controller={email}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="login-email"
+          onSubmitEditing={() => void _handleLogin()}
+        />
+        <Button
+          mode="contained"
+          buttonColor={palette.loginButton}
+          textColor={palette.white}
+          disabled={disabled}
+          onPress={() => void _handleLogin()}
+          style={styles.fullWidth}
+          contentStyle={styles.buttonContent}
+          testID="login-button"
+        >
+          Login
+        </Button>
+        <Button
+          mode="contained-tonal"
+          onPress={() => navigate('AlumniSignupScreen')}
+          style={styles.fullWidth}
+          contentStyle={styles.buttonContent}
+          testID="alumni-registration-button"
+        >
+          Alumni Registration
+        </Button>
+        <Button
+          mode="contained-tonal"
+          onPress={() => navigate('GuestAppointmentScreen')}
+          style={styles.fullWidth}
+          contentStyle={styles.buttonContent}
+          testID="guest-appointment-button"
+        >
+          Request Guest Appointment
+        </Button>
+        <Button mode="text" onPress={() => navigate('ViewAppointments')} testID="view-appointments-button">
+          View Appointments
+        </Button>
+      </ScrollView>
+      <LoadingBackgroundBlur isBusy={busy} />
+      <LoadingIndicator isBusy={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  header: { alignItems: 'center', gap: 8 },
+  fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
+  buttonContent: { height: 50 },
+});

@@ -1,0 +1,14 @@
+/** Ten presses with at most 500 ms between each and the next open the credits page. */
+export const EASTER_EGG_PRESSES = 10;
+export const EASTER_EGG_WINDOW_MS = 500;
+
+export interface TapCounter {
+  count: number;
+  lastAt: number | null;
+}
+
+export function countTap(state: TapCounter, now: number): { next: TapCounter; open: boolean } {
+  const count = state.lastAt === null || now - state.lastAt > EASTER_EGG_WINDOW_MS ? 1 : state.count + 1;
+  if (count >= EASTER_EGG_PRESSES) return { next: { count: 0, lastAt: now }, open: true };
+  return { next: { count, lastAt: now }, open: false };
+}
