@@ -13,7 +13,6 @@ export interface LetterContent {
   department: string | null;
   approvedBy: string;
   approvedOn: Date;
-  body: string;
 }
 
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
@@ -96,11 +95,6 @@ export async function renderLetter(c: LetterContent): Promise<Uint8Array> {
       `The request for "${c.title}" has been reviewed and approved.`,
   );
   y -= 6;
-  if (c.body.trim()) {
-    line('Details of the request:', bold);
-    line(c.body);
-    y -= 6;
-  }
   line('This letter is issued on the request of the student for whatever purpose it may serve.');
   y -= 40;
   page.drawLine({ start: { x: 50, y }, end: { x: 230, y }, thickness: 0.8, color: rgb(0, 0, 0) });

@@ -207,7 +207,7 @@ export function renderTemplate(student: UserRow, typeName: string, department: s
   const lines = [
     `To the ${department ? `Head of ${department}` : 'Registrar'},`,
     '',
-    `I, ${student.name}${student.uu_id ? ` (${student.uu_id})` : ''}${student.program_name ? `, ${student.program_name}` : ''}, request a ${typeName}.`,
+    `I, ${student.name}${student.uu_id ? ` (${student.uu_id})` : ''}${student.program_name ? `, ${student.program_name}` : ''}, request ${/^[aeiou]/i.test(typeName) ? 'an' : 'a'} ${typeName}.`,
   ];
   if (comments.trim()) lines.push('', comments.trim());
   lines.push('', 'Regards,', student.name);

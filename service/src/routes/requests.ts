@@ -238,7 +238,6 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
         department: departmentOf(db, student),
         approvedBy: `${employee.name}${employee.designation ? `, ${employee.designation}` : ''}`,
         approvedOn: new Date(row.updated_at),
-        body: row.rendered_template,
       }),
     );
     return reply
