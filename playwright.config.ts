@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { E2E } from './e2e/ports.mjs';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   use: {
     baseURL: E2E.webUrl,
     viewport: { width: 412, height: 870 },
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    launchOptions: { executablePath: (findChromium() as string | null) ?? undefined },
     trace: 'off',
   },
   webServer: [

@@ -3,9 +3,15 @@ import { storeSession } from './support';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the login screen', async ({ page }) => {
+    // The splash may last only a frame; a watcher notes that it was drawn at all.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash-screen"]')) (window as unknown as { sawSplash: boolean }).sawSplash = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     await expect(page).toHaveTitle('KORVAApp');
   });
@@ -37,11 +43,12 @@ test.describe('start-up', () => {
   test('going offline shows the banner and coming back removes it', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+    const banner = page.getByText('No Internet Connection', { exact: true });
+    await expect(banner).toHaveCount(0);
     await context.setOffline(true);
-    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await expect(banner).toBeVisible();
     await context.setOffline(false);
-    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
   });
 
   test('push set-up failing at start still reaches the login screen', async ({ page }) => {

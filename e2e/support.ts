@@ -70,3 +70,15 @@ export async function setFault(page: Page, fault: Record<string, unknown>): Prom
 export async function clearFaults(page: Page): Promise<void> {
   await page.request.delete(`${serviceUrl}/dev/faults`);
 }
+
+/** The whole sign-in by code, as a person does it: e-mail, "Login", the mailed code, "Verify OTP". */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const code = await latestCode(page, email);
+  await page.getByTestId('otp-input-hidden').click();
+  await page.keyboard.type(code);
+  await page.getByTestId('verify-otp-button').click();
+}

@@ -3,5 +3,5 @@ import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 env.EXPO_PUBLIC_SERVICE_BASE_URL ??= 'http://127.0.0.1:8000';
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { stdio: 'inherit', env });
 process.exit(r.status ?? 1);

@@ -5,7 +5,7 @@ import { E2E } from '../e2e/ports.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E.distDir], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E.distDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
     ...process.env,
