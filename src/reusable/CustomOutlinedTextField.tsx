@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '../core/changeNotifier';
 import { useFormField, type Validator } from './form';
-import { poppins, type IconName } from './styles';
+import { noWebFocusRing, poppins, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
 
 type Suffix =
@@ -47,54 +47,59 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
   const tappable = readOnly && onTap !== undefined;
   const outline = message ? theme.colors.error : focused ? theme.colors.primary : theme.colors.outline;
   const names = type === undefined;
+  const boxStyle = [styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1, padding: focused ? 0 : 1 }];
+  const content = (
+    <>
+      <MaterialCommunityIcons name={prefixIcon} size={22} color={theme.colors.onSurfaceVariant} style={styles.prefix} />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+          onChanged?.(next);
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        keyboardType={type ?? 'default'}
+        autoCapitalize={names ? 'words' : undefined}
+        autoComplete={names ? 'name' : undefined}
+        editable={!readOnly}
+        pointerEvents={tappable ? 'none' : 'auto'}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          noWebFocusRing,
+          poppins,
+          { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
+          lines > 1 && styles.multiline,
+        ]}
+        testID={tappable ? `${testID}-input` : testID}
+        accessibilityLabel={label}
+      />
+      {props.suffixIcon !== undefined ? (
+        <IconButton
+          icon={props.suffixIcon}
+          iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
+          onPress={props.onSuffixPressed}
+          accessibilityLabel={props.suffixAccessibilityLabel}
+          testID={`${testID}-suffix`}
+        />
+      ) : null}
+    </>
+  );
 
   return (
     <View style={styles.root}>
-      <Pressable
-        onPress={onTap}
-        disabled={!tappable}
-        accessibilityRole={tappable ? 'button' : undefined}
-        accessibilityLabel={tappable ? label : undefined}
-        testID={tappable ? testID : undefined}
-        style={[styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1, padding: focused ? 0 : 1 }]}
-      >
-        <MaterialCommunityIcons name={prefixIcon} size={22} color={theme.colors.onSurfaceVariant} style={styles.prefix} />
-        <TextInput
-          value={text}
-          onChangeText={(next) => {
-            controller.setText(next);
-            onChanged?.(next);
-          }}
-          placeholder={placeholder}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          keyboardType={type ?? 'default'}
-          autoCapitalize={names ? 'words' : undefined}
-          autoComplete={names ? 'name' : undefined}
-          editable={!readOnly}
-          pointerEvents={tappable ? 'none' : 'auto'}
-          multiline={lines > 1}
-          numberOfLines={lines > 1 ? lines : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[
-            styles.input,
-            poppins,
-            { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
-            lines > 1 && styles.multiline,
-          ]}
-          testID={tappable ? `${testID}-input` : testID}
-          accessibilityLabel={label}
-        />
-        {props.suffixIcon !== undefined ? (
-          <IconButton
-            icon={props.suffixIcon}
-            iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
-            onPress={props.onSuffixPressed}
-            accessibilityLabel={props.suffixAccessibilityLabel}
-            testID={`${testID}-suffix`}
-          />
-        ) : null}
-      </Pressable>
+      {tappable ? (
+        // A read-only field with an action is one button; a disabled wrapper would mark the suffix disabled too.
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={boxStyle}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={boxStyle}>{content}</View>
+      )}
       <View style={styles.labelRow} pointerEvents="none">
         <Text
           style={[styles.label, poppins, { color: theme.colors.onBackground, backgroundColor: props.labelBackgroundColor ?? theme.colors.background }]}
@@ -116,7 +121,8 @@ const styles = StyleSheet.create({
   root: { paddingTop: 8 },
   outline: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
   prefix: { marginLeft: 12, marginRight: 4 },
-  input: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
+  // minWidth 0 lets the input shrink on the web, leaving room for the suffix.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
   multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
   labelRow: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
   label: { fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },

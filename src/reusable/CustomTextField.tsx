@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputPr
 import { Text, useTheme } from 'react-native-paper';
 import { useListenable } from '../core/changeNotifier';
 import { useFormField, type Validator } from './form';
-import { kInputFieldDecoration, type IconName } from './styles';
+import { kInputFieldDecoration, noWebFocusRing, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
 
 export type CustomTextFieldProps = {
@@ -34,7 +34,7 @@ export function CustomTextField({ icon, hintText, controller, keyboardType = 'de
           keyboardType={keyboardType}
           autoCapitalize={email ? 'none' : undefined}
           autoCorrect={email ? false : undefined}
-          style={[styles.input, kInputFieldDecoration.text]}
+          style={[styles.input, noWebFocusRing, kInputFieldDecoration.text]}
           testID={testID}
           {...rest}
         />
@@ -51,6 +51,7 @@ export function CustomTextField({ icon, hintText, controller, keyboardType = 'de
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   icon: { marginHorizontal: 20 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: 14, paddingRight: 16 },
+  // minWidth 0 lets the input shrink on the web.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 14, paddingRight: 16 },
   message: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fontFamilies } from '../core/constants/fonts';
 import { palette } from '../core/constants/theme';
@@ -18,3 +18,7 @@ export const kInputFieldDecoration = {
 // The bold face is registered as a family of its own, so no synthetic weight is asked for.
 export const poppins: TextStyle = { fontFamily: fontFamilies.poppins };
 export const poppins_bold: TextStyle = { fontFamily: fontFamilies.poppinsBold };
+
+// React Native's types know no 'none' outline; the web's own focus ring is dropped where the field
+// draws its own focus state (or, on the white fill, where the caret is the focus state).
+export const noWebFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;

@@ -96,7 +96,11 @@ export function GalleryDialogButtons() {
           </Button>
         ))}
       </View>
-      {outcome ? <Text testID="gallery-dialog-outcome">Last outcome: {outcome}</Text> : null}
+      {outcome ? (
+        <Text style={styles.outcome} testID="gallery-dialog-outcome">
+          Last outcome: {outcome}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -104,4 +108,5 @@ export function GalleryDialogButtons() {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { flexGrow: 1 },
+  outcome: { marginTop: 12 },
 });

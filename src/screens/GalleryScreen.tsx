@@ -63,14 +63,17 @@ export function GalleryScreen() {
 
         <Section title="Filled fields (validated on submit)">
           <Form form={form}>
-            <CustomTextField
-              icon="email-outline"
-              hintText="Enter Your Email Address"
-              controller={email}
-              keyboardType="email-address"
-              validator={validatorFunction('Please enter your email address')}
-              testID="gallery-email"
-            />
+            {/* The filled field sits on pictures in the sign-in screens; a tint shows its white fill here. */}
+            <View style={[styles.tint, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <CustomTextField
+                icon="email-outline"
+                hintText="Enter Your Email Address"
+                controller={email}
+                keyboardType="email-address"
+                validator={validatorFunction('Please enter your email address')}
+                testID="gallery-email"
+              />
+            </View>
             <View style={styles.gap} />
             <CustomOutlinedTextField
               prefixIcon="account-outline"
@@ -171,4 +174,5 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 28, paddingBottom: 120 },
   section: { gap: 12 },
   gap: { height: 4 },
+  tint: { padding: 12, borderRadius: 12 },
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -8,6 +9,18 @@ const webBlur = (Platform.OS === 'web'
 
 // Claiming the responder keeps a touch that starts on the layer from reaching anything around it.
 const claimTouch = () => true;
+
+/**
+ * On the web a keyboard can still reach what lies under the layer: drop the focus (most often the
+ * submit button that made the screen busy), so Enter or Space cannot press it again.
+ */
+function useDropFocusWhileBusy(isBusy: boolean) {
+  useEffect(() => {
+    if (!isBusy || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }, [isBusy]);
+}
 
 /** The centred card with a circular spinner, shared by the busy overlay and `showLoadingIndicator`. */
 export function LoadingCard({ testID = 'loading-card' }: { testID?: string }) {
@@ -21,6 +34,7 @@ export function LoadingCard({ testID = 'loading-card' }: { testID?: string }) {
 
 /** While busy: a dimmed, blurred layer over the whole screen that takes every touch. */
 export function LoadingBackgroundBlur({ isBusy }: { isBusy: boolean }) {
+  useDropFocusWhileBusy(isBusy);
   if (!isBusy) return <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loading-background-idle" />;
   return (
     <View
@@ -34,6 +48,7 @@ export function LoadingBackgroundBlur({ isBusy }: { isBusy: boolean }) {
 
 /** While busy: the spinner card centred over the whole screen, which takes every touch. */
 export function LoadingIndicator({ isBusy }: { isBusy: boolean }) {
+  useDropFocusWhileBusy(isBusy);
   if (!isBusy) return <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loading-indicator-idle" />;
   return (
     <View

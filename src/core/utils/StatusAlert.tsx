@@ -86,20 +86,22 @@ function StatusAlertView({
     ]).start();
   }, [scale, opacity]);
 
-  // Only the topmost alert answers keys and the back button.
+  // Only the topmost alert answers keys (Enter confirms, Escape closes) and the back button.
   useEffect(() => {
     if (!isTop) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
-    if (Platform.OS !== 'web' || !hasConfirm || typeof document === 'undefined') return () => sub.remove();
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Enter') return;
+      if (e.key !== 'Enter' && e.key !== 'Escape') return;
       // Captured and stopped, so a focused control under the alert does not also act on it.
       e.preventDefault();
       e.stopPropagation();
-      if (!e.repeat) confirmRef.current();
+      if (e.repeat) return;
+      if (e.key === 'Escape') onClose();
+      else if (hasConfirm) confirmRef.current();
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
@@ -184,7 +186,14 @@ function StatusAlertView({
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 20, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
+  card: {
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+  },
   picture: { height: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: fontFamilies.poppinsBold, fontSize: 20, lineHeight: 28, textAlign: 'center' },
   text: { fontFamily: fontFamilies.poppins, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 6 },
