@@ -17,7 +17,7 @@ import { StudentHomeScreen } from './screens/homeScreens/StudentHomeScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The control gallery: development builds, or a web export built with EXPO_PUBLIC_GALLERY=1.
-// Written inline so a release build folds it to false and leaves the gallery out of the bundle.
+// Build-time constants only, so a release build without the flag folds both to false and drops the gallery.
 const galleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
 const galleryAtStart = galleryEnabled && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
 
