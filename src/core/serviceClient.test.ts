@@ -1,5 +1,6 @@
 import { captureLog, json, startScriptedServer } from '../../test/scriptedServer';
 import { AuthService } from './authService';
+import { config } from './config';
 import { failureText } from './failure';
 import { log } from './log';
 import {
@@ -16,6 +17,7 @@ import {
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;
 let server: Server | null = null;
+const previousBaseUrl = config.baseUrl;
 afterEach(async () => {
   await server?.close();
   server = null;
@@ -57,9 +59,16 @@ describe('anti-forgery token', () => {
     });
     expect(await fetchHeldCsrfToken(null, 'FB')).toBeNull();
     expect(await fetchHeldCsrfToken('held', 'FB')).toBe('held');
+    const deadUrl = server.url;
     await server.close();
     server = null;
-    expect(await fetchHeldCsrfToken('held', 'FB')).toBe('FB');
+    // Point at the closed port, not at whatever may be listening on the default one.
+    config.baseUrl = deadUrl;
+    try {
+      expect(await fetchHeldCsrfToken('held', 'FB')).toBe('FB');
+    } finally {
+      config.baseUrl = previousBaseUrl;
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '../core/changeNotifier';
+import { FieldMessage } from './FieldMessage';
 import { useFormField, type Validator } from './form';
 import { noWebFocusRing, poppins, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
@@ -108,11 +109,7 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
           {label}
         </Text>
       </View>
-      {message ? (
-        <Text style={[styles.message, { color: theme.colors.error }]} testID={`${testID}-error`}>
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage message={message} testID={testID} />
     </View>
   );
 }
@@ -126,5 +123,4 @@ const styles = StyleSheet.create({
   multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
   labelRow: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
   label: { fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
-  message: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

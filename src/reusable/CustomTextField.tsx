@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 import { useListenable } from '../core/changeNotifier';
+import { FieldMessage } from './FieldMessage';
 import { useFormField, type Validator } from './form';
 import { kInputFieldDecoration, noWebFocusRing, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
@@ -18,7 +18,6 @@ export type CustomTextFieldProps = {
 
 /** The filled white field of the sign-in screens: black text on white in either theme. */
 export function CustomTextField({ icon, hintText, controller, keyboardType = 'default', validator, testID, ...rest }: CustomTextFieldProps) {
-  const theme = useTheme();
   const text = useListenable(controller.controller).text;
   const message = useFormField(() => validator?.(controller.text));
   const email = keyboardType === 'email-address';
@@ -39,11 +38,7 @@ export function CustomTextField({ icon, hintText, controller, keyboardType = 'de
           {...rest}
         />
       </View>
-      {message ? (
-        <Text style={[styles.message, { color: theme.colors.error }]} testID={`${testID}-error`}>
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage message={message} testID={testID} />
     </View>
   );
 }
@@ -53,5 +48,4 @@ const styles = StyleSheet.create({
   icon: { marginHorizontal: 20 },
   // minWidth 0 lets the input shrink on the web.
   input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 14, paddingRight: 16 },
-  message: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

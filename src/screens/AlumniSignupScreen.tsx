@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { AlumniSignupController } from '../core/alumniController';
-import { palette } from '../core/constants/theme';
 import { failureText } from '../core/failure';
-import { LoadingBackgroundBlur, LoadingIndicator, showStatusAlert } from '../core/utils';
+import { BusyOverlay, showStatusAlert } from '../core/utils';
 import { goBack } from '../navigation';
-import { CustomTextField, Form, Korvalogo, SFRoundTitle, useForm, useTextFieldController } from '../reusable';
+import { CustomTextField, Form, useForm, useTextFieldController } from '../reusable';
 import { alumniValidators, firstSubmitProblem } from './alumniValidation';
-import { OfflineWarning } from './OfflineWarning';
+import { SignInButton, SignInHeader } from './signInParts';
 import { useConnectedFlag } from './useConnectedFlag';
 
 /** A former student registers as an alumnus. Nothing is stored on the phone. */
@@ -61,11 +60,7 @@ export function AlumniSignupScreen() {
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="alumni-signup-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>
-          <View style={styles.header}>
-            <Korvalogo size={200} image="Logo.png" />
-            <SFRoundTitle text="Alumni Registration" />
-          </View>
-          {connected ? null : <OfflineWarning />}
+          <SignInHeader logoSize={200} title="Alumni Registration" connected={connected} />
           <CustomTextField
             icon="email-outline"
             hintText="Email Address"
@@ -97,18 +92,9 @@ export function AlumniSignupScreen() {
             validator={alumniValidators.cgpa}
             testID="alumni-cgpa"
           />
-          <Button
-            mode="contained"
-            buttonColor={palette.loginButton}
-            textColor={palette.white}
-            disabled={busy || !connected}
-            onPress={() => void _handleSignup()}
-            style={styles.fullWidth}
-            contentStyle={styles.buttonContent}
-            testID="alumni-register-button"
-          >
+          <SignInButton disabled={busy || !connected} onPress={() => void _handleSignup()} testID="alumni-register-button">
             Register as Alumni
-          </Button>
+          </SignInButton>
           <View style={styles.loginRow}>
             <Text>Already have an account?</Text>
             <Button mode="text" onPress={goBack} testID="alumni-login-button">
@@ -117,8 +103,7 @@ export function AlumniSignupScreen() {
           </View>
         </Form>
       </ScrollView>
-      <LoadingBackgroundBlur isBusy={busy} />
-      <LoadingIndicator isBusy={busy} />
+      <BusyOverlay isBusy={busy} />
     </View>
   );
 }
@@ -126,8 +111,5 @@ export function AlumniSignupScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 15, paddingVertical: 24, gap: 15, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  header: { alignItems: 'center', gap: 8 },
-  fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
-  buttonContent: { height: 50 },
   loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

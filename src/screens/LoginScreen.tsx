@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette } from '../core/constants/theme';
 import { PlatformFailure, failureText, isPlatformFailure } from '../core/failure';
 import { LoginController } from '../core/loginController';
-import { LoadingBackgroundBlur, LoadingIndicator, showMessageBar, showStatusAlert } from '../core/utils';
+import { BusyOverlay, showMessageBar, showStatusAlert } from '../core/utils';
 import { navigate } from '../navigation';
-import { CustomTextField, Korvalogo, SFRoundTitle, useTextFieldController } from '../reusable';
+import { CustomTextField, useTextFieldController } from '../reusable';
 import { countTap, type TapCounter } from './easterEgg';
-import { OfflineWarning } from './OfflineWarning';
 import { SignInBackground } from './SignInBackground';
+import { SignInButton, SignInHeader, signInStyles } from './signInParts';
 import { useConnectedFlag } from './useConnectedFlag';
 
 const OVERALL_LIMIT_MS = 30000;
@@ -72,16 +71,11 @@ export function LoginScreen() {
     }
   };
 
-  const disabled = busy || !connected;
   return (
     <View style={styles.root} testID="login-screen">
       <SignInBackground />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Korvalogo size={240} image="Logo.png" />
-          <SFRoundTitle text="Login" />
-        </View>
-        {connected ? null : <OfflineWarning />}
+        <SignInHeader logoSize={240} title="Login" connected={connected} />
         <CustomTextField
           icon="email-outline"
           hintText="Enter Your Email Address"
@@ -91,23 +85,14 @@ export function LoginScreen() {
           testID="login-email"
           onSubmitEditing={() => void _handleLogin()}
         />
-        <Button
-          mode="contained"
-          buttonColor={palette.loginButton}
-          textColor={palette.white}
-          disabled={disabled}
-          onPress={() => void _handleLogin()}
-          style={styles.fullWidth}
-          contentStyle={styles.buttonContent}
-          testID="login-button"
-        >
+        <SignInButton disabled={busy || !connected} onPress={() => void _handleLogin()} testID="login-button">
           Login
-        </Button>
+        </SignInButton>
         <Button
           mode="contained-tonal"
           onPress={() => navigate('AlumniSignupScreen')}
-          style={styles.fullWidth}
-          contentStyle={styles.buttonContent}
+          style={signInStyles.fullWidth}
+          contentStyle={signInStyles.buttonContent}
           testID="alumni-registration-button"
         >
           Alumni Registration
@@ -115,8 +100,8 @@ export function LoginScreen() {
         <Button
           mode="contained-tonal"
           onPress={() => navigate('GuestAppointmentScreen')}
-          style={styles.fullWidth}
-          contentStyle={styles.buttonContent}
+          style={signInStyles.fullWidth}
+          contentStyle={signInStyles.buttonContent}
           testID="guest-appointment-button"
         >
           Request Guest Appointment
@@ -125,8 +110,7 @@ export function LoginScreen() {
           View Appointments
         </Button>
       </ScrollView>
-      <LoadingBackgroundBlur isBusy={busy} />
-      <LoadingIndicator isBusy={busy} />
+      <BusyOverlay isBusy={busy} />
     </View>
   );
 }
@@ -134,7 +118,4 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  header: { alignItems: 'center', gap: 8 },
-  fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
-  buttonContent: { height: 50 },
 });

@@ -9,7 +9,7 @@ import { log } from '../core/log';
 import { LoginController } from '../core/loginController';
 import { OTPController } from '../core/otpVerificationController';
 import { sharedObjects } from '../core/sharedObjects';
-import { LoadingBackgroundBlur, LoadingIndicator, showStatusAlert } from '../core/utils';
+import { BusyOverlay, showStatusAlert } from '../core/utils';
 import { goBack, resetTo } from '../navigation';
 import { Animation } from '../platform/animation';
 import { push } from '../platform/push';
@@ -109,8 +109,7 @@ export function OTPScreen({ email }: { email: string }) {
           {canResend ? "Didn't receive code? Resend" : `Resend in ${remaining} seconds`}
         </Button>
       </ScrollView>
-      <LoadingBackgroundBlur isBusy={busy} />
-      <LoadingIndicator isBusy={busy} />
+      <BusyOverlay isBusy={busy} />
     </View>
   );
 }

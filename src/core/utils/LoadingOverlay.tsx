@@ -64,6 +64,16 @@ export function LoadingIndicator({ isBusy }: { isBusy: boolean }) {
   );
 }
 
+/** The two busy layers a screen stacks over its whole content, in their order. */
+export function BusyOverlay({ isBusy }: { isBusy: boolean }) {
+  return (
+    <>
+      <LoadingBackgroundBlur isBusy={isBusy} />
+      <LoadingIndicator isBusy={isBusy} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   center: { alignItems: 'center', justifyContent: 'center' },

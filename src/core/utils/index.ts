@@ -1,7 +1,7 @@
 export { appBusy, useAppBusy, BusyFlag } from './appBusy';
 export { DialogHost } from './DialogHost';
 export { dialogStore, type DialogHandle } from './dialogStore';
-export { LoadingBackgroundBlur, LoadingCard, LoadingIndicator } from './LoadingOverlay';
+export { BusyOverlay, LoadingBackgroundBlur, LoadingCard, LoadingIndicator } from './LoadingOverlay';
 export { showMessageBar, showToast, type MessageBarOptions } from './messageBar';
 export { showStatusAlert, type StatusAlertHandle, type StatusAlertKind, type StatusAlertOptions } from './StatusAlert';
 export {
