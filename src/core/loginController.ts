@@ -1,7 +1,7 @@
 import { config } from './config';
 import { TextFailure } from './failure';
 import { jsonText } from './jsonText';
-import { endpoint, fetchFormCsrfToken, headers, isJsonObject, parseJson, send, type ServiceResponse } from './serviceClient';
+import { endpoint, fetchCSRFToken, headers, isJsonObject, parseJson, send, type ServiceResponse } from './serviceClient';
 
 /** Asks the service to mail a one-time code. */
 export class LoginController {
@@ -16,7 +16,7 @@ export class LoginController {
     let lastFailure: unknown = null;
     for (const url of this.urls) {
       try {
-        const token = await fetchFormCsrfToken(url, config.csrfFallback.otpRequest);
+        const token = await fetchCSRFToken(url, config.csrfFallback.otpRequest);
         const res = await this._makeOTPRequest(url, email, token);
         const body = parseJson(res.text);
         const answer = isJsonObject(body) ? body : null;

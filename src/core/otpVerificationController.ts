@@ -2,7 +2,7 @@ import type { SessionRecord } from './authService';
 import { config } from './config';
 import { AppException, TextFailure, failureText, isPlatformFailure } from './failure';
 import { jsonText } from './jsonText';
-import { endpoint, fetchFormCsrfToken, headers, isJsonObject, parseJson, send } from './serviceClient';
+import { endpoint, fetchCSRFToken, headers, isJsonObject, parseJson, send } from './serviceClient';
 
 /** Verifies a one-time code and answers the user record the service returns. */
 export class OTPController {
@@ -13,7 +13,7 @@ export class OTPController {
 
   async verifyOTP(email: string, otp: string): Promise<SessionRecord> {
     try {
-      const token = await fetchFormCsrfToken(this.url, config.csrfFallback.otpVerify);
+      const token = await fetchCSRFToken(this.url, config.csrfFallback.otpVerify);
       const res = await send(this.url, {
         method: 'POST',
         headers: headers.formPost(token),

@@ -7,8 +7,8 @@ import {
   accessToken,
   decodeBody,
   endpoint,
-  fetchFormCsrfToken,
-  fetchHeldCsrfToken,
+  fetchCSRFToken,
+  fetchApplicationCSRFToken,
   getWithRefresh,
   parseJson,
   refreshToken,
@@ -29,7 +29,7 @@ describe('anti-forgery token', () => {
     ['sessionid=zz; Path=/; HttpOnly, csrftoken=tok9', 'tok9'],
   ])('reads the token from %s', async (cookie, token) => {
     server = await startScriptedServer((_r, res) => json(res, 200, {}, { 'Set-Cookie': cookie }));
-    expect(await fetchFormCsrfToken(endpoint('/request-otp/'), 'FALLBACK')).toBe(token);
+    expect(await fetchCSRFToken(endpoint('/request-otp/'), 'FALLBACK')).toBe(token);
     expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/request-otp/' });
   });
 
@@ -39,14 +39,14 @@ describe('anti-forgery token', () => {
     server = await startScriptedServer((_r, res) =>
       mode === 403 ? json(res, 403, {}, { 'Set-Cookie': 'csrftoken=nope' }) : json(res, 200, {}),
     );
-    expect(await fetchFormCsrfToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
+    expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
     mode = 200;
-    expect(await fetchFormCsrfToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
+    expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
     expect(logged.lines).toEqual([]);
     const url = endpoint('/otp/verify/');
     await server.close();
     server = null;
-    expect(await fetchFormCsrfToken(url, 'FB')).toBe('FB');
+    expect(await fetchCSRFToken(url, 'FB')).toBe('FB');
     expect(logged.lines).toHaveLength(1);
     expect(logged.lines[0]).toMatch(/^CSRF token fetch error: SocketException: /);
     logged.stop();
@@ -57,15 +57,15 @@ describe('anti-forgery token', () => {
       expect(r.headers.accept).toBe('application/json');
       json(res, 403, {});
     });
-    expect(await fetchHeldCsrfToken(null, 'FB')).toBeNull();
-    expect(await fetchHeldCsrfToken('held', 'FB')).toBe('held');
+    expect(await fetchApplicationCSRFToken(null, 'FB')).toBeNull();
+    expect(await fetchApplicationCSRFToken('held', 'FB')).toBe('held');
     const deadUrl = server.url;
     await server.close();
     server = null;
     // Point at the closed port, not at whatever may be listening on the default one.
     config.baseUrl = deadUrl;
     try {
-      expect(await fetchHeldCsrfToken('held', 'FB')).toBe('FB');
+      expect(await fetchApplicationCSRFToken('held', 'FB')).toBe('FB');
     } finally {
       config.baseUrl = previousBaseUrl;
     }

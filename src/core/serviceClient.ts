@@ -145,7 +145,7 @@ export function csrfTokenFrom(res: Pick<ServiceResponse, 'status' | 'headers'>):
  * Token for a form post: a GET of the very URL the post goes to. Never fails: the holder's
  * fallback token stands in (a browser, for one, can never read "set-cookie").
  */
-export async function fetchFormCsrfToken(url: string, fallback: string): Promise<string> {
+export async function fetchCSRFToken(url: string, fallback: string): Promise<string> {
   try {
     return csrfTokenFrom(await send(url)) ?? fallback;
   } catch (e) {
@@ -158,7 +158,7 @@ export async function fetchFormCsrfToken(url: string, fallback: string): Promise
  * Token held by the application controller: a failed GET falls back to its setting; an answer
  * that merely does not count keeps the held token.
  */
-export async function fetchHeldCsrfToken(held: string | null, fallback: string): Promise<string | null> {
+export async function fetchApplicationCSRFToken(held: string | null, fallback: string): Promise<string | null> {
   try {
     const res = await send(endpoint('/requests/'), { headers: { Accept: 'application/json' } });
     return csrfTokenFrom(res) ?? held;

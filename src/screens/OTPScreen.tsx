@@ -36,7 +36,7 @@ export function OTPScreen({ email }: { email: string }) {
   const code = useRef('');
   const input = useRef<OtpInputRef>(null);
   const controllers = useRef({ otp: new OTPController(), login: new LoginController() }).current;
-  const { remaining, canResend, restart } = useResendCountdown();
+  const { remaining, canResend, startResendTimer } = useResendCountdown();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -73,7 +73,7 @@ export function OTPScreen({ email }: { email: string }) {
       input.current?.clear();
       code.current = '';
       showStatusAlert({ kind: 'success', text: 'OTP resent successfully' });
-      restart();
+      startResendTimer();
     } catch (e) {
       showStatusAlert({ kind: 'error', title: 'Resend Failed', text: failureText(e) });
     } finally {

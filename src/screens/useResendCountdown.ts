@@ -15,7 +15,7 @@ export function useResendCountdown(start = 60) {
     timer.current = null;
   };
 
-  const restart = useCallback(() => {
+  const startResendTimer = useCallback(() => {
     stop();
     left.current = start;
     setRemaining(start);
@@ -32,9 +32,9 @@ export function useResendCountdown(start = 60) {
   }, [start]);
 
   useEffect(() => {
-    restart();
+    startResendTimer();
     return stop;
-  }, [restart]);
+  }, [startResendTimer]);
 
-  return { remaining, canResend, restart };
+  return { remaining, canResend, startResendTimer };
 }
