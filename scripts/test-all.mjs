@@ -1,7 +1,7 @@
-// Every test: type check, unit and component tests (Jest), the service's tests (node:test) and
+// Every test: type check, lint, unit and component tests (Jest), the service's tests (node:test) and
 // the browser tests (Playwright). Ends with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -29,6 +29,7 @@ function readJson(file) {
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+step('lint', 'npx', ['eslint', '.']);
 
 rmSync('test-results/jest.json', { force: true });
 step('unit and component tests', 'npx', ['jest', '--json', '--outputFile=test-results/jest.json']);

@@ -82,7 +82,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       stored = ctx.media.write(file.bytes, '');
     }
 
-    let oldFile: string | null = null;
+    let oldFile: string | null;
     try {
       oldFile = db.transaction(() => {
         const sets = Object.entries({

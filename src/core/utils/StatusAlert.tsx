@@ -34,6 +34,7 @@ const defaultTitles: Partial<Record<StatusAlertKind, string>> = { success: 'Succ
 export function showStatusAlert(options: StatusAlertOptions): StatusAlertHandle {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Read only when the view draws, after the assignment below.
+  // eslint-disable-next-line prefer-const
   let handle!: StatusAlertHandle;
   const dialog = dialogStore.open<void>(({ close, isTop }) => (
     <StatusAlertView options={options} alert={handle} isTop={isTop} onClose={close} />

@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Native libraries are reached only through the platform layer.
+const nativeOnlyInPlatform = {
+  patterns: [
+    {
+      group: [
+        '@react-native-async-storage/*',
+        '@react-native-community/netinfo',
+        '@react-native-firebase/*',
+        'expo-secure-store',
+        'expo-crypto',
+        'expo-camera',
+        'expo-image-picker',
+        'expo-document-picker',
+        'expo-file-system',
+        'lottie-react-native',
+        '@lottiefiles/*',
+      ],
+      message: 'Use the capability under src/platform/ instead of the native library.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'service/data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      // Release builds print nothing: everything goes through the debug log.
+      'no-console': 'error',
+      'no-restricted-imports': ['error', nativeOnlyInPlatform],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
+    },
+  },
+);
