@@ -82,3 +82,23 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await page.keyboard.type(code);
   await page.getByTestId('verify-otp-button').click();
 }
+
+/** Reads a value the app keeps in its encrypted store, decrypting it in the page with the app's key. */
+export async function readSecure(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const sealed = localStorage.getItem(`korva.secure.${name}`);
+    if (sealed === null) return null;
+    const cryptoKey = await new Promise<CryptoKey>((resolve, reject) => {
+      const req = indexedDB.open('korva-keys', 1);
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const get = req.result.transaction('keys').objectStore('keys').get('prefs');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, cryptoKey, bytes.slice(12));
+    return new TextDecoder().decode(plain);
+  }, key);
+}

@@ -14,6 +14,7 @@ import { log } from './core/log';
 import { SharedObjectsProvider, sharedObjects, useThemeProvider } from './core/sharedObjects';
 import type { HomeRoute } from './navigation';
 import { push } from './platform/push';
+import { PushTray } from './platform/push/tray';
 import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 import { FirebaseErrorScreen } from './screens/FirebaseErrorScreen';
 import { SplashScreen } from './screens/SplashScreen';
@@ -74,6 +75,7 @@ export function MyApp() {
       <PaperProvider theme={dark ? darkTheme : lightTheme}>
         {content}
         <DialogHost />
+        <PushTray />
         <ThemeFade dark={dark} />
       </PaperProvider>
       <ConnectivityBanner />
