@@ -95,6 +95,9 @@ describe('OTPScreen', () => {
     server = await startScriptedServer(signInService());
     await openCodeScreen();
     await typeCode('123456');
+    // Six filled cells do not verify by themselves.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(posts('/otp/verify/')).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
     expect(await screen.findByTestId('student-home-screen')).toBeOnTheScreen();
     expect(await AuthService.getUserData()).toEqual(record);
