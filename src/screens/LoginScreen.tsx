@@ -54,6 +54,11 @@ export function LoginScreen() {
 
   const _handleLogin = async () => {
     _handleEasterEggTap();
+    await submit();
+  };
+
+  // The keyboard's "go" submits too, but only presses of the button count for the credits page.
+  const submit = async () => {
     if (busy || !connected) return;
     const address = email.text.trim().toLowerCase();
     if (address === '' || !address.includes('@')) {
@@ -83,7 +88,7 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoComplete="email"
           testID="login-email"
-          onSubmitEditing={() => void _handleLogin()}
+          onSubmitEditing={() => void submit()}
         />
         <SignInButton disabled={busy || !connected} onPress={() => void _handleLogin()} testID="login-button">
           Login
