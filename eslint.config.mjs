@@ -24,6 +24,28 @@ const nativeOnlyInPlatform = {
   ],
 };
 
+
+// Layers, lowest first: a file imports only the layers below its own (features may use each other).
+const layers = ['lib', 'platform', 'service', 'model', 'ui', 'features', 'app'];
+// Relative imports stay inside a folder; anything further goes through the `@/` alias, so the rule sees it.
+const upwardRelative = { regex: '^([.][.]/)+(?!([.][.]/)*(test|assets)/)', message: 'Import across folders through the @/ alias.' };
+
+function layerRules(layer) {
+  const above = layers.slice(layers.indexOf(layer) + 1);
+  const patterns = [upwardRelative];
+  if (above.length) {
+    patterns.push({
+      group: above.map((l) => `@/${l}/*`),
+      message: `src/${layer}/ may import only the layers below it (${layers.slice(0, layers.indexOf(layer)).join(', ') || 'none'}).`,
+    });
+  }
+  if (layer !== 'platform') patterns.push(...nativeOnlyInPlatform.patterns);
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'service/data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -47,6 +69,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
     },
   },
+  ...layers.map(layerRules),
   {
     files: ['**/*.{js,mjs,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

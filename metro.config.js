@@ -1,4 +1,5 @@
 // Metro: SVGs are components (react-native-svg-transformer); wasm files are assets.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,6 +7,7 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The service workspace is not part of the app bundle.
-config.resolver.blockList = [/\/service\/.*/];
+const serviceDir = path.join(__dirname, 'service') + path.sep;
+config.resolver.blockList = [new RegExp('^' + serviceDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))];
 
 module.exports = config;

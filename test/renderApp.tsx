@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppNavigator } from '../src/AppNavigator';
-import { lightTheme } from '../src/core/constants/theme';
-import { SharedObjects, SharedObjectsProvider } from '../src/core/sharedObjects';
-import { DialogHost } from '../src/core/utils/DialogHost';
-import type { HomeRoute } from '../src/navigation';
+import { AppNavigator } from '@/app/AppNavigator';
+import { lightTheme } from '@/ui/theme/theme';
+import { SharedObjects, SharedObjectsProvider } from '@/lib/sharedObjects';
+import { DialogHost } from '@/ui/feedback/DialogHost';
+import type { HomeRoute } from '@/ui/navigation';
 
 /** The app's navigator and dialog host, starting at `home`, as the root view mounts them. */
 export async function renderApp(home: HomeRoute = 'LoginScreen') {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { config } from '../src/core/config';
+import { config } from '@/service/config';
 
 export interface SeenRequest {
   method: string;

@@ -1,7 +1,7 @@
-import { log } from '../src/core/log';
-import { preferences } from '../src/platform/preferences/fake';
-import { securePreferences } from '../src/platform/securePreferences/fake';
-import { push } from '../src/platform/push/fake';
+import { log } from '@/lib/log';
+import { preferences } from '@/platform/preferences/fake';
+import { securePreferences } from '@/platform/securePreferences/fake';
+import { push } from '@/platform/push/fake';
 
 beforeEach(() => {
   preferences.data.clear();

@@ -1,12 +1,12 @@
 // Every platform capability is swapped for its in-memory fake; app code never notices.
-jest.mock('../src/platform/preferences', () => jest.requireActual('../src/platform/preferences/fake'));
-jest.mock('../src/platform/securePreferences', () => jest.requireActual('../src/platform/securePreferences/fake'));
-jest.mock('../src/platform/connectivity', () => ({
+jest.mock('@/platform/preferences', () => jest.requireActual('../src/platform/preferences/fake'));
+jest.mock('@/platform/securePreferences', () => jest.requireActual('../src/platform/securePreferences/fake'));
+jest.mock('@/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity/types'),
   ...jest.requireActual('../src/platform/connectivity/fake'),
 }));
-jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/fake'));
-jest.mock('../src/platform/animation', () => jest.requireActual('../src/platform/animation/fake'));
+jest.mock('@/platform/push', () => jest.requireActual('../src/platform/push/fake'));
+jest.mock('@/platform/animation', () => jest.requireActual('../src/platform/animation/fake'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,4 +1,4 @@
-import type { MessageHandler, PushPlatform, RemoteMessage } from './types';
+import type { MessageHandler, PushPlatform, PushSettings, RemoteMessage } from './types';
 
 /** Test double: each step can be made to fail; `openMessage` plays a tapped notification. */
 export function createFakePush() {
@@ -23,7 +23,7 @@ export function createFakePush() {
     openMessage(m: RemoteMessage) {
       opened.forEach((h) => h(m));
     },
-    async initializeCore() {
+    async initializeCore(_settings: PushSettings) {
       if (fake.holdInit) await fake.holdInit;
       step('initializeCore');
     },

@@ -8,7 +8,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage as FirebaseRemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushPlatform, RemoteMessage } from './types';
+import type { PushPlatform, PushSettings, RemoteMessage } from './types';
 
 function toMessage(m: FirebaseRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
@@ -33,7 +33,7 @@ function wrap(m: FirebaseRemoteMessage): RemoteMessage {
 }
 
 export const push = {
-  async initializeCore() {
+  async initializeCore(_settings: PushSettings) {
     if (getApps().length > 0) return;
     // Android normally initialises from google-services.json; these build settings are the fallback.
     await initializeApp({

@@ -1,7 +1,8 @@
-import { config } from '../../core/config';
-import { securePreferences } from '../securePreferences';
+import { securePreferences } from '@/platform/securePreferences';
 import { webPushTray } from './webPushTray';
-import type { PushPlatform, RemoteMessage } from './types';
+import type { PushPlatform, PushSettings, RemoteMessage } from './types';
+
+let serviceBaseUrl = '';
 
 // On the web the emulated service plays the push platform: messages for this browser's token
 // arrive over its dev channel and wait in the in-app tray, which stands for the phone's
@@ -33,7 +34,7 @@ async function listen(): Promise<void> {
     for (;;) {
       const token = await deviceToken();
       try {
-        const res = await fetch(`${config.baseUrl}/dev/push/stream`, { headers: { 'X-Push-Token': token } });
+        const res = await fetch(`${serviceBaseUrl}/dev/push/stream`, { headers: { 'X-Push-Token': token } });
         if (!res.ok || !res.body) throw new Error(String(res.status));
         const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
         let buffer = '';
@@ -67,7 +68,8 @@ async function listen(): Promise<void> {
 }
 
 export const push = {
-  async initializeCore() {
+  async initializeCore(settings: PushSettings) {
+    serviceBaseUrl = settings.serviceBaseUrl;
     void listen();
   },
   async requestPermission() {

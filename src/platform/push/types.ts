@@ -7,9 +7,14 @@ export interface RemoteMessage {
 
 export type MessageHandler = (message: RemoteMessage) => void;
 
+/** What the push core needs from the app; the web build's channel is the emulated service. */
+export interface PushSettings {
+  serviceBaseUrl: string;
+}
+
 export interface PushPlatform {
   /** Initialises the push service's core; resolves at once when it already is. */
-  initializeCore(): Promise<void>;
+  initializeCore(settings: PushSettings): Promise<void>;
   /** Asks the user for permission to show notifications (alert, badge, sound). */
   requestPermission(): Promise<void>;
   /** This device's push token, or null when it has none. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
+import { ChangeNotifier } from '@/lib/changeNotifier';
 import type { MessageHandler, RemoteMessage } from './types';
 
 /** The web build's stand-in for the phone's notification shade. */

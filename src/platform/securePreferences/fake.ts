@@ -1,3 +1,3 @@
-import { createMemoryStore } from '../preferences/fake';
+import { createMemoryStore } from '@/platform/preferences/fake';
 
 export const securePreferences = createMemoryStore();

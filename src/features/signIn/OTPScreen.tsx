@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, useTheme } from 'react-native-paper';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+import { AuthService, type SessionRecord } from '@/service/authService';
+import { failureText } from '@/lib/failure';
+import { FCMController } from '@/features/push/fcmController';
+import { log } from '@/lib/log';
+import { LoginController } from './loginController';
+import { OTPController } from './otpVerificationController';
+import { sharedObjects } from '@/lib/sharedObjects';
+import { userControllerKey } from '@/model/userController';
+import { BusyOverlay, showStatusAlert } from '@/ui/feedback';
+import { goBack, resetTo } from '@/ui/navigation';
+import { Animation } from '@/platform/animation';
+import { push } from '@/platform/push';
+import { CustomPrimaryButton, CustomRichText } from '@/ui/controls';
+import { loginHome } from './roleHomes';
+import { useResendCountdown } from './useResendCountdown';
+
+/** Registers this device for push messages; a failure is only logged, the sign-in goes on. */
+async function registerPushToken(record: SessionRecord): Promise<void> {
+  try {
+    const token = await push.getToken();
+    if (!token) return;
+    const access = typeof record.access === 'string' ? record.access : '';
+    await new FCMController().registerFCMToken(access, token);
+  } catch (e) {
+    log.debug('Failed to register FCM token: ', e);
+  }
+}
+
+/** Takes the six-character code, verifies it and opens the home of the user's role. */
+export function OTPScreen({ email }: { email: string }) {
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const code = useRef('');
+  const input = useRef<OtpInputRef>(null);
+  const controllers = useRef({ otp: new OTPController(), login: new LoginController() }).current;
+  const { remaining, canResend, startResendTimer } = useResendCountdown();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const _verifyOTP = async () => {
+    const otp = code.current.trim();
+    if (otp.length !== 6) {
+      showStatusAlert({ kind: 'error', title: 'Invalid OTP', text: 'Please enter a valid 6-digit code' });
+      return;
+    }
+    setBusy(true);
+    try {
+      const record = await controllers.otp.verifyOTP(email, otp);
+      if (!open.current) return;
+      await AuthService.login(record);
+      await registerPushToken(record);
+      void sharedObjects.get(userControllerKey).loadUserData().catch((e: unknown) => log.debug('Error loading user data: ', e));
+      resetTo(loginHome(record));
+    } catch (e) {
+      if (open.current) showStatusAlert({ kind: 'error', title: 'Verification Failed', text: failureText(e) });
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const _resendOTP = async () => {
+    setBusy(true);
+    try {
+      await controllers.login.requestOTP(email);
+      input.current?.clear();
+      code.current = '';
+      showStatusAlert({ kind: 'success', text: 'OTP resent successfully' });
+      startResendTimer();
+    } catch (e) {
+      showStatusAlert({ kind: 'error', title: 'Resend Failed', text: failureText(e) });
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const cell = { backgroundColor: theme.colors.secondaryContainer, borderColor: 'transparent' };
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="otp-screen">
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.Content title="Email Verification" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Animation source={require('../../../assets/Phone_OTP.json')} style={styles.animation} testID="otp-animation" />
+        <CustomRichText email={email} />
+        <OtpInput
+          numberOfDigits={6}
+          onTextChange={(text) => (code.current = text)}
+          focusColor={theme.colors.primary}
+          textInputProps={{ inputMode: 'numeric', keyboardType: 'number-pad', accessibilityLabel: 'One-time code' }}
+          theme={{
+            containerStyle: styles.cells,
+            pinCodeContainerStyle: { ...styles.cell, ...cell },
+            filledPinCodeContainerStyle: cell,
+            focusedPinCodeContainerStyle: { borderColor: theme.colors.primary },
+            pinCodeTextStyle: { ...styles.digit, color: theme.colors.onSecondaryContainer },
+          }}
+        />
+        <CustomPrimaryButton label="Verify OTP" onPressed={() => void _verifyOTP()} isLoading={busy} testID="verify-otp-button" />
+        <Button mode="text" disabled={!canResend || busy} onPress={() => void _resendOTP()} testID="resend-otp-button">
+          {canResend ? "Didn't receive code? Resend" : `Resend in ${remaining} seconds`}
+        </Button>
+      </ScrollView>
+      <BusyOverlay isBusy={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 24, gap: 20, alignItems: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
+  animation: { width: 200, height: 200 },
+  cells: { width: '100%', maxWidth: 380, justifyContent: 'space-between', alignSelf: 'center' },
+  cell: { width: 56, height: 56, borderRadius: 10 },
+  digit: { fontSize: 20, fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/ui/theme/theme';
+
+export function OfflineWarning() {
+  return (
+    <View style={styles.box} testID="offline-warning" accessibilityRole="alert">
+      <MaterialIcons name="wifi-off" size={20} color={palette.orange} />
+      <Text style={styles.text}>No internet connection. Please check your network settings.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 152, 0, 0.2)',
+  },
+  text: { flex: 1, color: palette.orange },
+});

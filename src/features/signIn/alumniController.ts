@@ -1,0 +1,53 @@
+import { TextFailure, failureText, isPlatformFailure } from '@/lib/failure';
+import { jsonText } from '@/lib/jsonText';
+import { endpoint, headers, isJsonObject, parseJson, send } from '@/service/serviceClient';
+
+export interface SignupResult {
+  success: true;
+  message: string | null;
+}
+
+function describeComplaints(body: Record<string, unknown>): string {
+  return Object.entries(body)
+    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(' ') : jsonText(value)}`)
+    .join('; ');
+}
+
+/** Registers a former student with the service's public alumni endpoint. */
+export class AlumniSignupController {
+  constructor(
+    readonly url: string = endpoint('/alumini-signup/'),
+    readonly timeoutMs = 30000,
+  ) {}
+
+  async signupAlumni(cgpa: string, email: string, phoneNumber: string, uuId: string): Promise<SignupResult> {
+    try {
+      const res = await send(this.url, {
+        method: 'POST',
+        headers: headers.publicJson(),
+        body: JSON.stringify({ email, phone_number: phoneNumber, uu_id: uuId, cgpa }),
+        timeoutMs: this.timeoutMs,
+      });
+      const body = parseJson(res.text);
+      if (!isJsonObject(body)) {
+        throw new TextFailure(`Unexpected response from server (status ${res.status}): ${jsonText(body)}`);
+      }
+      if (res.status === 200 || res.status === 201) {
+        if (!('message' in body)) return { success: true, message: 'Alumni registration successful' };
+        return { success: true, message: body.message == null ? null : jsonText(body.message) };
+      }
+      for (const key of ['error', 'message', 'detail']) if (key in body) throw new TextFailure(jsonText(body[key]));
+      if (Object.keys(body).length > 0) throw new TextFailure(describeComplaints(body));
+      throw new TextFailure(`Registration failed with status ${res.status}`);
+    } catch (e) {
+      if (isPlatformFailure(e, 'socket') || isPlatformFailure(e, 'client')) {
+        throw new TextFailure(`Network error: ${e.message}`);
+      }
+      if (isPlatformFailure(e, 'timeout')) {
+        throw new TextFailure('Connection timeout. Please check your internet connection.');
+      }
+      if (isPlatformFailure(e, 'format')) throw new TextFailure('Invalid response from server. Please try again.');
+      throw new TextFailure(`An unexpected error occurred: ${failureText(e)}`);
+    }
+  }
+}

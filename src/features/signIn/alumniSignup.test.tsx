@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderApp } from '../../../test/renderApp';
+import { json, startScriptedServer } from '../../../test/scriptedServer';
+import { dialogStore } from '@/ui/feedback/dialogStore';
+import { alumniValidators, firstSubmitProblem } from './alumniValidation';
+
+describe('alumni validators', () => {
+  it.each([
+    ['0', null],
+    ['4', null],
+    ['4.0', null],
+    ['3.75', null],
+    ['4.01', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['-0.5', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['abc', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['NaN', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['', 'Please enter your CGPA'],
+  ])('CGPA %j → %s', (text, message) => {
+    expect(alumniValidators.cgpa(text)).toBe(message);
+  });
+
+  it.each([
+    ['030012345', 'Please enter a valid phone number'],
+    ['0300-12345', null],
+    ['', 'Please enter your phone number'],
+  ])('phone %j → %s', (text, message) => {
+    expect(alumniValidators.phone(text)).toBe(message);
+  });
+
+  it.each([
+    ['a@b', 'Please enter a valid email address'],
+    ['a.b', 'Please enter a valid email address'],
+    ['a@b.c', null],
+    ['', 'Please enter your email address'],
+  ])('e-mail %j → %s', (text, message) => {
+    expect(alumniValidators.email(text)).toBe(message);
+  });
+
+  it('a UU ID of spaces passes inline and is then refused by the submit check', () => {
+    expect(alumniValidators.uuId('   ')).toBeNull();
+    expect(firstSubmitProblem({ email: 'a@b.c', phone: '0300123456', uuId: '', cgpa: '3' })).toEqual({
+      title: 'UU ID Required',
+      text: 'Please enter your university UU ID',
+    });
+  });
+});
+
+describe('AlumniSignupScreen', () => {
+  let server: Awaited<ReturnType<typeof startScriptedServer>> | null = null;
+  afterEach(async () => {
+    await act(() => dialogStore.dismissAll());
+    await server?.close();
+    server = null;
+  });
+
+  async function fill(values: [string, string][]) {
+    for (const [id, text] of values) await fireEvent.changeText(screen.getByTestId(id), text);
+  }
+
+  it('nothing is checked or sent until submit, then the trimmed texts go out and success returns to login', async () => {
+    server = await startScriptedServer((_r, res) => json(res, 201, {}));
+    await renderApp();
+    await fireEvent.press(screen.getByTestId('alumni-registration-button'));
+    await fill([['alumni-email', 'a@b']]);
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    await fireEvent.press(screen.getByTestId('alumni-register-button'));
+    expect(screen.getByText('Please enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your phone number')).toBeOnTheScreen();
+    expect(server.seen).toHaveLength(0);
+    await fill([
+      ['alumni-email', ' old@korva.test '],
+      ['alumni-phone', '0300-1234567'],
+      ['alumni-uuid', 'BSCS1901 '],
+      ['alumni-cgpa', '3.2'],
+    ]);
+    await fireEvent.press(screen.getByTestId('alumni-register-button'));
+    expect(await screen.findByText('Alumni registration successful')).toBeOnTheScreen();
+    expect(JSON.parse(server.seen[0].body)).toEqual({
+      email: 'old@korva.test',
+      phone_number: '0300-1234567',
+      uu_id: 'BSCS1901',
+      cgpa: '3.2',
+    });
+    await fireEvent.press(screen.getByText('Okay'));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alumni-signup-screen')).toBeNull();
+  });
+
+  it('a refusal keeps everything typed and shows "Registration Failed"', async () => {
+    server = await startScriptedServer((_r, res) => json(res, 400, { error: 'UU ID already registered' }));
+    await renderApp();
+    await fireEvent.press(screen.getByTestId('alumni-registration-button'));
+    await fill([
+      ['alumni-email', 'old@korva.test'],
+      ['alumni-phone', '0300-1234567'],
+      ['alumni-uuid', 'BSCS1901'],
+      ['alumni-cgpa', '4'],
+    ]);
+    await fireEvent.press(screen.getByTestId('alumni-register-button'));
+    expect(await screen.findByText('Registration Failed')).toBeOnTheScreen();
+    expect(screen.getByText('An unexpected error occurred: UU ID already registered')).toBeOnTheScreen();
+    expect(screen.getByTestId('alumni-uuid').props.value).toBe('BSCS1901');
+  });
+});

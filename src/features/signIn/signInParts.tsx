@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { palette } from '@/ui/theme/theme';
+import { Korvalogo, SFRoundTitle } from '@/ui/controls';
+import { OfflineWarning } from './OfflineWarning';
+
+/** Logo, title and, while offline, the orange warning: the top of the login and alumni screens. */
+export function SignInHeader({ logoSize, title, connected }: { logoSize: number; title: string; connected: boolean }) {
+  return (
+    <>
+      <View style={styles.header}>
+        <Korvalogo size={logoSize} image="Logo.png" />
+        <SFRoundTitle text={title} />
+      </View>
+      {connected ? null : <OfflineWarning />}
+    </>
+  );
+}
+
+/** The full-width submit button of the sign-in screens, in the institution's blue. */
+export function SignInButton({
+  disabled,
+  onPress,
+  testID,
+  children,
+}: {
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={palette.loginButton}
+      textColor={palette.white}
+      disabled={disabled}
+      onPress={onPress}
+      style={signInStyles.fullWidth}
+      contentStyle={signInStyles.buttonContent}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
+  buttonContent: { height: 50 },
+});
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: 8 },
+});

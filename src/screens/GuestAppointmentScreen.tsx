@@ -1,5 +1,0 @@
-import { TitledPage } from './TitledPage';
-
-export function GuestAppointmentScreen() {
-  return <TitledPage title="Request Guest Appointment" testID="guest-appointment-screen" />;
-}

@@ -1,5 +1,0 @@
-import { TitledPage } from './TitledPage';
-
-export function ViewAppointments() {
-  return <TitledPage title="My Appointments" testID="view-appointments-screen" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderHome } from '../PlaceholderHome';
-
-export function StudentHomeScreen() {
-  return <PlaceholderHome title="Student Home" testID="student-home-screen" />;
-}

@@ -1,0 +1,183 @@
+import { captureLog, json, startScriptedServer } from '../../test/scriptedServer';
+import { AuthService } from './authService';
+import { config } from './config';
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import {
+  accessToken,
+  decodeBody,
+  endpoint,
+  fetchCSRFToken,
+  fetchApplicationCSRFToken,
+  getWithRefresh,
+  parseJson,
+  refreshToken,
+  send,
+} from './serviceClient';
+
+type Server = Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Server | null = null;
+const previousBaseUrl = config.baseUrl;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+describe('anti-forgery token', () => {
+  it.each([
+    ['csrftoken=abc123; expires=Thu, 01 Jan 2099 00:00:00 GMT; Path=/; SameSite=Lax', 'abc123'],
+    ['sessionid=zz; Path=/; HttpOnly, csrftoken=tok9', 'tok9'],
+  ])('reads the token from %s', async (cookie, token) => {
+    server = await startScriptedServer((_r, res) => json(res, 200, {}, { 'Set-Cookie': cookie }));
+    expect(await fetchCSRFToken(endpoint('/request-otp/'), 'FALLBACK')).toBe(token);
+    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/request-otp/' });
+  });
+
+  it('uses the fallback on 403, on a missing cookie, and on a dead server (logging only the failure)', async () => {
+    const logged = captureLog(log);
+    let mode = 403;
+    server = await startScriptedServer((_r, res) =>
+      mode === 403 ? json(res, 403, {}, { 'Set-Cookie': 'csrftoken=nope' }) : json(res, 200, {}),
+    );
+    expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
+    mode = 200;
+    expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
+    expect(logged.lines).toEqual([]);
+    const url = endpoint('/otp/verify/');
+    await server.close();
+    server = null;
+    expect(await fetchCSRFToken(url, 'FB')).toBe('FB');
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(/^CSRF token fetch error: SocketException: /);
+    logged.stop();
+  });
+
+  it('the held token survives an answer that does not count, and a failed GET falls back', async () => {
+    server = await startScriptedServer((r, res) => {
+      expect(r.headers.accept).toBe('application/json');
+      json(res, 403, {});
+    });
+    expect(await fetchApplicationCSRFToken(null, 'FB')).toBeNull();
+    expect(await fetchApplicationCSRFToken('held', 'FB')).toBe('held');
+    const deadUrl = server.url;
+    await server.close();
+    server = null;
+    // Point at the closed port, not at whatever may be listening on the default one.
+    config.baseUrl = deadUrl;
+    try {
+      expect(await fetchApplicationCSRFToken('held', 'FB')).toBe('FB');
+    } finally {
+      config.baseUrl = previousBaseUrl;
+    }
+  });
+});
+
+describe('token refresh and repeat', () => {
+  it('a 401 refreshes once and repeats once with the new token, and its answer is used', async () => {
+    await AuthService.login({ access: 'old', refresh: 'r1', name: 'Student One' });
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') {
+        expect(JSON.parse(r.body)).toEqual({ refresh: 'r1' });
+        expect(r.headers['content-type']).toBe('application/json');
+        return json(res, 200, { access: 'new', refresh: 'r2' });
+      }
+      if (r.headers.authorization === 'Bearer new') return json(res, 200, [{ id: 1 }]);
+      return json(res, 401, { detail: 'expired' });
+    });
+    const res = await getWithRefresh(endpoint('/requests/'), await accessToken());
+    expect(parseJson(res.text)).toEqual([{ id: 1 }]);
+    expect(server.seen.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
+      'GET /requests/ Bearer old',
+      'POST /api/token/refresh/ ',
+      'GET /requests/ Bearer new',
+    ]);
+    expect(await AuthService.getUserData()).toEqual({ access: 'new', refresh: 'r2', name: 'Student One' });
+  });
+
+  it('a second 401 is not refreshed again and fails with its status', async () => {
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 200, { access: 'new', refresh: 'r2' }) : json(res, 401, {}),
+    );
+    const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('401');
+    expect(server.seen).toHaveLength(3);
+  });
+
+  it('without a refresh token: no refresh call and "Session expired. Please login again."', async () => {
+    await AuthService.login({ access: 'old' });
+    server = await startScriptedServer((_r, res) => json(res, 401, {}));
+    const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('Session expired. Please login again.');
+    expect(server.seen.map((r) => r.path)).toEqual(['/requests/']);
+  });
+
+  it('a refresh answer without "refresh" stores null, so the next 401 ends the session', async () => {
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 200, { access: 'a2' }) : json(res, 401, {}),
+    );
+    expect(await refreshToken()).toBe(true);
+    expect(await AuthService.getUserData()).toEqual({ access: 'a2', refresh: null });
+    const failure = await getWithRefresh(endpoint('/requests/'), 'a2').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('Session expired. Please login again.');
+  });
+
+  it('a refused refresh logs its status and answers false; other statuses fail as their code', async () => {
+    const logged = captureLog(log);
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 401, {}) : json(res, 500, 'oops'),
+    );
+    expect(await refreshToken()).toBe(false);
+    expect(logged.lines).toEqual(['Token refresh failed: 401']);
+    expect(failureText(await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e))).toBe('500');
+    expect(JSON.stringify(logged.lines)).not.toMatch(/old|r1/);
+    logged.stop();
+  });
+});
+
+describe('bodies and failures', () => {
+  it.each([
+    ['application/json', [0xc3, 0xa9], 'é'],
+    ['application/json; charset=utf-8', [0xc3, 0xa9], 'é'],
+    ['text/plain', [0xe9, 0x80], 'é\u0080'],
+    ['text/html; charset=iso-8859-1', [0xe9], 'é'],
+    ['text/plain; charset=utf-8', [0xc3, 0xa9], 'é'],
+    [null, [0xe9], 'é'],
+  ])('decodes %s', (type, bytes, text) => {
+    expect(decodeBody(Uint8Array.from(bytes), type)).toBe(text);
+  });
+
+  it('decodes a Latin-1 answer over HTTP', async () => {
+    server = await startScriptedServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end(Buffer.from([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72]));
+    });
+    expect((await send(endpoint('/x'))).text).toBe('Müller');
+  });
+
+  it('a body that is not JSON fails with the format failure', async () => {
+    server = await startScriptedServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>');
+    });
+    const res = await send(endpoint('/x'));
+    let failure: unknown = null;
+    try {
+      parseJson(res.text);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failureText(failure)).toMatch(/^FormatException: /);
+  });
+
+  it('a time limit turns a slow answer into a time-out', async () => {
+    server = await startScriptedServer(async (_r, res) => {
+      await new Promise((r) => setTimeout(r, 400));
+      json(res, 200, {});
+    });
+    const failure = await send(endpoint('/slow'), { timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('TimeoutException: The request timed out after 0.1 seconds');
+  });
+});

@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { useListenable } from '@/lib/changeNotifier';
+import { FieldMessage } from './FieldMessage';
+import { useFormField, type Validator } from './form';
+import { noWebFocusRing, poppins, type IconName } from './styles';
+import type { TextFieldController } from './textFieldController';
+
+type Suffix =
+  | { suffixIcon?: undefined; suffixIconColor?: undefined; onSuffixPressed?: undefined; suffixAccessibilityLabel?: undefined }
+  | {
+      suffixIcon: IconName;
+      suffixIconColor?: string;
+      onSuffixPressed?: () => void;
+      /** The suffix is an icon-only button, so it needs a name for screen readers and tests. */
+      suffixAccessibilityLabel: string;
+    };
+
+export type CustomOutlinedTextFieldProps = {
+  prefixIcon: IconName;
+  label: string;
+  controller: TextFieldController;
+  validator?: Validator;
+  onChanged?: (text: string) => void;
+  placeholder?: string;
+  /** Not editable by typing; with `onTap` the whole field is a button (for pickers). */
+  readOnly?: boolean;
+  onTap?: () => void;
+  /** Keyboard type; the default is the keyboard for names. */
+  type?: KeyboardTypeOptions;
+  /** Visible lines; more than one makes the field multi-line. */
+  lines?: number;
+  /** The colour behind the field, which the floating label's notch takes. */
+  labelBackgroundColor?: string;
+  /** On the text input, or on the field's button when it is read-only with `onTap`. */
+  testID: string;
+} & Suffix;
+
+/** The outlined form field with its label always floating in the outline's top edge. */
+export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
+  const { prefixIcon, label, controller, validator, onChanged, placeholder, readOnly = false, onTap, type, lines = 1, testID } = props;
+  const theme = useTheme();
+  const text = useListenable(controller.controller).text;
+  const message = useFormField(() => validator?.(controller.text));
+  const [focused, setFocused] = useState(false);
+  const tappable = readOnly && onTap !== undefined;
+  const outline = message ? theme.colors.error : focused ? theme.colors.primary : theme.colors.outline;
+  const names = type === undefined;
+  const boxStyle = [styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1, padding: focused ? 0 : 1 }];
+  const content = (
+    <>
+      <MaterialCommunityIcons name={prefixIcon} size={22} color={theme.colors.onSurfaceVariant} style={styles.prefix} />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+          onChanged?.(next);
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        keyboardType={type ?? 'default'}
+        autoCapitalize={names ? 'words' : undefined}
+        autoComplete={names ? 'name' : undefined}
+        editable={!readOnly}
+        pointerEvents={tappable ? 'none' : 'auto'}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          noWebFocusRing,
+          poppins,
+          { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
+          lines > 1 && styles.multiline,
+        ]}
+        testID={tappable ? `${testID}-input` : testID}
+        accessibilityLabel={label}
+      />
+      {props.suffixIcon !== undefined ? (
+        <IconButton
+          icon={props.suffixIcon}
+          iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
+          onPress={props.onSuffixPressed}
+          accessibilityLabel={props.suffixAccessibilityLabel}
+          testID={`${testID}-suffix`}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.root}>
+      {tappable ? (
+        // A read-only field with an action is one button; a disabled wrapper would mark the suffix disabled too.
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={boxStyle}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={boxStyle}>{content}</View>
+      )}
+      <View style={styles.labelRow} pointerEvents="none">
+        <Text
+          style={[styles.label, poppins, { color: theme.colors.onBackground, backgroundColor: props.labelBackgroundColor ?? theme.colors.background }]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      </View>
+      <FieldMessage message={message} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingTop: 8 },
+  outline: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  prefix: { marginLeft: 12, marginRight: 4 },
+  // minWidth 0 lets the input shrink on the web, leaving room for the suffix.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
+  multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
+  labelRow: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
+  label: { fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
+});

@@ -1,0 +1,204 @@
+import { useEffect, useRef } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { fontFamilies } from '@/ui/theme/fonts';
+import { dialogStore } from './dialogStore';
+import { ConfirmPicture, ErrorPicture, SuccessPicture, statusColors } from './statusAlertPictures';
+
+export type StatusAlertKind = 'success' | 'error' | 'confirm' | 'loading';
+
+export type StatusAlertHandle = {
+  close(): void;
+  /** Settles when the alert has closed, whichever way. */
+  closed: Promise<void>;
+};
+
+export type StatusAlertOptions = {
+  kind: StatusAlertKind;
+  title?: string;
+  text?: string;
+  confirmLabel?: string;
+  /** The confirm kind's second button. */
+  cancelLabel?: string;
+  /** Runs instead of closing; the caller closes the alert through the handle it is given. */
+  onConfirm?: (alert: StatusAlertHandle) => void;
+  /** Runs after the cancel button has closed the alert. */
+  onCancel?: () => void;
+  /** Closes the alert by itself after this long. */
+  autoCloseMs?: number;
+};
+
+const defaultTitles: Partial<Record<StatusAlertKind, string>> = { success: 'Success', error: 'Error' };
+
+/** Opens the status alert over everything on screen and returns at once. */
+export function showStatusAlert(options: StatusAlertOptions): StatusAlertHandle {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Read only when the view draws, after the assignment below.
+  // eslint-disable-next-line prefer-const
+  let handle!: StatusAlertHandle;
+  const dialog = dialogStore.open<void>(({ close, isTop }) => (
+    <StatusAlertView options={options} alert={handle} isTop={isTop} onClose={close} />
+  ));
+  handle = {
+    close: () => dialog.close(),
+    closed: dialog.result.then(() => {
+      if (timer) clearTimeout(timer);
+    }),
+  };
+  if (options.autoCloseMs !== undefined) timer = setTimeout(handle.close, options.autoCloseMs);
+  return handle;
+}
+
+const nativeDriver = Platform.OS !== 'web';
+
+function StatusAlertView({
+  options,
+  alert,
+  isTop,
+  onClose,
+}: {
+  options: StatusAlertOptions;
+  alert: StatusAlertHandle;
+  isTop: boolean;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const scale = useRef(new Animated.Value(0.6)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const { kind } = options;
+  const title = options.title ?? defaultTitles[kind];
+  const hasConfirm = kind !== 'loading';
+
+  const confirm = () => (options.onConfirm ? options.onConfirm(alert) : onClose());
+  const cancel = () => {
+    onClose();
+    options.onCancel?.();
+  };
+  const confirmRef = useRef(confirm);
+  useEffect(() => {
+    confirmRef.current = confirm;
+  });
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.spring(scale, { toValue: 1, friction: 6, tension: 90, useNativeDriver: nativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }),
+    ]).start();
+  }, [scale, opacity]);
+
+  // Only the topmost alert answers keys (Enter confirms, Escape closes) and the back button.
+  useEffect(() => {
+    if (!isTop) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== 'Escape') return;
+      // Captured and stopped, so a focused control under the alert does not also act on it.
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.repeat) return;
+      if (e.key === 'Escape') onClose();
+      else if (hasConfirm) confirmRef.current();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      sub.remove();
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [isTop, hasConfirm, onClose]);
+
+  const accent = kind === 'loading' ? theme.colors.primary : statusColors[kind];
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="status-alert">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close alert"
+          testID="status-alert-barrier"
+        />
+      </Animated.View>
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={[
+            styles.card,
+            { width: Math.min(width - 48, 360), backgroundColor: theme.colors.elevation.level3, opacity, transform: [{ scale }] },
+          ]}
+          testID={`status-alert-${kind}`}
+        >
+          <View style={styles.picture}>
+            {kind === 'success' && <SuccessPicture />}
+            {kind === 'error' && <ErrorPicture />}
+            {kind === 'confirm' && <ConfirmPicture />}
+            {kind === 'loading' && (
+              <ActivityIndicator size={56} color={accent} accessibilityLabel="Loading" testID="status-picture-loading" />
+            )}
+          </View>
+          {title ? (
+            <Text style={[styles.title, { color: theme.colors.onSurface }]} testID="status-alert-title">
+              {title}
+            </Text>
+          ) : null}
+          {options.text ? (
+            <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]} testID="status-alert-text">
+              {options.text}
+            </Text>
+          ) : null}
+          {hasConfirm && (
+            <View style={styles.actions}>
+              {kind === 'confirm' && (
+                <Button
+                  mode="outlined"
+                  style={styles.action}
+                  contentStyle={styles.actionContent}
+                  textColor={theme.colors.onSurface}
+                  onPress={cancel}
+                  testID="status-alert-cancel"
+                >
+                  {options.cancelLabel ?? 'Cancel'}
+                </Button>
+              )}
+              <Button
+                mode="contained"
+                style={styles.action}
+                contentStyle={styles.actionContent}
+                buttonColor={accent}
+                textColor="#FFFFFF"
+                onPress={confirm}
+                testID="status-alert-confirm"
+              >
+                {options.confirmLabel ?? 'Okay'}
+              </Button>
+            </View>
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+  },
+  picture: { height: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  title: { fontFamily: fontFamilies.poppinsBold, fontSize: 20, lineHeight: 28, textAlign: 'center' },
+  text: { fontFamily: fontFamilies.poppins, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 6 },
+  actions: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 20 },
+  action: { flex: 1, borderRadius: 10 },
+  actionContent: { height: 46 },
+});

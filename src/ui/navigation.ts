@@ -1,0 +1,77 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { RemoteMessage } from '@/platform/push';
+
+/** Every route and its parameters, in one place. */
+export type RootStackParamList = {
+  LoginScreen: undefined;
+  OTPScreen: { email: string };
+  AlumniSignupScreen: undefined;
+  EasterEgg: undefined;
+  GuestAppointmentScreen: undefined;
+  ViewAppointments: undefined;
+  StudentHomeScreen: undefined;
+  EmployeeHomeScreen: undefined;
+  SecurityHomeScreen: undefined;
+  /** Without a message: the inbox; with an opened guest-pass message: its status screen. */
+  '/notification_screen': { message?: RemoteMessage } | undefined;
+  /** Development builds only: every shared control and dialog. */
+  Gallery: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type HomeRoute = 'LoginScreen' | 'StudentHomeScreen' | 'EmployeeHomeScreen' | 'SecurityHomeScreen';
+
+/** The one global navigator; push-message routing and dialogs use it without a view of their own. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<R extends RouteName> = RootStackParamList[R];
+type Args<R extends RouteName> = undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
+
+export function navigate<R extends RouteName>(route: R, ...args: Args<R>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(route, args[0]));
+}
+
+/** Makes `route` the only screen: the whole stack is replaced. */
+export function resetTo(route: HomeRoute): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// Results of pushed screens: each pushed route key waits for pop(value) or its removal.
+const pending = new Map<string, (value: unknown) => void>();
+
+/** Pushes `route`; settles with the value handed to `pop`, or undefined when the user goes back. */
+export function pushForResult<T, R extends RouteName = RouteName>(route: R, ...args: Args<R>): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  navigationRef.dispatch(StackActions.push(route, args[0]));
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (!key) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => pending.set(key, resolve as (v: unknown) => void));
+}
+
+/** Closes the current screen, handing `value` to whoever pushed it for a result. */
+export function pop(value?: unknown): void {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (key) settle(key, value);
+  goBack();
+}
+
+function settle(key: string, value: unknown): void {
+  const resolve = pending.get(key);
+  if (resolve) {
+    pending.delete(key);
+    resolve(value);
+  }
+}
+
+/** Called on every navigation state change: routes that left the stack settle with nothing. */
+export function settleRemovedRoutes(): void {
+  if (pending.size === 0 || !navigationRef.isReady()) return;
+  const live = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? []);
+  for (const key of [...pending.keys()]) if (!live.has(key)) settle(key, undefined);
+}

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
+import { useListenable } from '@/lib/changeNotifier';
+import { webPushTray } from '@/platform/push/webPushTray';
+
+/**
+ * The browser's stand-in for the phone's notification shade: the newest message that arrived,
+ * at the top of the window. Tapping it opens it, as tapping a notification does on a phone.
+ */
+export function PushTray() {
+  const tray = useListenable(webPushTray);
+  const theme = useTheme();
+  const [newest, ...older] = tray.messages;
+  if (!newest) return null;
+  return (
+    <View style={styles.frame} pointerEvents="box-none">
+      <Surface style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]} elevation={4} testID="push-tray">
+        <Pressable
+          style={styles.body}
+          onPress={() => tray.open(newest)}
+          accessibilityRole="button"
+          accessibilityLabel={`Open notification: ${newest.notification?.title ?? ''}`}
+          testID="push-tray-open"
+        >
+          <MaterialCommunityIcons name="bell-ring-outline" size={22} color={theme.colors.primary} />
+          <View style={styles.texts}>
+            <Text variant="titleSmall" numberOfLines={1}>
+              {newest.notification?.title ?? 'KORVAApp'}
+            </Text>
+            {newest.notification?.body ? (
+              <Text variant="bodySmall" numberOfLines={2}>
+                {newest.notification.body}
+              </Text>
+            ) : null}
+            {older.length > 0 ? (
+              <Text variant="labelSmall" style={{ color: theme.colors.outline }}>
+                {`+${older.length} more`}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <IconButton
+          icon="close"
+          size={18}
+          onPress={() => tray.dismiss(newest)}
+          accessibilityLabel="Dismiss notification"
+          testID="push-tray-dismiss"
+        />
+      </Surface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 9000 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, width: '100%', maxWidth: 480, paddingLeft: 14 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  texts: { flex: 1 },
+});
