@@ -123,6 +123,59 @@ describe('token refresh and repeat', () => {
     expect(failureText(failure)).toBe('Session expired. Please login again.');
   });
 
+  it('two loads answered 401 together share one refresh and both repeat with the new token', async () => {
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    let refreshCalls = 0;
+    const held: (() => void)[] = [];
+    server = await startScriptedServer(async (r, res) => {
+      if (r.path === '/api/token/refresh/') {
+        refreshCalls += 1;
+        // The service accepts a rotated refresh token once.
+        if (JSON.parse(r.body).refresh !== 'r1') return json(res, 401, { detail: 'token not valid' });
+        await new Promise((ok) => setTimeout(ok, 150));
+        return json(res, 200, { access: 'new', refresh: 'r2' });
+      }
+      if (r.headers.authorization === 'Bearer new') return json(res, 200, { path: r.path });
+      // Both first answers leave together, once both requests are in.
+      held.push(() => json(res, 401, {}));
+      if (held.length === 2) held.forEach((answer) => answer());
+    });
+    const [requests, types] = await Promise.all([
+      getWithRefresh(endpoint('/requests/'), 'old'),
+      getWithRefresh(endpoint('/api/applications/'), 'old'),
+    ]);
+    expect(parseJson(requests.text)).toEqual({ path: '/requests/' });
+    expect(parseJson(types.text)).toEqual({ path: '/api/applications/' });
+    expect(refreshCalls).toBe(1);
+    expect(server.seen.filter((r) => r.headers.authorization === 'Bearer new').map((r) => r.path).sort()).toEqual([
+      '/api/applications/',
+      '/requests/',
+    ]);
+    expect(await AuthService.getUserData()).toEqual({ access: 'new', refresh: 'r2' });
+  });
+
+  it.each([
+    ['no access', { refresh: 'r2' }],
+    ['a null access', { access: null, refresh: 'r2' }],
+    ['a number as access', { access: 5 }],
+    ['a list', [{ access: 'a2' }]],
+    ['a text', '"a2"'],
+    ['no JSON', '<html>'],
+  ])('a refresh answered 200 with %s counts as failed and keeps the record', async (_name, body) => {
+    const logged = captureLog(log);
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 200, body) : json(res, 401, {}),
+    );
+    expect(await refreshToken()).toBe(false);
+    expect(await AuthService.getUserData()).toEqual({ access: 'old', refresh: 'r1' });
+    expect(logged.lines).toEqual([expect.stringMatching(/^Error refreshing token: FormatException: /)]);
+    const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('Session expired. Please login again.');
+    expect(server.seen.map((r) => r.headers.authorization ?? '')).not.toContain('Bearer null');
+    logged.stop();
+  });
+
   it('a refused refresh logs its status and answers false; other statuses fail as their code', async () => {
     const logged = captureLog(log);
     await AuthService.login({ access: 'old', refresh: 'r1' });

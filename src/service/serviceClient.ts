@@ -175,8 +175,21 @@ export async function accessToken(): Promise<string | null> {
   return typeof access === 'string' && access !== '' ? access : null;
 }
 
-/** Renews the access token with the stored refresh token; answers whether it worked. */
-export async function refreshToken(): Promise<boolean> {
+let refreshing: Promise<boolean> | null = null;
+
+/**
+ * Renews the access token with the stored refresh token; answers whether it worked. Overlapping
+ * callers share one call: the service accepts a rotated refresh token only once, so a second
+ * refresh with the same token would fail and end a session that was fine.
+ */
+export function refreshToken(): Promise<boolean> {
+  refreshing ??= renewTokens().finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function renewTokens(): Promise<boolean> {
   try {
     const record = await AuthService.getUserData();
     const refresh = record?.refresh;
@@ -190,9 +203,12 @@ export async function refreshToken(): Promise<boolean> {
       log.debug(`Token refresh failed: ${res.status}`);
       return false;
     }
-    const body = parseJson(res.text);
-    const answer = isJsonObject(body) ? body : {};
-    await AuthService.updateUserData({ access: answer.access ?? null, refresh: answer.refresh ?? null });
+    const answer = parseJson(res.text);
+    // Without a new access token there is nothing to repeat with: storing null would only send "Bearer null".
+    if (!isJsonObject(answer) || typeof answer.access !== 'string' || answer.access === '') {
+      throw new PlatformFailure('format', 'The token refresh answer holds no access token');
+    }
+    await AuthService.updateUserData({ access: answer.access, refresh: answer.refresh ?? null });
     return true;
   } catch (e) {
     log.debug('Error refreshing token: ', e);
