@@ -1,4 +1,16 @@
+// Jest runs CommonJS: it turns `import()` (the lazy screens) into a deferred require, as Babel's
+// dynamic-import plugin would. Metro handles `import()` itself (a chunk per import on the web).
+const dynamicImportForJest = () => ({
+  name: 'dynamic-import-for-jest',
+  pre(file) {
+    file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+  },
+});
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportForJest] : [],
+  };
 };

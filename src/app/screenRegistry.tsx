@@ -1,0 +1,79 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import type { HomeRoute, RootStackParamList, RouteName } from '@/ui/navigation';
+
+/** What a registered screen is handed: its route (with params) and its navigation. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export interface ScreenEntry<R extends RouteName> {
+  /** Loads the screen's code. On the web each `import()` is its own chunk, fetched on first visit. */
+  load: () => Promise<ComponentType<ScreenProps<R>>>;
+  /** The browser's address for this screen; defaults to the route name in kebab case. Never carries params. */
+  path?: string;
+  /** Homes a reload of this screen's address reopens it over; otherwise a reload lands on the home. */
+  reopenOver?: readonly HomeRoute[];
+}
+
+const everyHome: readonly HomeRoute[] = ['LoginScreen', 'StudentHomeScreen', 'EmployeeHomeScreen', 'SecurityHomeScreen'];
+
+/**
+ * Every screen off the start-up road, loaded on first visit. To add a screen: add its route and
+ * params to RootStackParamList (src/ui/navigation.ts), then one entry here:
+ *
+ *   MyScreen: { load: () => import('@/features/x/MyScreen').then((m) => m.MyScreen) },
+ *
+ * A screen that reads route params takes `ScreenProps<'MyScreen'>`, or gets a small adapter in
+ * its entry. Keep the import inside `load`: a static import would pull the screen into start-up.
+ */
+export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEntry<R> } = {
+  OTPScreen: {
+    load: () =>
+      import('@/features/signIn/OTPScreen').then(
+        (m) =>
+          function OTPRoute({ route }: ScreenProps<'OTPScreen'>) {
+            return <m.OTPScreen email={route.params.email} />;
+          },
+      ),
+    path: 'code',
+  },
+  AlumniSignupScreen: {
+    load: () => import('@/features/signIn/AlumniSignupScreen').then((m) => m.AlumniSignupScreen),
+    path: 'alumni',
+    reopenOver: ['LoginScreen'],
+  },
+  EasterEgg: {
+    load: () => import('@/features/shell/EasterEgg').then((m) => m.EasterEgg),
+    path: 'credits',
+    reopenOver: ['LoginScreen'],
+  },
+  GuestAppointmentScreen: {
+    load: () => import('@/features/guestPass/GuestAppointmentScreen').then((m) => m.GuestAppointmentScreen),
+    path: 'guest-appointment',
+    reopenOver: ['LoginScreen', 'StudentHomeScreen'],
+  },
+  ViewAppointments: {
+    load: () => import('@/features/guestPass/ViewAppointments').then((m) => m.ViewAppointments),
+    path: 'appointments',
+    reopenOver: ['LoginScreen'],
+  },
+  StudentHomeScreen: { load: () => import('@/features/requests/StudentHomeScreen').then((m) => m.StudentHomeScreen) },
+  EmployeeHomeScreen: { load: () => import('@/features/employee/EmployeeHomeScreen').then((m) => m.EmployeeHomeScreen) },
+  SecurityHomeScreen: { load: () => import('@/features/gate/SecurityHomeScreen').then((m) => m.SecurityHomeScreen) },
+  '/notification_screen': {
+    // Without a message: the inbox; with an opened guest-pass message: its status screen.
+    load: () =>
+      Promise.all([import('@/features/inbox/NotificationScreen'), import('@/features/guestPass/GuestPassNotificationScreen')]).then(
+        ([inbox, status]) =>
+          function NotificationRoute({ route }: ScreenProps<'/notification_screen'>) {
+            const message = route.params?.message;
+            return message ? <status.GuestPassNotificationScreen message={message} /> : <inbox.NotificationScreen />;
+          },
+      ),
+    path: 'notifications',
+    reopenOver: everyHome,
+  },
+  Gallery: { load: () => import('@/features/shell/GalleryScreen').then((m) => m.GalleryScreen), path: 'gallery' },
+};
+
+/** Screens bundled with the entry: the start-up road (the splash and the start-up error are not routes). */
+export type StartupRoute = 'LoginScreen';
