@@ -1,0 +1,40 @@
+import { PlatformFailure } from '@/lib/failure';
+import { optionalText, type JsonMap } from './jsonRead';
+
+// Date, optional time with fraction, optional zone ("Z" or ±hh[:mm]).
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses an ISO-8601 date-time. A text with a zone is that instant (screens show it in local
+ * time); one without a zone is a local time as written, date-only texts included.
+ */
+export function parseIsoDateTime(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (!m) throw new PlatformFailure('format', `Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    throw new PlatformFailure('format', `Invalid date format: ${text}`);
+  }
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    return local;
+  }
+  let offsetMin = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  return new Date(Date.UTC(...parts) - offsetMin * 60_000);
+}
+
+/** The date under `key`, or `undefined` when missing or null; a non-text or bad text fails. */
+export function optionalDate(map: JsonMap, key: string): Date | undefined {
+  const text = optionalText(map, key);
+  return text === undefined ? undefined : parseIsoDateTime(text);
+}

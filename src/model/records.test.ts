@@ -1,0 +1,269 @@
+import { log } from '@/lib/log';
+import { captureLog } from '../../test/scriptedServer';
+import { Application, applicationsFromJson } from './application';
+import { ChatMessage } from './chatMessage';
+import { Complaint } from './complaint';
+import { parseIsoDateTime } from './dates';
+import { pictureUrl } from './pictureUrl';
+import { config } from '@/service/config';
+import { getApplicationFee, getApplicationTitle, requestTypeFromJson, type RequestTypeEntry } from './requestType';
+import { badgeColor, cardIcon, colorNameForStatus, complaintStatusColor, paymentStatusColor, requestStatusColor } from './statusTables';
+
+const types: RequestTypeEntry[] = [
+  { id: 1, name: 'Bonafide Certificate', amount: '500.00' },
+  { id: 3, name: 'English Proficiency Letter', amount: '250.50' },
+  { id: 4, name: null, amount: 1500 },
+  { id: 6, name: 'Transcript', amount: 'free' },
+];
+
+const base = { request_id: 7, application: 1, status: 'Pending' };
+
+describe('Application from a list element', () => {
+  it('reads every field, with local dates and the derived title, icon, colour and fee', () => {
+    const a = Application.fromListElement(
+      {
+        ...base,
+        student_name: 'Student One',
+        renderedtemplate: '<p>x</p>',
+        EmployeeID: 3,
+        responsible_dept_name: 'Computer Science',
+        responsible_employee_name: 'Staff One',
+        StudentID: 1,
+        payment_status: 'Unpaid',
+        payment_date: '2024-03-01T10:00:00Z',
+        created_at: '2024-03-05T15:07:00',
+        request_file: 'http://h/media/a.pdf',
+        comments: [{ name: 'A', text: 'hi', type: 'Student', timestamp: '2024-03-01T10:00:00Z' }],
+      },
+      types,
+    );
+    expect(a).toMatchObject({
+      requestId: 7,
+      title: 'Bonafide Certificate',
+      iconName: 'document',
+      statusColorName: 'yellow',
+      typeId: 1,
+      studentName: 'Student One',
+      employeeId: 3,
+      departmentName: 'Computer Science',
+      responsibleEmployeeName: 'Staff One',
+      studentId: 1,
+      amount: 500,
+      paymentStatus: 'Unpaid',
+      requestFile: 'http://h/media/a.pdf',
+      modifiedAt: undefined,
+    });
+    expect(a.paymentDate?.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
+    // Without a zone the time stays as written, on the device's clock.
+    expect([a.createdAt?.getHours(), a.createdAt?.getMinutes()]).toEqual([15, 7]);
+    expect(a.comments.map((c) => c.text)).toEqual(['hi']);
+  });
+
+  it('fills the defaults for missing and null keys', () => {
+    for (const extra of [{}, { student_name: null, comments: null, request_id: null, created_at: null }]) {
+      const a = Application.fromListElement({ application: 99, status: 'Pending', ...extra }, []);
+      expect(a).toMatchObject({
+        requestId: 0,
+        title: 'Unknown Application',
+        iconName: 'help',
+        studentName: 'Unknown',
+        renderedTemplate: '',
+        employeeId: 0,
+        departmentName: 'Unknown',
+        responsibleEmployeeName: 'Unknown',
+        comments: [],
+        studentId: 0,
+        amount: 0,
+        paymentStatus: 'Pending',
+        paymentDate: undefined,
+        createdAt: undefined,
+        requestFile: undefined,
+      });
+    }
+  });
+
+  it.each([
+    ['no status', { application: 1 }],
+    ['null status', { application: 1, status: null }],
+    ['no application', { status: 'Pending' }],
+    ['null application', { application: null, status: 'Pending' }],
+    ['application as text', { application: '1', status: 'Pending' }],
+    ['request_id as text', { ...base, request_id: '7' }],
+    ['request_id as a real', { ...base, request_id: 7.5 }],
+    ['student_name as a number', { ...base, student_name: 5 }],
+    ['comments as text', { ...base, comments: 'hello' }],
+    ['comments as an object', { ...base, comments: {} }],
+    ['created_at not a date', { ...base, created_at: 'yesterday' }],
+  ])('fails the whole list on %s', (_, element) => {
+    expect(() => applicationsFromJson([base, element], types)).toThrow();
+  });
+
+  it.each([
+    [1, 'Bonafide Certificate', 500],
+    [3, 'English Proficiency Letter', 250.5],
+    [4, 'Unknown Application', 0], // null name; a JSON number is not a fee text
+    [6, 'Transcript', 0], // not a number
+    [2, 'Unknown Application', 0], // no entry
+  ])('type %i is titled %s with fee %d', (typeId, title, fee) => {
+    const lines = captureLog(log);
+    expect(getApplicationTitle(types, typeId)).toBe(title);
+    expect(getApplicationFee(types, typeId)).toBe(fee);
+    lines.stop();
+  });
+
+  it('an empty type list titles every request "Unknown Application" with no fee', () => {
+    const a = Application.fromListElement(base, []);
+    expect([a.title, a.amount]).toEqual(['Unknown Application', 0]);
+  });
+
+  it.each([
+    ['Pending', 'yellow', 'orange', 'yellow'],
+    ['APPROVED', 'green', 'green', 'green'],
+    ['rejected', 'red', 'red', 'grey'],
+    ['In review', 'blue', 'blue', 'blue'],
+  ])('status %s: colour name %s, status colour %s, badge %s', (status, name, color, badge) => {
+    expect(colorNameForStatus(status)).toBe(name);
+    expect(requestStatusColor(status)).toBe(color);
+    expect(badgeColor(Application.fromListElement({ ...base, status }, types).statusColorName)).toBe(badge);
+  });
+
+  it.each([
+    [1, 'document', 'error'],
+    [2, 'money', 'error'],
+    [3, 'language', 'error'],
+    [4, 'help', 'error'],
+    [5, 'person', 'person'],
+    [6, 'money', 'error'],
+    [9, 'help', 'error'],
+  ])('type %i: icon name %s, card icon %s', (typeId, iconName, icon) => {
+    const a = Application.fromListElement({ ...base, application: typeId }, []);
+    expect(a.iconName).toBe(iconName);
+    expect(cardIcon(a.iconName)).toBe(icon);
+  });
+
+  it('badge and card icon tables compare names exactly', () => {
+    expect(badgeColor('Yellow')).toBe('grey');
+    expect(cardIcon('file_present')).toBe('file');
+    expect(cardIcon('Person')).toBe('error');
+  });
+
+  it('writes its map in the documented key order', () => {
+    const a = Application.fromListElement({ ...base, comments: [{ name: 'A', text: 't', type: 'student', timestamp: '2024-03-01T10:00:00Z' }] }, types);
+    const m = a.toJson();
+    expect(Object.keys(m)).toEqual([
+      'request_id', 'application', 'status', 'applicant_name', 'comments', 'payment_status', 'payment_date',
+      'created_at', 'default_responsible_employee_name', 'modified_at', 'EmployeeID', 'StudentID',
+      'renderedtemplate', 'dept_name', 'amount', 'request_file',
+    ]);
+    expect(m).toMatchObject({ payment_date: null, created_at: null, modified_at: null, request_file: null, amount: 500 });
+    expect(m.comments).toEqual([{ name: 'A', text: 't', type: 'Student', timestamp: '2024-03-01T10:00:00.000Z' }]);
+  });
+});
+
+describe('ChatMessage', () => {
+  it.each([
+    ['Student', false],
+    ['STUDENT', false],
+    ['student', false],
+    ['Employee', true],
+    ['admin', true],
+    [undefined, true],
+  ])('type %s is from staff: %s', (type, fromStaff) => {
+    expect(ChatMessage.fromJson({ name: 'A', text: 't', type, timestamp: '2024-03-01T10:00:00Z' }).fromStaff).toBe(fromStaff);
+  });
+
+  it('takes its id from the raw timestamp and name, and keeps the instant of a zoned time', () => {
+    const m = ChatMessage.fromJson({ name: 'Staff One', text: 'ok', timestamp: '2024-03-01T10:00:00Z' });
+    expect(m.id).toBe('2024-03-01T10:00:00Z_Staff One');
+    expect(m.timestamp.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
+    expect(Object.keys(m.toJson())).toEqual(['name', 'text', 'type', 'timestamp']);
+  });
+
+  it('defaults a missing name, text and time', () => {
+    const before = Date.now();
+    const m = ChatMessage.fromJson({});
+    expect([m.id, m.name, m.text]).toEqual(['null_null', 'Unknown', '']);
+    expect(m.timestamp.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([{ name: 3 }, { text: ['x'] }, { timestamp: 5 }, { timestamp: 'soon' }])('fails on %j', (map) => {
+    expect(() => ChatMessage.fromJson(map)).toThrow();
+  });
+});
+
+describe('Complaint', () => {
+  it('reads its fields and makes a one-message "System" thread from a text', () => {
+    const c = Complaint.fromJson({
+      request_id: 4,
+      status: 'Resolved',
+      complain_description: 'Lab PCs',
+      applicant_name: 'Student One',
+      applicant: 1,
+      complain_department_head: null,
+      created_at: '2024-03-01T10:00:00Z',
+      comments: 'Row C does not boot',
+    });
+    expect(c).toMatchObject({ requestId: 4, status: 'Resolved', requestType: 'Complaint', description: 'Lab PCs', applicantName: 'Student One' });
+    expect(c.createdAt.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
+    expect(c.comments).toHaveLength(1);
+    expect(c.comments[0]).toMatchObject({ id: '0', name: 'System', text: 'Row C does not boot', fromStaff: true });
+  });
+
+  it.each([[undefined], [''], [[{ name: 'A', text: 'x' }]], [null]])('comments %j give an empty thread', (comments) => {
+    expect(Complaint.fromJson({ comments }).comments).toEqual([]);
+  });
+
+  it('defaults, dated at the moment of parsing', () => {
+    const before = Date.now();
+    const c = Complaint.fromJson({});
+    expect(c).toMatchObject({ requestId: 0, status: 'Pending', requestType: 'Complaint', description: '', applicantName: 'Unknown' });
+    expect(c.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([{ applicant: '1' }, { complain_department_head: 2.5 }, { request_id: '4' }, { status: 1 }])('fails on %j', (map) => {
+    expect(() => Complaint.fromJson(map)).toThrow();
+  });
+
+  it.each([
+    ['pending', 'orange'],
+    ['RESOLVED', 'green'],
+    ['Rejected', 'red'],
+    ['Escalated', 'blue'],
+  ])('complaint status %s is %s', (status, color) => expect(complaintStatusColor(status)).toBe(color));
+});
+
+describe('other tables and helpers', () => {
+  it.each([
+    ['Paid', 'green'],
+    ['UNPAID', 'red'],
+    ['pending', 'orange'],
+    ['Not Required', 'blue'],
+  ])('payment status %s is %s', (s, c) => expect(paymentStatusColor(s)).toBe(c));
+
+  it('keeps a type entry\'s three keys and fails a wrongly typed id', () => {
+    expect(requestTypeFromJson({ id: 1, name: 'X', amount: '5.00', extra: true })).toEqual({ id: 1, name: 'X', amount: '5.00' });
+    expect(() => requestTypeFromJson({ id: '1', name: 'X' })).toThrow();
+  });
+
+  it.each([
+    ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T15:00:00+05:00', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10:00:00.123456Z', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
+    ['2024-03-01', new Date(2024, 2, 1).getTime()],
+  ])('parses %s', (text, ms) => expect(parseIsoDateTime(text).getTime()).toBe(ms));
+
+  it.each(['', '01/03/2024', '2024-13-01', 'now'])('refuses the date %j', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow();
+  });
+
+  it.each([
+    ['http://h:8000', '/media/p.png', 'http://h:8000/media/p.png'],
+    ['http://h:8000', 'media/p.png', 'http://h:8000/media/p.png'],
+    ['http://h:8000/', '//media/p.png', 'http://h:8000/media/p.png'],
+  ])('joins %s and %s with one slash', (baseUrl, path, url) => {
+    const previous = config.baseUrl;
+    config.baseUrl = baseUrl;
+    expect(pictureUrl(path)).toBe(url);
+    config.baseUrl = previous;
+  });
+});
