@@ -73,9 +73,7 @@ export const push = {
     void listen();
   },
   async requestPermission() {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
-    }
+    // Granted without asking the browser: the tray is part of the page, it needs no permission.
   },
   async getToken() {
     return deviceToken();
