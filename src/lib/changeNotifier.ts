@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -29,10 +29,9 @@ export class ChangeNotifier {
 
 /** Re-renders the calling component whenever `notifier` notifies. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.changeVersion,
-    () => notifier.changeVersion,
-  );
+  // A new subscribe function on each render would make React unsubscribe and subscribe again every time.
+  const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
+  const version = useCallback(() => notifier.changeVersion, [notifier]);
+  useSyncExternalStore(subscribe, version, version);
   return notifier;
 }

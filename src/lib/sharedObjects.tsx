@@ -34,6 +34,11 @@ export function SharedObjectsProvider({ objects, children }: { objects: SharedOb
   return <SharedContext.Provider value={objects}>{children}</SharedContext.Provider>;
 }
 
+/** The registry itself, for work outside a view that needs several shared objects (the sign-in steps). */
+export function useSharedObjects(): SharedObjects {
+  return useContext(SharedContext);
+}
+
 /** The shared object of `key`, re-rendering the caller whenever it notifies. */
 export function useShared<T extends ChangeNotifier>(key: SharedKey<T>): T {
   return useListenable(useContext(SharedContext).get(key));

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+import { base64ToText, textToBase64 } from '@/lib/base64';
 import type { SecurePreferencesStore } from './types';
 
 // Secure-store values are limited to 2048 bytes and a record with two JWTs can exceed that, so the
@@ -26,28 +27,15 @@ function encryptionKey(): Promise<AESEncryptionKey> {
   return keyPromise;
 }
 
-function toBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  bytes.forEach((b) => (binary += String.fromCharCode(b)));
-  return btoa(binary);
-}
-
-function fromBase64(b64: string): string {
-  const binary = atob(b64);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
-}
-
 export const securePreferences = {
   async getString(key) {
     const sealed = await AsyncStorage.getItem(PREFIX + key);
     if (sealed === null) return null;
     const data = AESSealedData.fromCombined(sealed);
-    return fromBase64(await aesDecryptAsync(data, await encryptionKey(), { output: 'base64' }));
+    return base64ToText(await aesDecryptAsync(data, await encryptionKey(), { output: 'base64' }));
   },
   async setString(key, value) {
-    const sealed = await aesEncryptAsync(toBase64(value), await encryptionKey());
+    const sealed = await aesEncryptAsync(textToBase64(value), await encryptionKey());
     await AsyncStorage.setItem(PREFIX + key, await sealed.combined('base64'));
   },
   async remove(key) {
