@@ -1,0 +1,143 @@
+import { PlatformFailure } from '@/lib/failure';
+
+/** An answer whose headers have arrived; the body is read on demand, chunk by chunk. */
+export interface StreamedAnswer {
+  status: number;
+  /** The length the response announces, or 0 when it announces none. */
+  announcedLength: number;
+  /** Reads the whole body, reporting the size of each chunk as it arrives. */
+  readBody(onChunk: (size: number) => void): Promise<Uint8Array>;
+}
+
+export interface StreamedRequest {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function announced(value: string | null): number {
+  const n = value === null ? NaN : Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function socketFailure(e: unknown, url: string): PlatformFailure {
+  const cause = (e as { cause?: { code?: string; message?: string } })?.cause;
+  const detail = cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e));
+  return new PlatformFailure('socket', `Connection failed (${detail}), uri=${url}`);
+}
+
+function join(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+// Browsers and Node stream a fetch body; React Native's fetch cannot, but its XHR reports progress.
+const fetchStreams = typeof Response !== 'undefined' && 'body' in Response.prototype;
+
+/** Sends the request and resolves once the headers are in; failures to get there are socket failures. */
+export function openStream(url: string, request: StreamedRequest = {}): Promise<StreamedAnswer> {
+  return fetchStreams || typeof XMLHttpRequest === 'undefined' ? openWithFetch(url, request) : openWithXhr(url, request);
+}
+
+async function openWithFetch(url: string, request: StreamedRequest): Promise<StreamedAnswer> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: request.method ?? 'GET', headers: request.headers, body: request.body });
+  } catch (e) {
+    throw socketFailure(e, url);
+  }
+  return {
+    status: res.status,
+    announcedLength: announced(res.headers.get('content-length')),
+    async readBody(onChunk) {
+      const chunks: Uint8Array[] = [];
+      let total = 0;
+      try {
+        const reader = res.body?.getReader();
+        if (!reader) {
+          const all = new Uint8Array(await res.arrayBuffer());
+          onChunk(all.length);
+          return all;
+        }
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          total += value.length;
+          chunks.push(value);
+          onChunk(value.length);
+        }
+      } catch (e) {
+        throw socketFailure(e, url);
+      }
+      return join(chunks, total);
+    },
+  };
+}
+
+function openWithXhr(url: string, request: StreamedRequest): Promise<StreamedAnswer> {
+  return new Promise((resolveHead, rejectHead) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(k, v);
+
+    // Progress can arrive before anyone reads the body: keep it until then.
+    let pending: number[] = [];
+    let seen = 0;
+    let listener: ((size: number) => void) | null = null;
+    let finish: { ok: (b: Uint8Array) => void; fail: (e: unknown) => void } | null = null;
+    let outcome: { bytes: Uint8Array } | { error: unknown } | null = null;
+    let headersIn = false;
+
+    const report = (loaded: number) => {
+      const size = loaded - seen;
+      if (size <= 0) return;
+      seen = loaded;
+      if (listener) listener(size);
+      else pending.push(size);
+    };
+    const settle = (o: { bytes: Uint8Array } | { error: unknown }) => {
+      outcome = o;
+      if (!finish) return;
+      if ('bytes' in o) finish.ok(o.bytes);
+      else finish.fail(o.error);
+    };
+    const answer = (): StreamedAnswer => ({
+      status: xhr.status,
+      announcedLength: announced(xhr.getResponseHeader('content-length')),
+      readBody(onChunk) {
+        listener = onChunk;
+        pending.forEach(onChunk);
+        pending = [];
+        return new Promise((ok, fail) => {
+          finish = { ok, fail };
+          if (outcome) settle(outcome);
+        });
+      },
+    });
+
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && !headersIn && xhr.status !== 0) {
+        headersIn = true;
+        resolveHead(answer());
+      }
+    };
+    xhr.onprogress = (e) => report(e.loaded);
+    xhr.onload = () => {
+      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      report(bytes.length);
+      settle({ bytes });
+    };
+    xhr.onerror = () => {
+      const failure = socketFailure(new Error('Network request failed'), url);
+      if (headersIn) settle({ error: failure });
+      else rejectHead(failure);
+    };
+    xhr.send(request.body ?? null);
+  });
+}
