@@ -1,0 +1,188 @@
+import { startScriptedServer } from '../../../test/scriptedServer';
+import { files } from '@/platform/files/fake';
+import {
+  DownloadFailure,
+  DownloadProgress,
+  downloadAttachment,
+  downloadLetter,
+  safeFileName,
+  savePdfCopy,
+} from './pdfDownloads';
+
+type Server = Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Server | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+const pdf = (n: number) => Buffer.from('%PDF-1.7\n' + 'x'.repeat(Math.max(0, n - 9)));
+
+async function failureOf(p: Promise<unknown>): Promise<string> {
+  return p.then(
+    () => 'no failure',
+    (e: unknown) => (e instanceof DownloadFailure ? e.message : `not a DownloadFailure: ${String(e)}`),
+  );
+}
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+describe('downloadLetter', () => {
+  it('form-posts the request id without credentials and stores application_42.pdf', async () => {
+    server = await startScriptedServer((r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.end(pdf(300));
+    });
+    const path = await downloadLetter(42, new DownloadProgress());
+    expect(path).toBe('/tmp/application_42.pdf');
+    expect(Buffer.from(files.data.get(path)!)).toEqual(pdf(300));
+    const [post] = server.seen;
+    expect(post).toMatchObject({ method: 'POST', path: '/generate-pdf-with-letterhead/', body: 'request_id=42' });
+    expect(post.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(post.headers.authorization).toBeUndefined();
+    expect(post.headers['x-csrftoken']).toBeUndefined();
+  });
+
+  it('shows 50% after 400 of 800 announced bytes and is idle again at the end', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server = await startScriptedServer(async (r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '800' });
+      res.write(pdf(800).subarray(0, 400));
+      await gate;
+      res.end(pdf(800).subarray(400));
+    });
+    const progress = new DownloadProgress();
+    const seen: string[] = [];
+    progress.addListener(() => seen.push(progress.label));
+    const done = downloadLetter(42, progress);
+    await waitFor(() => progress.received === 400);
+    expect(progress.busy).toBe(true);
+    expect(progress.progress).toBe(0.5);
+    expect(progress.label).toBe('50%');
+    release();
+    await done;
+    expect(seen).toContain('100%');
+    expect(progress.busy).toBe(false);
+    expect(progress.progress).toBe(0);
+  });
+
+  it('without an announced length counts the bytes received', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server = await startScriptedServer(async (r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Transfer-Encoding': 'chunked' });
+      res.write(pdf(2048));
+      await gate;
+      res.end();
+    });
+    const progress = new DownloadProgress();
+    const done = downloadLetter(7, progress);
+    await waitFor(() => progress.received === 2048);
+    expect(progress.announced).toBe(0);
+    expect(progress.label).toBe('2.0 KB');
+    release();
+    await done;
+  });
+
+  it.each([
+    ['a refusal is not saved as a letter', 400, 'Failed to download PDF: 400'],
+    ['a server error is not saved as a letter', 500, 'Failed to download PDF: 500'],
+  ])('%s', async (_name, status, text) => {
+    files.data.set('/tmp/application_42.pdf', new Uint8Array([1, 2, 3]));
+    server = await startScriptedServer((r, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end('{"error":"The letter is available only for an approved request"}');
+    });
+    const progress = new DownloadProgress();
+    expect(await failureOf(downloadLetter(42, progress))).toBe(text);
+    // A failed download leaves the earlier file in place.
+    expect([...files.data.get('/tmp/application_42.pdf')!]).toEqual([1, 2, 3]);
+    expect(progress.busy).toBe(false);
+  });
+
+  it('no answer at all: "Failed to download PDF: " with the transport failure', async () => {
+    server = await startScriptedServer((r, res) => res.destroy());
+    expect(await failureOf(downloadLetter(42, new DownloadProgress()))).toMatch(/^Failed to download PDF: SocketException: /);
+  });
+
+  it('a body cut short: "Download failed: " and no file', async () => {
+    server = await startScriptedServer((r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '800' });
+      res.write(pdf(800).subarray(0, 100), () => res.destroy());
+    });
+    expect(await failureOf(downloadLetter(42, new DownloadProgress()))).toMatch(/^Download failed: /);
+    expect(files.data.has('/tmp/application_42.pdf')).toBe(false);
+  });
+});
+
+describe('downloadAttachment', () => {
+  it('GETs the file URL as given, with no headers of ours, into attachment_42.pdf', async () => {
+    server = await startScriptedServer((r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.end(pdf(120));
+    });
+    const path = await downloadAttachment(42, `${server.url}/media/attachments/a.pdf`, new DownloadProgress());
+    expect(path).toBe('/tmp/attachment_42.pdf');
+    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/media/attachments/a.pdf' });
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('a missing file is "Error: 404", not a PDF', async () => {
+    server = await startScriptedServer((r, res) => {
+      res.writeHead(404, { 'Content-Type': 'text/html' });
+      res.end('<h1>Not found</h1>');
+    });
+    expect(await failureOf(downloadAttachment(42, `${server.url}/media/x.pdf`, new DownloadProgress()))).toBe('Error: 404');
+    expect(files.data.has('/tmp/attachment_42.pdf')).toBe(false);
+  });
+});
+
+describe('savePdfCopy', () => {
+  const shown = '/tmp/application_42.pdf';
+  beforeEach(() => files.data.set(shown, new Uint8Array([37, 80, 68, 70])));
+
+  it('saves under the title, hands the copy to the download service and never replaces an earlier copy', async () => {
+    expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate.pdf');
+    expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate (2).pdf');
+    expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate (3).pdf');
+    expect(files.handedOver[0]).toEqual({
+      path: '/storage/Download/Bonafide Certificate.pdf',
+      directory: '/storage/Download',
+      fileName: 'Bonafide Certificate.pdf',
+      mimeType: 'application/pdf',
+    });
+    expect([...files.data.get('/storage/Download/Bonafide Certificate (2).pdf')!]).toEqual([37, 80, 68, 70]);
+  });
+
+  it('the attachment, titled attachment_42.pdf, is saved as attachment_42.pdf.pdf', async () => {
+    expect(await savePdfCopy(shown, 'attachment_42.pdf')).toBe('/storage/Download/attachment_42.pdf.pdf');
+  });
+
+  it.each([
+    ['../../data/data/app/shared_prefs/x', '.. data data app shared_prefs x'],
+    ['..\\..\\evil', '.. evil'],
+    ['a:b*c?"d"<e>|f', 'a b c d e f'],
+    ['  \u0000\u001f  ', 'document'],
+    ['/', 'document'],
+    ['.hidden', 'hidden'],
+  ])('a hostile title %j stays inside the downloads directory as %j', async (title, name) => {
+    expect(safeFileName(title)).toBe(name);
+    const copy = await savePdfCopy(shown, title);
+    expect(copy).toBe(`/storage/Download/${name}.pdf`);
+  });
+
+  it('no downloads directory: "Cannot access downloads directory" and nothing saved', async () => {
+    files.dirs.downloads = null;
+    expect(await failureOf(savePdfCopy(shown, 'Bonafide Certificate'))).toBe('Cannot access downloads directory');
+    expect(files.handedOver).toHaveLength(0);
+  });
+
+  it('a failed copy: "Failed to download PDF: " with the error', async () => {
+    files.failNextCopy = new Error('disk full');
+    expect(await failureOf(savePdfCopy(shown, 'Bonafide Certificate'))).toBe('Failed to download PDF: Exception: disk full');
+  });
+});
