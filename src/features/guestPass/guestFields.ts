@@ -1,0 +1,16 @@
+import { validatorFunction, type Validator } from '@/ui/controls';
+
+export const PHONE_PATTERN = /^[0-9]{11,}$/;
+
+// The form's messages, each shown under its own field when SUBMIT is pressed.
+export const guestNameValidator = validatorFunction('Please enter guest name');
+export const cnicValidator = validatorFunction('CNIC is required');
+export const visitDateValidator = validatorFunction('Please select date');
+export const visitTimeValidator = validatorFunction('Please select time');
+export const purposeValidator = validatorFunction('Please enter purpose of visit');
+
+/** Eleven or more digits and nothing else: no "+", spaces or dashes. */
+export const phoneValidator: Validator = (value) => {
+  if (value === null || value === undefined || value.length === 0) return 'Please enter phone number';
+  return PHONE_PATTERN.test(value) ? null : 'Please enter a valid phone number';
+};
