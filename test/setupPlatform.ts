@@ -7,8 +7,10 @@ jest.mock('@/platform/connectivity', () => ({
 }));
 jest.mock('@/platform/push', () => jest.requireActual('../src/platform/push/fake'));
 jest.mock('@/platform/animation', () => jest.requireActual('../src/platform/animation/fake'));
+jest.mock('@/platform/dateTimePicker', () => jest.requireActual('../src/platform/dateTimePicker/fake'));
 jest.mock('@/platform/files', () => jest.requireActual('../src/platform/files/fake'));
 jest.mock('@/platform/pdfViewer', () => jest.requireActual('../src/platform/pdfViewer/fake'));
+jest.mock('@/platform/documentPicker', () => jest.requireActual('../src/platform/documentPicker/fake'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,0 +1,324 @@
+import { captureLog, json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import type { ServerResponse } from 'node:http';
+import { AuthService } from '@/service/authService';
+import { config } from '@/service/config';
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import { dialogStore } from '@/ui/feedback/dialogStore';
+import { fakePickedFile } from '@/platform/documentPicker/fake';
+import { ApplicationController } from './applicationController';
+
+type Server = Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Server | null = null;
+let logLines: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  await AuthService.logout();
+  await AuthService.login({ user_type: 'Student', access: 'A1', refresh: 'R1', user_id: 1, uu_id: 'BSCS2301' });
+  logLines = captureLog(log);
+});
+afterEach(async () => {
+  logLines.stop();
+  dialogStore.dismissAll();
+  await server?.close();
+  server = null;
+});
+
+const TYPES = [
+  { id: 1, name: 'Bonafide Certificate', amount: '500.00' },
+  { id: 6, name: 'Transcript', amount: '2500.00' },
+];
+const request = (id: number, status = 'Pending', application = 1) => ({ request_id: id, application, status, created_at: '2024-03-05T10:00:00Z' });
+
+const count = (path: string) => server!.seen.filter((r) => r.path === path).length;
+const bearer = (r: SeenRequest) => r.headers.authorization;
+const failureOf = (p: Promise<unknown>) => p.then(() => 'no failure', (e: unknown) => failureText(e));
+const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** A controller without the start-up loading, for calls one at a time. */
+const idle = () => new ApplicationController({ initialize: false });
+
+describe('the two loads', () => {
+  it.each([
+    ['a renewed token repeats once and fills the list', 200, ''],
+    ['a second 401 is not renewed again', 401, '401'],
+  ])('%s', async (_, second, failure) => {
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') return json(res, 200, { access: 'A2', refresh: 'R2' });
+      if (bearer(r) === 'Bearer A1') return json(res, 401, { detail: 'expired' });
+      return second === 200 ? json(res, 200, [request(1), request(2)]) : json(res, 401, {});
+    });
+    const c = idle();
+    expect(await failureOf(c.loadApplications())).toBe(failure || 'no failure');
+    expect(server.seen.map((r) => [r.path, bearer(r) ?? ''])).toEqual([
+      ['/requests/', 'Bearer A1'],
+      ['/api/token/refresh/', ''],
+      ['/requests/', 'Bearer A2'],
+    ]);
+    expect(c.applications.map((a) => a.requestId)).toEqual(second === 200 ? [1, 2] : []);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('a failed renewal leaves the list as it was', async () => {
+    let expired = false;
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') return json(res, 401, { detail: 'bad refresh' });
+      return expired ? json(res, 401, {}) : json(res, 200, [request(5)]);
+    });
+    const c = idle();
+    await c.loadApplications();
+    expired = true;
+    expect(await failureOf(c.loadApplications())).toBe('Session expired. Please login again.');
+    expect(c.applications.map((a) => a.requestId)).toEqual([5]);
+    expect(logLines.lines).toContain('Error loading applications: Session expired. Please login again.');
+  });
+
+  it('without a token the list load asks nothing, but the type load still goes out', async () => {
+    await AuthService.logout();
+    server = await startScriptedServer((r, res) => json(res, 401, {}));
+    const c = idle();
+    expect(await failureOf(c.loadApplications())).toBe('Exception: Authentication token not found');
+    expect(await failureOf(c.loadApplicationTypes())).toBe('Session expired. Please login again.');
+    expect(server.seen.map((r) => [r.path, bearer(r)])).toEqual([['/api/applications/', 'Bearer null']]);
+  });
+
+  it('start-up loads both at once; after expiry both come back with one refresh and no alert', async () => {
+    let refreshes = 0;
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') {
+        refreshes += 1;
+        const body = JSON.parse(r.body) as { refresh: string };
+        // Rotation: an old refresh token is refused, so a second refresh would end the session.
+        return body.refresh === 'R1' && refreshes === 1 ? json(res, 200, { access: 'A2', refresh: 'R2' }) : json(res, 401, {});
+      }
+      if (r.headers.authorization === undefined) return json(res, 200, {}, { 'Set-Cookie': 'csrftoken=CS1; Path=/' });
+      if (bearer(r) !== 'Bearer A2') return json(res, 401, {});
+      if (r.path === '/api/applications/') return void setTimeout(() => json(res, 200, TYPES), 50);
+      return json(res, 200, [request(1), request(2, 'Approved', 6), request(3, 'Pending', 9)]);
+    });
+    const c = new ApplicationController();
+    expect(c.isLoading).toBe(true);
+    await c.ready;
+    expect(refreshes).toBe(1);
+    expect(dialogStore.entries).toHaveLength(0);
+    expect(c.csrfToken).toBe('CS1');
+    // The list waited for the slower type load: titles and fees are right.
+    expect(c.applications.map((a) => [a.title, a.amount])).toEqual([
+      ['Bonafide Certificate', 500],
+      ['Transcript', 2500],
+      ['Unknown Application', 0],
+    ]);
+    expect(c.getFilteredApplications('pending').map((a) => a.requestId)).toEqual([1, 3]);
+    expect(c.isLoading).toBe(false);
+    expect((await AuthService.getUserData())?.refresh).toBe('R2');
+  });
+
+  it('a failed start-up opens the error alert with the failure text; the lists stay empty', async () => {
+    server = await startScriptedServer((r, res) => (r.headers.authorization === undefined ? json(res, 200, {}) : json(res, 500, {})));
+    const c = new ApplicationController();
+    await c.ready;
+    expect(dialogStore.entries).toHaveLength(1);
+    expect([c.applications, c.applicationTypes]).toEqual([[], []]);
+  });
+
+  it('a wrongly typed element fails the whole list', async () => {
+    server = await startScriptedServer((r, res) => json(res, 200, [request(1), { request_id: 2, status: 'Pending' }]));
+    const c = idle();
+    expect(await failureOf(c.loadApplications())).toMatch(/^FormatException: "application" must be an integer/);
+    expect(c.applications).toEqual([]);
+  });
+
+  it('refresh fetches the token, then types and requests; a failure is logged and passed on', async () => {
+    server = await startScriptedServer((r, res) => {
+      if (r.headers.authorization === undefined) return json(res, 403, {});
+      return r.path === '/api/applications/' ? json(res, 503, {}) : json(res, 200, [request(1)]);
+    });
+    const c = idle();
+    expect(await failureOf(c.refreshApplications())).toBe('503');
+    expect(server.seen[0]).toMatchObject({ path: '/requests/', headers: { accept: 'application/json' } });
+    expect(c.csrfToken).toBeNull(); // a 403 answer does not count
+    expect(logLines.lines).toContain('Error refreshing applications: 503');
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('a token fetch that cannot connect falls back to the configured token', async () => {
+    server = await startScriptedServer((r, res) => void res.destroy());
+    const c = idle();
+    await c._fetchCSRFToken();
+    expect(c.csrfToken).toBe(config.csrfFallback.applications);
+  });
+});
+
+function multipartFields(body: string) {
+  const parts = body.split(/--[^\r\n]+\r\n/).filter((p) => /^Content-Disposition/i.test(p));
+  return parts.map((p) => {
+    const [head, ...rest] = p.split('\r\n\r\n');
+    return { head, value: rest.join('\r\n\r\n').replace(/\r\n(--[^\r\n]+--\r\n)?$/, '') };
+  });
+}
+
+describe('submitApplicationRequest', () => {
+  const accept = (list: unknown[] = [request(9)]) =>
+    startScriptedServer((r, res) =>
+      r.method === 'POST' ? json(res, 201, { request_id: 9 }) : json(res, 200, r.path === '/requests/' ? list : TYPES),
+    );
+
+  it('sends the three fields and the PDF as "application_<ms>.pdf", then reloads', async () => {
+    server = await accept();
+    const c = idle();
+    c.csrfToken = 'CS1';
+    const before = Date.now();
+    const result = await c.submitApplicationRequest(6, 'For a job', fakePickedFile('/tmp/report.PDF', '%PDF-1.7 body'), 'BSCS2301');
+    expect(result).toEqual({ success: true, message: 'Application submitted successfully', data: { request_id: 9 } });
+    const post = server.seen.find((r) => r.method === 'POST')!;
+    expect(post.path).toBe('/api/application-request/');
+    expect(post.headers).toMatchObject({ authorization: 'Bearer A1', accept: 'application/json', 'x-csrftoken': 'CS1' });
+    const fields = multipartFields(post.body);
+    expect(fields.map((f) => /name="([^"]+)"/.exec(f.head)?.[1])).toEqual(['applicationID', 'studentID', 'comments', 'request_file']);
+    expect(fields.slice(0, 3).map((f) => f.value)).toEqual(['6', 'BSCS2301', 'For a job']);
+    const [, ms] = /filename="application_(\d+)\.pdf"/.exec(fields[3].head) ?? [];
+    expect(Number(ms)).toBeGreaterThanOrEqual(before);
+    expect(fields[3].head).toMatch(/Content-Type: application\/octet-stream/i);
+    expect(fields[3].value).toBe('%PDF-1.7 body');
+    expect(c.applications.map((a) => a.requestId)).toEqual([9]);
+  });
+
+  it('without a file or a held token: three fields, no file part, an empty "X-CSRFToken"', async () => {
+    server = await accept();
+    await idle().submitApplicationRequest(1, '', null, 'BSCS2301');
+    const post = server.seen.find((r) => r.method === 'POST')!;
+    expect(post.headers['x-csrftoken']).toBe('');
+    expect(multipartFields(post.body).map((f) => f.value)).toEqual(['1', 'BSCS2301', '']);
+    expect(post.body).not.toMatch(/filename=/);
+  });
+
+  it.each([
+    ['a file that is not a PDF', fakePickedFile('/tmp/report.docx'), true, 'Only PDF files are accepted'],
+    ['no access token', null, false, 'Authentication token not found'],
+  ])('%s answers without any traffic', async (_, file, signedIn, message) => {
+    if (!signedIn) await AuthService.logout();
+    server = await accept();
+    expect(await idle().submitApplicationRequest(1, 'x', file, 'BSCS2301')).toEqual({ success: false, message });
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    [400, '{"error":"bad type"}', { success: false, message: 'Failed to submit application with \nError Code: 400', error: { error: 'bad type' } }],
+    [500, '<html>oops</html>', { success: false, message: 'Network error occurred' }],
+  ])('an answer %i is reported as its result map', async (status, body, expected) => {
+    server = await startScriptedServer((r, res) => json(res, status, body));
+    const c = idle();
+    const result = await c.submitApplicationRequest(1, '', null, 'BSCS2301');
+    expect(result).toMatchObject(expected);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('an accepted request stays a success when the reload after it fails', async () => {
+    server = await startScriptedServer((r, res) => (r.method === 'POST' ? json(res, 201, { request_id: 9 }) : json(res, 500, {})));
+    const c = idle();
+    const result = await c.submitApplicationRequest(1, '', null, 'BSCS2301');
+    expect(result).toMatchObject({ success: true, message: 'Application submitted successfully' });
+    expect(logLines.lines).toContain('Error loading applications: 500');
+  });
+
+  it('a dropped connection is a network error, logged', async () => {
+    server = await startScriptedServer((r, res) => void res.destroy());
+    const result = await idle().submitApplicationRequest(1, '', null, 'BSCS2301');
+    expect(result).toMatchObject({ success: false, message: 'Network error occurred' });
+    expect(logLines.lines.some((l) => l.startsWith('Error submitting application: SocketException'))).toBe(true);
+  });
+});
+
+describe('submitComplaint', () => {
+  const posted = () => JSON.parse(server!.seen.find((r) => r.method === 'POST')!.body) as Record<string, unknown>;
+
+  it.each([
+    ['without comments sends no "comments" key', undefined, { applicant: 1, complain_description: 'Lab PCs', complain_department_head: 3 }],
+    ['with comments sends them', 'Row C', { applicant: 1, complain_description: 'Lab PCs', complain_department_head: 3, comments: 'Row C' }],
+  ])('%s', async (_, comments, body) => {
+    server = await startScriptedServer((r, res) => (r.method === 'POST' ? json(res, 201, { request_id: 4 }) : json(res, 500, {})));
+    const result = await idle().submitComplaint(comments, 3, 'Lab PCs');
+    // The reload fails here, and the complaint still counts as filed.
+    expect(result).toEqual({ success: true, message: 'Complaint submitted successfully', data: { request_id: 4 } });
+    const post = server.seen.find((r) => r.method === 'POST')!;
+    expect(post.path).toBe('/requests/?type=complaint');
+    expect(post.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer A1' });
+    expect(posted()).toEqual(body);
+  });
+
+  it('a refused complaint carries the status; no user id sends nothing', async () => {
+    server = await startScriptedServer((r, res) => json(res, 400, { error: 'no' }));
+    expect(await idle().submitComplaint(null, 3, 'x')).toEqual({ success: false, message: 'Failed to submit complaint: 400', error: { error: 'no' } });
+    await AuthService.login({ access: 'A1' });
+    const before = server.seen.length;
+    expect(await idle().submitComplaint(null, 3, 'x')).toEqual({ success: false, message: 'Authentication token or user ID not found' });
+    expect(server.seen).toHaveLength(before);
+  });
+});
+
+describe('deleteRequest', () => {
+  it.each([
+    [204, 'deleted'],
+    [200, 'deleted'],
+    [403, '403'],
+  ])('an answer %i: %s', async (status, outcome) => {
+    server = await startScriptedServer((r, res: ServerResponse) => {
+      res.writeHead(status);
+      res.end();
+    });
+    const answer = await failureOf(idle().deleteRequest('12', 'TOKEN').then((ok) => expect(ok).toBe(true)));
+    expect(answer).toBe(outcome === 'deleted' ? 'no failure' : outcome);
+    expect(server.seen[0]).toMatchObject({ method: 'DELETE', path: '/api/delete-request/12/', headers: { authorization: 'Bearer TOKEN' } });
+  });
+});
+
+describe('employee lists', () => {
+  it('requests fetched before the types arrive wait for them: right titles and fees, one type request', async () => {
+    server = await startScriptedServer((r, res) => {
+      if (r.headers.authorization === undefined) return json(res, 200, {});
+      if (r.path === '/api/applications/') return void setTimeout(() => json(res, 200, TYPES), 80);
+      return json(res, 200, [request(1), request(2, 'Approved', 6)]);
+    });
+    const c = new ApplicationController();
+    const list = await c.fetchEmployeeRequests();
+    expect(list.map((a) => [a.title, a.amount])).toEqual([
+      ['Bonafide Certificate', 500],
+      ['Transcript', 2500],
+    ]);
+    await c.ready;
+    expect(count('/api/applications/')).toBe(1);
+    // The employee list is the caller's; the controller's own list is the start-up load's.
+    expect(c.applications).toHaveLength(2);
+  });
+
+  it.each([
+    ['requests', (c: ApplicationController) => c.fetchEmployeeRequests(), 403, 'Failed to load requests: 403', 'Error fetching employee requests: '],
+    ['complaints', (c: ApplicationController) => c.fetchEmployeeComplaints(), 201, 'Failed to load complaints: 201', 'Error fetching employee complaints: '],
+  ])('%s: another status fails with its text, logged', async (_, call, status, text, prefix) => {
+    server = await startScriptedServer((r, res) => (r.path === '/api/applications/' ? json(res, 200, TYPES) : json(res, status, [])));
+    expect(await failureOf(call(idle()))).toBe(text);
+    expect(logLines.lines).toContain(prefix + text);
+    expect(server.seen.some((r) => r.path.includes('token/refresh'))).toBe(false);
+  });
+
+  it('complaints come from "/requests?type=complaint"', async () => {
+    server = await startScriptedServer((r, res) => json(res, 200, [{ request_id: 3, status: 'Resolved', comments: 'ok' }]));
+    const list = await idle().fetchEmployeeComplaints();
+    expect(list.map((c) => [c.requestId, c.status, c.comments.length])).toEqual([[3, 'Resolved', 1]]);
+    expect(server.seen[0]).toMatchObject({ path: '/requests?type=complaint', headers: { authorization: 'Bearer A1' } });
+  });
+});
+
+describe('clear', () => {
+  it('empties the lists and the held token, and drops the answer of a load still running', async () => {
+    server = await startScriptedServer((r, res) => void setTimeout(() => json(res, 200, r.path === '/requests/' ? [request(1)] : TYPES), 60));
+    const c = idle();
+    await c.loadApplicationTypes();
+    c.csrfToken = 'CS1';
+    const running = c.loadApplications();
+    await later(10);
+    c.clear();
+    await running;
+    expect([c.applications, c.applicationTypes, c.csrfToken]).toEqual([[], [], null]);
+  });
+});
