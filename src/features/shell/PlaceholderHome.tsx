@@ -5,8 +5,7 @@ import { TitledPage } from '@/ui/controls/TitledPage';
 
 /** The frame of a role's home: who is signed in, and the way out. */
 export function PlaceholderHome({ title, testID }: { title: string; testID: string }) {
-  const user = useUserController().userData;
-  const name = typeof user?.name === 'string' ? user.name : '';
+  const name = useUserController().user?.name ?? '';
   return (
     <TitledPage title={title} testID={testID}>
       <Text variant="titleMedium" testID="home-user-name">
