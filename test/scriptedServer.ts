@@ -9,7 +9,8 @@ export interface SeenRequest {
   body: string;
 }
 
-export type Script = (req: SeenRequest, res: ServerResponse) => void | Promise<void>;
+// What a script returns is ignored, apart from waiting for a promise.
+export type Script = (req: SeenRequest, res: ServerResponse) => unknown;
 
 /**
  * A real HTTP server on loopback that answers as the test scripts it, and records what it saw.
@@ -35,15 +36,43 @@ export async function startScriptedServer(script: Script) {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const previous = config.baseUrl;
   config.baseUrl = url;
+  let closed: Promise<void> | null = null;
   return {
     url,
     seen,
+    /** Stops answering and points the base URL back where it was; closing twice is harmless. */
     close: () =>
-      new Promise<void>((ok) => {
+      (closed ??= new Promise<void>((ok) => {
         config.baseUrl = previous;
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      })),
+  };
+}
+
+export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+
+/**
+ * A scripted server for each test of the calling file: `start` it inside a test, and it is closed
+ * after that test (the base URL restored) whether the test passed or not.
+ */
+export function withScriptedServer() {
+  let current: ScriptedServer | null = null;
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return {
+    async start(script: Script): Promise<ScriptedServer> {
+      await current?.close();
+      current = await startScriptedServer(script);
+      return current;
+    },
+    /** The running server; a test that calls this before `start` has a fault of its own. */
+    get server(): ScriptedServer {
+      if (!current) throw new Error('No scripted server started in this test');
+      return current;
+    },
   };
 }
 

@@ -1,39 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
-import { AuthService, type SessionRecord } from '@/service/authService';
 import { failureText } from '@/lib/failure';
-import { FCMController } from '@/features/push/fcmController';
-import { log } from '@/lib/log';
+import { useSharedObjects } from '@/lib/sharedObjects';
 import { LoginController } from './loginController';
 import { OTPController } from './otpVerificationController';
-import { sharedObjects } from '@/lib/sharedObjects';
-import { userControllerKey } from '@/model/userController';
-import { BusyOverlay, showStatusAlert } from '@/ui/feedback';
-import { goBack, resetTo } from '@/ui/navigation';
+import { BusyOverlay, showStatusAlert, useBusyFlag } from '@/ui/feedback';
+import { goBack } from '@/ui/navigation';
 import { Animation } from '@/platform/animation';
-import { push } from '@/platform/push';
 import { CustomPrimaryButton, CustomRichText } from '@/ui/controls';
-import { loginHome } from './roleHomes';
+import { completeSignIn } from './signIn';
 import { useResendCountdown } from './useResendCountdown';
-
-/** Registers this device for push messages; a failure is only logged, the sign-in goes on. */
-async function registerPushToken(record: SessionRecord): Promise<void> {
-  try {
-    const token = await push.getToken();
-    if (!token) return;
-    const access = typeof record.access === 'string' ? record.access : '';
-    await new FCMController().registerFCMToken(access, token);
-  } catch (e) {
-    log.debug('Failed to register FCM token: ', e);
-  }
-}
 
 /** Takes the six-character code, verifies it and opens the home of the user's role. */
 export function OTPScreen({ email }: { email: string }) {
   const theme = useTheme();
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const objects = useSharedObjects();
   const code = useRef('');
   const input = useRef<OtpInputRef>(null);
   const controllers = useRef({ otp: new OTPController(), login: new LoginController() }).current;
@@ -47,6 +31,7 @@ export function OTPScreen({ email }: { email: string }) {
   );
 
   const _verifyOTP = async () => {
+    if (isBusy()) return;
     const otp = code.current.trim();
     if (otp.length !== 6) {
       showStatusAlert({ kind: 'error', title: 'Invalid OTP', text: 'Please enter a valid 6-digit code' });
@@ -56,10 +41,7 @@ export function OTPScreen({ email }: { email: string }) {
     try {
       const record = await controllers.otp.verifyOTP(email, otp);
       if (!open.current) return;
-      await AuthService.login(record);
-      await registerPushToken(record);
-      void sharedObjects.get(userControllerKey).loadUserData().catch((e: unknown) => log.debug('Error loading user data: ', e));
-      resetTo(loginHome(record));
+      await completeSignIn(record, objects);
     } catch (e) {
       if (open.current) showStatusAlert({ kind: 'error', title: 'Verification Failed', text: failureText(e) });
     } finally {
@@ -68,6 +50,7 @@ export function OTPScreen({ email }: { email: string }) {
   };
 
   const _resendOTP = async () => {
+    if (isBusy()) return;
     setBusy(true);
     try {
       await controllers.login.requestOTP(email);

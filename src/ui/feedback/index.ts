@@ -1,4 +1,5 @@
 export { appBusy, useAppBusy, BusyFlag } from './appBusy';
+export { useBusyFlag } from './busyFlag';
 export { DialogHost } from './DialogHost';
 export { dialogStore, type DialogHandle } from './dialogStore';
 export { BusyOverlay, LoadingBackgroundBlur, LoadingCard, LoadingIndicator } from './LoadingOverlay';
