@@ -1,0 +1,69 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import { clockSettingsOf, type ClockSettings, type DatePickerProps, type TimePickerProps } from './types';
+
+// The system dialogs are opened imperatively: the declarative component re-opens on re-renders.
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** The system's Material calendar dialog. */
+export function DatePicker(props: DatePickerProps) {
+  const latest = useLatest(props);
+  useEffect(() => {
+    if (!props.visible) return;
+    const { initialDate, firstDate, lastDate } = latest.current;
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value: initialDate,
+      minimumDate: firstDate,
+      maximumDate: lastDate,
+      onValueChange: (_event, date) => latest.current.onConfirm(date),
+      onDismiss: () => latest.current.onDismiss(),
+    });
+  }, [props.visible, latest]);
+  return null;
+}
+
+/** The system's Material clock dialog. */
+export function TimePicker(props: TimePickerProps) {
+  const latest = useLatest(props);
+  useEffect(() => {
+    if (!props.visible) return;
+    const { initialTime, use24HourClock } = latest.current;
+    const value = new Date();
+    value.setHours(initialTime.hour, initialTime.minute, 0, 0);
+    DateTimePickerAndroid.open({
+      mode: 'time',
+      value,
+      is24Hour: use24HourClock,
+      onValueChange: (_event, date) => latest.current.onConfirm({ hour: date.getHours(), minute: date.getMinutes() }),
+      onDismiss: () => latest.current.onDismiss(),
+    });
+  }, [props.visible, latest]);
+  return null;
+}
+
+/**
+ * The device's clock settings, read again whenever the app comes back to the front (the user
+ * may have changed the language or the 24-hour switch meanwhile).
+ */
+export function useClockSettings(): ClockSettings {
+  const [settings, setSettings] = useState(() => clockSettingsOf());
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const next = clockSettingsOf();
+      setSettings((prev) => (prev.locale === next.locale && prev.uses24HourClock === next.uses24HourClock ? prev : next));
+    });
+    return () => sub.remove();
+  }, []);
+  return settings;
+}
+
+export type { ClockSettings, DatePickerProps, TimeOfDay, TimePickerProps } from './types';

@@ -1,0 +1,48 @@
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { clockSettingsOf, type ClockSettings, type DatePickerProps, type TimePickerProps } from './types';
+
+// Each import() is a chunk of its own: the pickers arrive when one is first opened.
+const LazyDatePicker = lazy(() => import('./paperDates.web').then((m) => ({ default: m.PaperDatePicker })));
+const LazyTimePicker = lazy(() => import('./paperDates.web').then((m) => ({ default: m.PaperTimePicker })));
+
+/** Stays mounted once shown, so the closing animation can play. */
+function useShownOnce(visible: boolean): boolean {
+  const [shown, setShown] = useState(visible);
+  useEffect(() => {
+    if (visible) setShown(true);
+  }, [visible]);
+  return shown || visible;
+}
+
+/** react-native-paper-dates' Material calendar, in the app's Paper theme. */
+export function DatePicker(props: DatePickerProps) {
+  if (!useShownOnce(props.visible)) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDatePicker {...props} />
+    </Suspense>
+  );
+}
+
+/** react-native-paper-dates' Material clock, in the app's Paper theme. */
+export function TimePicker(props: TimePickerProps) {
+  if (!useShownOnce(props.visible)) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyTimePicker {...props} />
+    </Suspense>
+  );
+}
+
+/** The browser's language decides the clock; a change of language is followed at once. */
+export function useClockSettings(): ClockSettings {
+  const [settings, setSettings] = useState(() => clockSettingsOf(navigator.language));
+  useEffect(() => {
+    const onChange = () => setSettings(clockSettingsOf(navigator.language));
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
+  return settings;
+}
+
+export type { ClockSettings, DatePickerProps, TimeOfDay, TimePickerProps } from './types';
