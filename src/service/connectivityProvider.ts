@@ -11,6 +11,7 @@ export function isConnectedKinds(kinds: readonly ConnectivityKind[]): boolean {
 export class ConnectivityProvider extends ChangeNotifier {
   // Offline until the platform's first answer arrives.
   private kinds: ConnectivityKind[] = ['none'];
+  private answered = false;
   private readonly unsubscribe: () => void;
 
   constructor() {
@@ -18,6 +19,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     void this.checkConnectivity();
     this.unsubscribe = connectivity.onConnectivityChanged((kinds) => {
       this.kinds = kinds;
+      this.answered = true;
       this.notifyListeners();
     });
   }
@@ -30,13 +32,19 @@ export class ConnectivityProvider extends ChangeNotifier {
     return isConnectedKinds(this.kinds);
   }
 
+  /** False until the first query has answered or failed: screens that assume a connection until then ask. */
+  get hasAnswered(): boolean {
+    return this.answered;
+  }
+
   private async checkConnectivity(): Promise<void> {
     try {
       this.kinds = await connectivity.checkConnectivity();
-      this.notifyListeners();
     } catch (e) {
       log.debug('Connectivity error: ', e);
     }
+    this.answered = true;
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -1,20 +1,30 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { AlumniSignupController } from './alumniController';
 import { failureText } from '@/lib/failure';
-import { BusyOverlay, showStatusAlert } from '@/ui/feedback';
+import { useConnectivityProvider } from '@/service/connectivityProvider';
+import { BusyOverlay, showStatusAlert, useBusyFlag } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
 import { CustomTextField, Form, useForm, useTextFieldController } from '@/ui/controls';
 import { alumniValidators, firstSubmitProblem } from './alumniValidation';
 import { SignInButton, SignInHeader } from './signInParts';
-import { useConnectedFlag } from './useConnectedFlag';
+
+/** The connection as it was when the screen opened (assumed until the platform first answers); later changes are not followed. */
+function useConnectedAtOpen(): boolean {
+  const provider = useConnectivityProvider();
+  const [atOpen, setAtOpen] = useState(() => (provider.hasAnswered ? provider.isConnected : null));
+  useEffect(() => {
+    if (atOpen === null && provider.hasAnswered) setAtOpen(provider.isConnected);
+  }, [atOpen, provider.hasAnswered, provider.isConnected]);
+  return atOpen ?? true;
+}
 
 /** A former student registers as an alumnus. Nothing is stored on the phone. */
 export function AlumniSignupScreen() {
   const theme = useTheme();
-  const [busy, setBusy] = useState(false);
-  const connected = useConnectedFlag(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const connected = useConnectedAtOpen();
   const form = useForm();
   const email = useTextFieldController();
   const phone = useTextFieldController();
@@ -34,7 +44,7 @@ export function AlumniSignupScreen() {
   };
 
   const _handleSignup = async () => {
-    if (busy || !connected) return;
+    if (isBusy() || !connected) return;
     const fields = _validateForm();
     if (!fields) return;
     setBusy(true);

@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { PlatformFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { LoginController } from './loginController';
-import { BusyOverlay, showMessageBar, showStatusAlert } from '@/ui/feedback';
+import { useConnectivityProvider } from '@/service/connectivityProvider';
+import { BusyOverlay, showMessageBar, showStatusAlert, useBusyFlag } from '@/ui/feedback';
 import { navigate } from '@/ui/navigation';
 import { CustomTextField, useTextFieldController } from '@/ui/controls';
 import { countTap, type TapCounter } from './creditsGesture';
 import { SignInBackground } from './SignInBackground';
 import { SignInButton, SignInHeader, signInStyles } from './signInParts';
-import { useConnectedFlag } from './useConnectedFlag';
 
 const OVERALL_LIMIT_MS = 30000;
 const OVERALL_TIMEOUT_MESSAGE =
@@ -40,8 +40,10 @@ function showLoginFailure(e: unknown): void {
 
 /** Where every user without a stored session starts. */
 export function LoginScreen() {
-  const [busy, setBusy] = useState(false);
-  const connected = useConnectedFlag(true);
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const connectivity = useConnectivityProvider();
+  // No warning before the platform's first answer; a failed query counts as offline.
+  const connected = !connectivity.hasAnswered || connectivity.isConnected;
   const email = useTextFieldController();
   const controller = useRef(new LoginController()).current;
   const taps = useRef<TapCounter>({ count: 0, lastAt: null });
@@ -59,7 +61,7 @@ export function LoginScreen() {
 
   // The keyboard's "go" submits too, but only presses of the button count for the credits page.
   const submit = async () => {
-    if (busy || !connected) return;
+    if (isBusy() || !connected) return;
     const address = email.text.trim().toLowerCase();
     if (address === '' || !address.includes('@')) {
       showMessageBar('Please enter a valid email address');

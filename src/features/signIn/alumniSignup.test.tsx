@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/renderApp';
-import { json, startScriptedServer } from '../../../test/scriptedServer';
+import { json, withScriptedServer } from '../../../test/scriptedServer';
 import { dialogStore } from '@/ui/feedback/dialogStore';
+import { connectivity } from '@/platform/connectivity/fake';
 import { alumniValidators, firstSubmitProblem } from './alumniValidation';
 
 describe('alumni validators', () => {
@@ -46,19 +47,25 @@ describe('alumni validators', () => {
 });
 
 describe('AlumniSignupScreen', () => {
-  let server: Awaited<ReturnType<typeof startScriptedServer>> | null = null;
+  const scripted = withScriptedServer();
   afterEach(async () => {
     await act(() => dialogStore.dismissAll());
-    await server?.close();
-    server = null;
+    connectivity.set(['wifi']);
   });
+
+  const valid: [string, string][] = [
+    ['alumni-email', 'old@korva.test'],
+    ['alumni-phone', '0300-1234567'],
+    ['alumni-uuid', 'BSCS1901'],
+    ['alumni-cgpa', '4'],
+  ];
 
   async function fill(values: [string, string][]) {
     for (const [id, text] of values) await fireEvent.changeText(screen.getByTestId(id), text);
   }
 
   it('nothing is checked or sent until submit, then the trimmed texts go out and success returns to login', async () => {
-    server = await startScriptedServer((_r, res) => json(res, 201, {}));
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
     await renderApp();
     await fireEvent.press(screen.getByTestId('alumni-registration-button'));
     await fill([['alumni-email', 'a@b']]);
@@ -87,18 +94,40 @@ describe('AlumniSignupScreen', () => {
   });
 
   it('a refusal keeps everything typed and shows "Registration Failed"', async () => {
-    server = await startScriptedServer((_r, res) => json(res, 400, { error: 'UU ID already registered' }));
+    await scripted.start((_r, res) => json(res, 400, { error: 'UU ID already registered' }));
     await renderApp();
     await fireEvent.press(screen.getByTestId('alumni-registration-button'));
-    await fill([
-      ['alumni-email', 'old@korva.test'],
-      ['alumni-phone', '0300-1234567'],
-      ['alumni-uuid', 'BSCS1901'],
-      ['alumni-cgpa', '4'],
-    ]);
+    await fill(valid);
     await fireEvent.press(screen.getByTestId('alumni-register-button'));
     expect(await screen.findByText('Registration Failed')).toBeOnTheScreen();
     expect(screen.getByText('An unexpected error occurred: UU ID already registered')).toBeOnTheScreen();
     expect(screen.getByTestId('alumni-uuid').props.value).toBe('BSCS1901');
+  });
+
+  it('two presses before a redraw register once', async () => {
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
+    await renderApp();
+    await fireEvent.press(screen.getByTestId('alumni-registration-button'));
+    await fill(valid);
+    const button = screen.getByTestId('alumni-register-button');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(await screen.findByText('Alumni registration successful')).toBeOnTheScreen();
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline at opening keeps the warning and the disabled button after the connection returns', ['none'], ['wifi'], false],
+    ['online at opening ignores a later loss of the connection', ['wifi'], ['none'], true],
+  ] as const)('%s', async (_what, atOpen, later, enabled) => {
+    connectivity.set([...atOpen]);
+    await renderApp();
+    await fireEvent.press(screen.getByTestId('alumni-registration-button'));
+    await act(async () => connectivity.set([...later]));
+    expect(screen.queryByTestId('offline-warning') === null).toBe(enabled);
+    if (enabled) expect(screen.getByTestId('alumni-register-button')).toBeEnabled();
+    else expect(screen.getByTestId('alumni-register-button')).toBeDisabled();
   });
 });

@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { renderApp } from '../../../test/renderApp';
-import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { json, withScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { goBack, navigate } from '@/ui/navigation';
 import { connectivity } from '@/platform/connectivity/fake';
 import { push } from '@/platform/push/fake';
 
-type Server = Awaited<ReturnType<typeof startScriptedServer>>;
-let server: Server | null = null;
+const scripted = withScriptedServer();
 
 afterEach(async () => {
   await act(() => dialogStore.dismissAll());
-  await server?.close();
-  server = null;
   connectivity.set(['wifi']);
   jest.useRealTimers();
 });
@@ -36,7 +33,7 @@ function signInService(hold?: Promise<void>) {
   };
 }
 
-const posts = (path: string) => server!.seen.filter((r) => r.method === 'POST' && r.path === path);
+const posts = (path: string) => scripted.server.seen.filter((r) => r.method === 'POST' && r.path === path);
 
 async function openCodeScreen(email = 'student@korva.test') {
   await renderApp();
@@ -49,16 +46,25 @@ async function typeCode(code: string) {
   await fireEvent.changeText(screen.getByTestId('otp-input-hidden'), code);
 }
 
+/** Two presses that both land before the screen redraws, as a quick double tap can. */
+async function doublePress(testID: string) {
+  const button = screen.getByTestId(testID);
+  await act(async () => {
+    void fireEvent.press(button);
+    void fireEvent.press(button);
+  });
+}
+
 describe('LoginScreen', () => {
   it('sends the address trimmed and in lower case, then opens the code screen for it', async () => {
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     await openCodeScreen('  Student@KORVA.Test ');
     expect(new URLSearchParams(posts('/request-otp/')[0].body).get('email')).toBe('student@korva.test');
     expect(screen.getByText('student@korva.test')).toBeOnTheScreen();
   });
 
   it('a refusal shows the service text under the default title', async () => {
-    server = await startScriptedServer((r, res) =>
+    await scripted.start((r, res) =>
       r.method === 'GET' ? json(res, 200, {}) : json(res, 400, { error: 'No account found for this e-mail' }),
     );
     await renderApp();
@@ -67,6 +73,22 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('No account found for this e-mail')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  });
+
+  it('two presses before a redraw ask for one code', async () => {
+    await scripted.start(signInService());
+    await renderApp();
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'student@korva.test');
+    await doublePress('login-button');
+    expect(await screen.findByTestId('otp-screen')).toBeOnTheScreen();
+    expect(posts('/request-otp/')).toHaveLength(1);
+  });
+
+  it('a failed connectivity query counts as offline', async () => {
+    connectivity.failNext = new Error('no radio');
+    await renderApp();
+    expect(await screen.findByTestId('offline-warning')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-button')).toBeDisabled();
   });
 
   it('offline: warns, disables "Login" and follows the connection back', async () => {
@@ -82,7 +104,7 @@ describe('LoginScreen', () => {
 
 describe('OTPScreen', () => {
   it('a code of five characters never reaches the service', async () => {
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     await openCodeScreen();
     await typeCode('12345');
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
@@ -91,8 +113,17 @@ describe('OTPScreen', () => {
     expect(posts('/otp/verify/')).toHaveLength(0);
   });
 
+  it('two presses of "Verify OTP" before a redraw verify once', async () => {
+    await scripted.start(signInService());
+    await openCodeScreen();
+    await typeCode('123456');
+    await doublePress('verify-otp-button');
+    expect(await screen.findByTestId('student-home-screen')).toBeOnTheScreen();
+    expect(posts('/otp/verify/')).toHaveLength(1);
+  });
+
   it('stores the record, registers the push token with its access token and opens the role home', async () => {
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     await openCodeScreen();
     await typeCode('123456');
     // Six filled cells do not verify by themselves.
@@ -110,7 +141,7 @@ describe('OTPScreen', () => {
 
   it('a device without a push token signs in without registering', async () => {
     push.token = null;
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     await openCodeScreen();
     await typeCode('123456');
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
@@ -119,7 +150,7 @@ describe('OTPScreen', () => {
   });
 
   it('a wrong code shows "Verification Failed" with the service text and keeps the screen', async () => {
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     await openCodeScreen();
     await typeCode('654321');
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
@@ -130,7 +161,7 @@ describe('OTPScreen', () => {
 
   it('leaving during verification: no alert, no sign-in and no navigation afterwards', async () => {
     let release = () => {};
-    server = await startScriptedServer(signInService(new Promise<void>((r) => (release = r))));
+    await scripted.start(signInService(new Promise<void>((r) => (release = r))));
     await openCodeScreen();
     await typeCode('123456');
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
@@ -145,7 +176,7 @@ describe('OTPScreen', () => {
   });
 
   it('resend is impossible at 30 s and opens at 61 s; a resend empties the code and restarts at 60', async () => {
-    server = await startScriptedServer(signInService());
+    await scripted.start(signInService());
     jest.useFakeTimers();
     await renderApp();
     await act(async () => navigate('OTPScreen', { email: 'student@korva.test' }));
