@@ -1,6 +1,6 @@
 // Draws the app's own pictures: doodle backgrounds (SVG) and the two logos (SVG rendered to PNG
 // with the local Chromium). Run: node scripts/make-assets.mjs
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -85,4 +85,9 @@ async function render(svg, file, width, height) {
 
 await render(appLogo, 'Logo.png', 512, 512);
 await render(crest, 'korvalogo.png', 232, 220);
-console.log('assets written to', out);
+
+// The web page serves the start-up pictures as its own files (the static splash shows them before any script).
+const pub = join(root, 'public', 'pictures');
+mkdirSync(pub, { recursive: true });
+for (const name of [...Object.keys(svgs), 'Logo.png', 'korvalogo.png']) copyFileSync(join(out, name), join(pub, name));
+console.log('assets written to', out, 'and', pub);

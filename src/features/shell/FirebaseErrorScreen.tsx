@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// Paper's own icon family: no second glyph map and font at start-up.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +8,7 @@ export function FirebaseErrorScreen({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="firebase-error-screen">
-      <MaterialIcons name="error" size={60} color="red" />
+      <MaterialCommunityIcons name="alert-circle" size={60} color="red" />
       <Text style={styles.title}>Firebase Initialization Failed</Text>
       <Text style={styles.text}>Please check your internet connection and restart the app</Text>
       <Button mode="contained" onPress={onRetry} testID="firebase-retry">

@@ -1,15 +1,15 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Doodle from '../../../assets/doodle.svg';
-import Doodle2 from '../../../assets/doodle2.svg';
 import { fontFamilies } from '@/ui/theme/fonts';
+import { Doodle, photoSource } from '@/ui/pictures';
 
 /** Shown exactly as long as a start-up check runs; no timer of its own. */
 export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.root} testID="splash-screen">
-      <Doodle width="100%" height="100%" preserveAspectRatio="xMidYMid slice" style={StyleSheet.absoluteFill} />
-      <Doodle2
+      <Doodle name="doodle" width="100%" height="100%" style={StyleSheet.absoluteFill} />
+      <Doodle
+        name="doodle2"
         width={width * 1.1}
         height={width * 1.1}
         style={[styles.overlay, { top: height / 6, left: -width * 0.05 }]}
@@ -18,12 +18,12 @@ export function SplashScreen() {
       <View style={styles.column}>
         <View style={styles.spacer} />
         <View style={styles.logoGlow}>
-          <Image source={require('../../../assets/Logo.png')} style={styles.logo} accessibilityLabel="KORVAApp logo" />
+          <Image source={photoSource('Logo.png')} style={styles.logo} accessibilityLabel="KORVAApp logo" />
         </View>
         <Text style={styles.title}>KORVAApp</Text>
         <View style={styles.spacer} />
         <Text style={styles.poweredBy}>{'Powered By'.toUpperCase()}</Text>
-        <Image source={require('../../../assets/korvalogo.png')} style={styles.institution} accessibilityLabel="Institution logo" />
+        <Image source={photoSource('korvalogo.png')} style={styles.institution} accessibilityLabel="Institution logo" />
       </View>
     </View>
   );
