@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// Paper's own icon family: no second glyph map and font at start-up.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/theme/theme';
 
 export function OfflineWarning() {
   return (
     <View style={styles.box} testID="offline-warning" accessibilityRole="alert">
-      <MaterialIcons name="wifi-off" size={20} color={palette.orange} />
+      <MaterialCommunityIcons name="wifi-off" size={20} color={palette.orange} />
       <Text style={styles.text}>No internet connection. Please check your network settings.</Text>
     </View>
   );

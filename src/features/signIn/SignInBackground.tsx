@@ -1,17 +1,14 @@
 import { StyleSheet, View, useColorScheme } from 'react-native';
-import Doodle from '../../../assets/doodle.svg';
-import Doodle3 from '../../../assets/doodle3.svg';
-import DoodleDark from '../../../assets/doodle_dark.svg';
+import { Doodle } from '@/ui/pictures';
 
 /** The doodle background of the login screen, under a barely visible dark tint. */
 export function SignInBackground() {
   const dark = useColorScheme() === 'dark';
-  const Picture = dark ? DoodleDark : Doodle;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Picture width="100%" height="100%" preserveAspectRatio="xMidYMin slice" />
+      <Doodle name={dark ? 'doodle_dark' : 'doodle'} width="100%" height="100%" align="top" />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
-      <Doodle3 width="100%" height={300} preserveAspectRatio="xMidYMin slice" style={styles.top} opacity={0.38} />
+      <Doodle name="doodle3" width="100%" height={300} align="top" style={styles.top} opacity={0.38} />
     </View>
   );
 }

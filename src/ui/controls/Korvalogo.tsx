@@ -1,14 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import logo from '../../../assets/Logo.png';
-import korvalogo from '../../../assets/korvalogo.png';
+import { photoSource, type PhotoName } from '@/ui/pictures';
 
-// Bundlers need every picture named statically, so names map to imports.
-const images = {
-  'Logo.png': logo,
-  'korvalogo.png': korvalogo,
-} as const;
-
-export type KorvalogoImage = keyof typeof images;
+export type KorvalogoImage = PhotoName;
 
 /** The picture from assets/, size × size, clipped to a circle, in a grey glow. */
 export function Korvalogo({ size, image }: { size: number; image: KorvalogoImage }) {
@@ -16,7 +9,7 @@ export function Korvalogo({ size, image }: { size: number; image: KorvalogoImage
   return (
     <View style={[round, styles.glow]} testID="korvalogo">
       <View style={[round, styles.clip]}>
-        <Image source={images[image]} style={round} resizeMode="cover" accessibilityLabel="KORVAApp logo" />
+        <Image source={photoSource(image)} style={round} resizeMode="cover" accessibilityLabel="KORVAApp logo" />
       </View>
     </View>
   );
