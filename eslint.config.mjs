@@ -21,6 +21,11 @@ const nativeOnlyInPlatform = {
       ],
       message: 'Use the capability under src/platform/ instead of the native library.',
     },
+    {
+      // The package index pulls every icon family's glyph map into the start-up bundle.
+      regex: '^@expo/vector-icons$',
+      message: "Import the one family, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+    },
   ],
 };
 

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/theme';
 
