@@ -8,6 +8,7 @@ import type { FaultPlan } from './faults.ts';
 import type { MediaStore } from './media.ts';
 import { badRequest, unauthorized } from './errors.ts';
 import { findUser, type UserRow } from './records.ts';
+import { controlMessage, fieldError, hasControlCharacters } from './validate.ts';
 
 export interface Ctx {
   settings: ServiceSettings;
@@ -47,14 +48,15 @@ export function jsonObject(body: unknown): Record<string, unknown> {
 export function optionalText(b: Record<string, unknown>, key: string, max: number): string | null {
   const v = b[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw badRequest(`"${key}" must be text`);
-  if (v.length > max) throw badRequest(`"${key}" must be at most ${max} characters`);
+  if (typeof v !== 'string') throw fieldError(key, `"${key}" must be text`);
+  if (v.length > max) throw fieldError(key, `"${key}" must be at most ${max} characters`);
+  if (hasControlCharacters(v)) throw fieldError(key, controlMessage(key));
   return v;
 }
 
 export function requiredText(b: Record<string, unknown>, key: string, max: number): string {
   const v = optionalText(b, key, max);
-  if (v === null || v.trim() === '') throw badRequest(`"${key}" is required`);
+  if (v === null || v.trim() === '') throw fieldError(key, `"${key}" is required`);
   return v;
 }
 

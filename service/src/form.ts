@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './errors.ts';
+import { controlMessage, fieldError, hasControlCharacters } from './validate.ts';
 
 export interface UploadedFile {
   field: string;
@@ -36,7 +37,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
       else if (Array.isArray(v) && typeof v[0] === 'string') fields[k] = v[0];
       else if (v !== null) throw badRequest(`Field "${k}" must be text`);
     }
-    return { fields, file: null };
+    return { fields: plainText(fields), file: null };
   }
 
   const maxFileBytes = options.maxFileBytes ?? 10 * 1024 * 1024;
@@ -66,5 +67,10 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
     if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
     throw badRequest(`Malformed multipart body: ${(err as Error).message}`);
   }
-  return { fields, file };
+  return { fields: plainText(fields), file };
+}
+
+function plainText(fields: Record<string, string>): Record<string, string> {
+  for (const [k, v] of Object.entries(fields)) if (hasControlCharacters(v)) throw fieldError(k, controlMessage(k));
+  return fields;
 }

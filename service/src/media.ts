@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
+import { PDFDocument } from 'pdf-lib';
 import type { DB } from './db.ts';
 
 /**
@@ -78,18 +80,61 @@ export function publicOrigin(request: FastifyRequest, port: number): string {
 
 export type ImageKind = { contentType: string };
 
+const RIFF_HEADER_BYTES = 8;
+
 /** Content type by magic bytes; the client's file name and declared type are not trusted. */
-export function sniffImage(bytes: Uint8Array): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { contentType: 'image/jpeg' };
+function sniffImage(bytes: Uint8Array): (ImageKind & { sizeType: string }) | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { contentType: 'image/jpeg', sizeType: 'jpg' };
   if (bytes.length >= 8 && Buffer.from(bytes.subarray(0, 8)).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { contentType: 'image/png' };
+    return { contentType: 'image/png', sizeType: 'png' };
   }
   if (bytes.length >= 12 && Buffer.from(bytes.subarray(0, 4)).toString('latin1') === 'RIFF' && Buffer.from(bytes.subarray(8, 12)).toString('latin1') === 'WEBP') {
-    return { contentType: 'image/webp' };
+    return { contentType: 'image/webp', sizeType: 'webp' };
   }
   return null;
 }
 
-export function isPdf(bytes: Uint8Array): boolean {
-  return bytes.length >= 5 && Buffer.from(bytes.subarray(0, 5)).toString('latin1') === '%PDF-';
+/**
+ * A JPEG, PNG or WebP picture whose header decodes to a size, or null. The magic bytes alone
+ * would pass any text behind them.
+ */
+export function pictureKind(bytes: Uint8Array): ImageKind | null {
+  const kind = sniffImage(bytes);
+  if (!kind) return null;
+  let size: { width?: number; height?: number; type?: string };
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return null;
+  }
+  if (size.type !== kind.sizeType || !(size.width! >= 1 && size.height! >= 1)) return null;
+  if (kind.sizeType === 'webp') {
+    // The decoder reads the size from fixed offsets, so also check that the RIFF container
+    // spans the file (one pad byte allowed).
+    const riffSize = Buffer.from(bytes).readUInt32LE(4) + RIFF_HEADER_BYTES;
+    if (riffSize !== bytes.length && riffSize + 1 !== bytes.length) return null;
+  }
+  return { contentType: kind.contentType };
+}
+
+/** A document that pdf-lib can load and that has a page, or false. */
+export async function isPdf(bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length < 5 || Buffer.from(bytes.subarray(0, 5)).toString('latin1') !== '%PDF-') return false;
+  try {
+    // Encrypted files are still read for their structure: students attach protected statements.
+    const doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+    return doc.getPageCount() > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** A file name for Content-Disposition made of plain characters only. */
+export function safeFileName(publicPath: string): string {
+  const name = path.posix
+    .basename(publicPath)
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 100);
+  return name || 'file';
 }

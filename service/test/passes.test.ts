@@ -85,6 +85,54 @@ describe('guest passes', () => {
     }
   });
 
+  it('takes only real CNICs, real dates and plain text, and names each bad field', async () => {
+    const body = {
+      host: staff1.user_id,
+      status: 'Pending',
+      reason: 'Interview',
+      request_type: 'GuestPass',
+      meeting_date_time: '2031-03-14T15:30:00.000',
+      comments: 'Interview',
+      CNIC: '35202-1234567-9',
+      name: 'Zara Visitor',
+      phone_number: '03001112223',
+    };
+    const post = (b: unknown) =>
+      fetch(`${svc.url}/guestpass/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+
+    const refused: [string, Json, string[]][] = [
+      ['dashes in the wrong places', { CNIC: '3520-21234567-9' }, ['CNIC']],
+      ['a doubled dash', { CNIC: '35202--1234567-9' }, ['CNIC']],
+      ['30 February', { meeting_date_time: '2031-02-30T10:00:00.000' }, ['meeting_date_time']],
+      ['29 February of a common year', { meeting_date_time: '2031-02-29T10:00:00.000' }, ['meeting_date_time']],
+      ['year 0', { meeting_date_time: '0000-03-14T10:00:00.000' }, ['meeting_date_time']],
+      ['hour 24', { meeting_date_time: '2031-03-14T24:00:00.000' }, ['meeting_date_time']],
+      ['a NUL in the name', { name: 'Zara\u0000Visitor' }, ['name']],
+      ['an escape in the reason', { reason: 'Interview\u001b[31m' }, ['reason']],
+      ['a bell in the comments', { comments: 'Hi\u0007' }, ['comments']],
+      ['two bad fields at once', { CNIC: '1', meeting_date_time: '2031-13-01T10:00:00' }, ['CNIC', 'meeting_date_time']],
+    ];
+    for (const [label, change, fields] of refused) {
+      const res = await post({ ...body, ...change });
+      assert.equal(res.status, 400, label);
+      const answer = await json(res);
+      assert.equal(typeof answer.error, 'string', label);
+      for (const f of fields) {
+        assert.ok(Array.isArray(answer[f]) && typeof answer[f][0] === 'string', `${label}: ${f}`);
+        assert.ok(answer.error.includes(answer[f][0]), `${label}: "error" carries the ${f} message`);
+      }
+      assert.deepEqual(Object.keys(answer).sort(), ['error', ...fields].sort(), label);
+    }
+
+    const accepted: [string, Json][] = [
+      ['a bare CNIC', { CNIC: '3520212345679' }],
+      ['29 February of a leap year', { meeting_date_time: '2032-02-29T10:00:00.000' }],
+      ['a zone designator', { meeting_date_time: '2031-03-14T10:00:00+05:00' }],
+      ['newlines and tabs', { reason: 'Interview\n\tPanel of three', comments: 'Line one\r\nLine two' }],
+    ];
+    for (const [label, change] of accepted) assert.equal((await post({ ...body, ...change })).status, 201, label);
+  });
+
   it('sends the visitor a push message when the host decides', async () => {
     const pending = (await passes()).find((p) => p.status === 'Pending' && p.host_name === 'Staff One')!;
     assert.equal((await setStatus(staff2, pending.request_id, 'Approved')).status, 403, 'not the host');
@@ -251,5 +299,27 @@ describe('directory, devices and profile', () => {
     assert.equal(notImage.status, 400);
     const again = await signIn(svc.url, 'student@korva.test');
     assert.equal(again.name, 'Student Uno', 'the refused update changed nothing');
+  });
+
+  it('refuses impossible birth dates and control characters in the profile, naming the field', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ DoB: '30-02-2003' }, 'DoB'],
+      [{ DoB: '2003-02-30' }, 'DoB'],
+      [{ DoB: '01-01-0000' }, 'DoB'],
+      [{ DoB: '12-13-2003' }, 'DoB'],
+      [{ name: 'Student\u0000One' }, 'name'],
+      [{ name: 'Student One', phone_number: '0300\u00081234567' }, 'phone_number'],
+    ];
+    for (const [fields, field] of cases) {
+      const res = await api(svc.url, student).patchForm(`/users/${student.user_id}/`, multipart(fields));
+      assert.equal(res.status, 400, JSON.stringify(fields));
+      const body = await json(res);
+      assert.equal(typeof body.error, 'string');
+      assert.ok(Array.isArray(body[field]), `${JSON.stringify(fields)} names ${field}`);
+    }
+    for (const dob of ['29-02-2004', '2004-2-29', '12-05-2003']) {
+      const res = await api(svc.url, student).patchForm(`/users/${student.user_id}/`, multipart({ DoB: dob }));
+      assert.equal(res.status, 200, dob);
+    }
   });
 });

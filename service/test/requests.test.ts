@@ -119,6 +119,8 @@ describe('complaint submission', () => {
       ['someone else as applicant', student, { ...body(), applicant: student2.user_id }, 403],
       ['a student as addressee', student, { ...body(), complain_department_head: student2.user_id }, 400],
       ['no description', student, { ...body(), complain_description: '  ' }, 400],
+      ['a NUL in the description', student, { ...body(), complain_description: 'Broken\u0000cooler' }, 400],
+      ['a form feed in the comments', student, { ...body(), comments: 'Since\fMonday' }, 400],
       ['a text id', student, { ...body(), complain_department_head: 'x' }, 400],
       ['filed by staff', staff1, { ...body(), applicant: staff1.user_id }, 403],
     ];

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { jsonObject, nowIso } from '../context.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { findUserByEmail, userJson } from '../records.ts';
+import { hasControlCharacters } from '../validate.ts';
 
 const MAX_OTP_ATTEMPTS = 5;
 
@@ -31,7 +32,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.csrf.check(request.headers['x-csrftoken'], body.csrfmiddlewaretoken);
     const email = normaliseEmail(body.email);
     if (!email) throw badRequest('Email is required');
-    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('Enter a valid email address');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || hasControlCharacters(email)) throw badRequest('Enter a valid email address');
     const user = findUserByEmail(db, email);
     if (!user) throw notFound('No account found with this email address');
 
@@ -101,6 +102,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (typeof v !== 'string' && !(key === 'cgpa' && typeof v === 'number')) {
         problems[key] = ['Not a valid string.'];
+        return null;
+      }
+      if (typeof v === 'string' && hasControlCharacters(v)) {
+        problems[key] = ['This field must not contain control characters.'];
         return null;
       }
       return String(v).trim();

@@ -5,6 +5,7 @@ import { jsonObject } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { faultJson, parseFault } from '../faults.ts';
 import { seed } from '../seed.ts';
+import { safeFileName } from '../media.ts';
 
 /** Stored attachments and pictures, with a length so the web app can show download progress. */
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -12,9 +13,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const path = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
     const found = ctx.media.lookup(path);
     if (!found) throw notFound('File not found');
+    // Pictures show inline (already decoded as images); anything else downloads. nosniff keeps a
+    // browser from reading a stored file as anything but its recorded type.
+    const disposition = found.contentType.startsWith('image/') ? 'inline' : 'attachment';
     return reply
       .header('content-type', found.contentType)
       .header('content-length', found.size)
+      .header('content-disposition', `${disposition}; filename="${safeFileName(path)}"`)
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-cache')
       .send(fs.createReadStream(found.file));
   });

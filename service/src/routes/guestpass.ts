@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { jsonObject, nowIso, optionalText, requiredText } from '../context.ts';
-import { badRequest } from '../errors.ts';
+import { jsonObject, nowIso } from '../context.ts';
 import { newRecordId } from '../db.ts';
-import { findGuestPass, findUser, guestPassJson, type GuestPassRow } from '../records.ts';
-
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+import { findGuestPass, findUser, guestPassJson, type GuestPassRow, type UserRow } from '../records.ts';
+import { Problems, controlMessage, hasControlCharacters, isIsoDateTime } from '../validate.ts';
 
 export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -16,31 +14,50 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows.map((g) => guestPassJson(db, g));
   });
 
-  // Public: visitors have no account.
+  // Public: visitors have no account. Every bad field is named in one answer.
   app.post('/guestpass/', async (request, reply) => {
     const body = jsonObject(request.body);
-    if (body.host === undefined || body.host === null) throw badRequest('"host" is required');
-    if (!Number.isInteger(body.host)) throw badRequest('"host" must be a user id');
-    const host = findUser(db, body.host as number);
-    if (!host || host.user_type !== 'Staff') throw badRequest('"host" must be a member of staff');
-    if (body.status !== undefined && body.status !== 'Pending') throw badRequest('A new guest pass must be "Pending"');
+    const problems = new Problems();
+    const text = (key: string, max: number, required: boolean): string | null => {
+      const v = body[key];
+      if (v === undefined || v === null || (required && typeof v === 'string' && v.trim() === '')) {
+        if (required) problems.add(key, `"${key}" is required`);
+        return null;
+      }
+      if (typeof v !== 'string') problems.add(key, `"${key}" must be text`);
+      else if (v.length > max) problems.add(key, `"${key}" must be at most ${max} characters`);
+      else if (hasControlCharacters(v)) problems.add(key, controlMessage(key));
+      else return required ? v.trim() : v;
+      return null;
+    };
+
+    let host: UserRow | undefined;
+    if (body.host === undefined || body.host === null) problems.add('host', '"host" is required');
+    else if (!Number.isInteger(body.host)) problems.add('host', '"host" must be a user id');
+    else {
+      host = findUser(db, body.host as number);
+      if (!host || host.user_type !== 'Staff') problems.add('host', '"host" must be a member of staff');
+    }
+    if (body.status !== undefined && body.status !== 'Pending') problems.add('status', 'A new guest pass must be "Pending"');
     if (body.request_type !== undefined && body.request_type !== 'GuestPass') {
-      throw badRequest('"request_type" must be "GuestPass"');
+      problems.add('request_type', '"request_type" must be "GuestPass"');
     }
-    const name = requiredText(body, 'name', 100).trim();
-    const cnic = requiredText(body, 'CNIC', 20).trim();
-    if (!/^[0-9-]+$/.test(cnic) || cnic.replace(/-/g, '').length !== 13) {
-      throw badRequest('"CNIC" must be 13 digits, written 12345-1234567-1');
+    const name = text('name', 100, true);
+    const cnic = text('CNIC', 20, true);
+    if (cnic !== null && !/^(\d{5}-\d{7}-\d|\d{13})$/.test(cnic)) {
+      problems.add('CNIC', '"CNIC" must be 13 digits, written 12345-1234567-1 or without dashes');
     }
-    const phone = requiredText(body, 'phone_number', 20).trim();
-    if (!/^\+?[0-9]{10,15}$/.test(phone)) throw badRequest('"phone_number" must be 10 to 15 digits');
-    const meeting = requiredText(body, 'meeting_date_time', 40).trim();
-    if (!ISO_DATE_TIME.test(meeting) || Number.isNaN(new Date(meeting).getTime())) {
-      throw badRequest('"meeting_date_time" must be an ISO-8601 date and time such as 2025-03-14T15:30:00.000');
+    const phone = text('phone_number', 20, true);
+    if (phone !== null && !/^\+?[0-9]{10,15}$/.test(phone)) problems.add('phone_number', '"phone_number" must be 10 to 15 digits');
+    const meeting = text('meeting_date_time', 40, true);
+    if (meeting !== null && !isIsoDateTime(meeting)) {
+      problems.add('meeting_date_time', '"meeting_date_time" must be a real date and time in ISO-8601, such as 2025-03-14T15:30:00.000');
     }
-    const reason = requiredText(body, 'reason', 1000).trim();
-    const comments = optionalText(body, 'comments', 2000);
-    const token = optionalText(body, 'guest_fcm_token', 4096);
+    const reason = text('reason', 1000, true);
+    const comments = text('comments', 2000, false);
+    const token = text('guest_fcm_token', 4096, false);
+    problems.throwIfAny();
+    const pass = { host: host!, name: name!, cnic: cnic!, phone: phone!, meeting: meeting!, reason: reason! };
 
     const created = db.transaction(() => {
       const id = newRecordId(db, 'guest_pass');
@@ -48,12 +65,12 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO guest_passes (id, host_id, guest_name, guest_cnic, guest_phone, meeting_date_time, reason,
            comments, status, guest_fcm_token, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, NULL)`,
-      ).run(id, host.id, name, cnic, phone, meeting, reason, comments, token || null, nowIso(ctx));
-      const out = ctx.push.tokensOfUser(host.id).map((t) =>
+      ).run(id, pass.host.id, pass.name, pass.cnic, pass.phone, pass.meeting, pass.reason, comments, token || null, nowIso(ctx));
+      const out = ctx.push.tokensOfUser(pass.host.id).map((t) =>
         ctx.push.store(
           t,
-          { title: 'New guest appointment', body: `${name} asked to meet you (ID: ${id}).` },
-          { type: 'guest_pass_request', request_id: id, status: 'Pending', guest_name: name, meeting_date_time: meeting },
+          { title: 'New guest appointment', body: `${pass.name} asked to meet you (ID: ${id}).` },
+          { type: 'guest_pass_request', request_id: id, status: 'Pending', guest_name: pass.name, meeting_date_time: pass.meeting },
         ),
       );
       return { row: findGuestPass(db, id)!, out };

@@ -4,8 +4,9 @@ import type { Ctx } from '../context.ts';
 import { currentUser, jsonObject, nowIso, parseId, requiredText } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { readForm } from '../form.ts';
-import { sniffImage } from '../media.ts';
+import { pictureKind } from '../media.ts';
 import { findUser, userJson, type UserRow } from '../records.ts';
+import { fieldError, isDashedDate } from '../validate.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -47,22 +48,22 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const changes: Partial<Pick<UserRow, 'name' | 'cnic' | 'phone_number' | 'dob'>> = {};
     if (fields.name !== undefined) {
       const name = fields.name.trim();
-      if (!name || name.length > 100) throw badRequest('"name" must be 1 to 100 characters');
+      if (!name || name.length > 100) throw fieldError('name', '"name" must be 1 to 100 characters');
       changes.name = name;
     }
     if (fields.CNIC !== undefined) {
       const cnic = fields.CNIC.trim();
-      if (cnic && (!/^[0-9-]+$/.test(cnic) || cnic.length > 20)) throw badRequest('"CNIC" may hold only digits and dashes');
+      if (cnic && (!/^[0-9-]+$/.test(cnic) || cnic.length > 20)) throw fieldError('CNIC', '"CNIC" may hold only digits and dashes');
       changes.cnic = cnic;
     }
     if (fields.phone_number !== undefined) {
       const phone = fields.phone_number.trim();
-      if (!phone || !/^[0-9+\-\s()]{1,20}$/.test(phone)) throw badRequest('"phone_number" must be a phone number');
+      if (!phone || !/^[0-9+\-\s()]{1,20}$/.test(phone)) throw fieldError('phone_number', '"phone_number" must be a phone number');
       changes.phone_number = phone;
     }
     if (fields.DoB !== undefined) {
       const dob = fields.DoB.trim();
-      if (!/^\d{1,4}-\d{1,2}-\d{1,4}$/.test(dob)) throw badRequest('"DoB" must be a date such as 12-05-2003');
+      if (!isDashedDate(dob)) throw fieldError('DoB', '"DoB" must be a real date such as 12-05-2003');
       changes.dob = dob;
     }
     // "dept" and "program_name" come back unchanged from the app; they are not the user's to edit.
@@ -71,8 +72,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     let picturePath: string | null = null;
     let contentType = '';
     if (file) {
-      const kind = sniffImage(file.bytes);
-      if (!kind) throw badRequest('The picture must be a JPEG, PNG or WebP image');
+      const kind = pictureKind(file.bytes);
+      if (!kind) throw fieldError('picture', 'The picture must be a JPEG, PNG or WebP image');
       contentType = kind.contentType;
       // The app names the upload profile_<id>_<uuid>.jpg and stores that path itself, so the
       // uuid is taken from a name of exactly that form; the file on disk gets its own name.

@@ -6,6 +6,7 @@ import { readForm } from '../form.ts';
 import { isPdf, publicOrigin } from '../media.ts';
 import { renderLetter } from '../pdf.ts';
 import { newRecordId } from '../db.ts';
+import { fieldError } from '../validate.ts';
 import type { Outgoing } from '../push.ts';
 import {
   complaintJson,
@@ -133,7 +134,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (comments.length > 5000) throw badRequest('"comments" must be at most 5000 characters');
     if (file) {
       if (file.bytes.length === 0) throw badRequest('The attached file is empty');
-      if (!isPdf(file.bytes)) throw badRequest('Only PDF files are accepted');
+      if (!(await isPdf(file.bytes))) throw fieldError('request_file', 'Only PDF files are accepted');
       if (file.bytes.length > ctx.settings.maxAttachmentBytes) {
         throw badRequest(`File is too large (limit ${mb(ctx.settings.maxAttachmentBytes)})`);
       }
@@ -244,6 +245,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header('content-type', 'application/pdf')
       .header('content-length', pdf.length)
       .header('content-disposition', `attachment; filename="application_${row.id}.pdf"`)
+      .header('x-content-type-options', 'nosniff')
       .send(pdf);
   });
 }

@@ -1,0 +1,82 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { PDFDocument } from 'pdf-lib';
+import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
+
+let svc: TestService;
+let student: Json;
+before(async () => {
+  svc = await startTestService();
+});
+beforeEach(async () => {
+  await fetch(`${svc.url}/dev/reset`, { method: 'POST' });
+  student = await signIn(svc.url, 'student@korva.test');
+});
+after(() => svc.stop());
+
+const html = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
+
+describe('uploads are checked by parsing them', () => {
+  const submit = (bytes: Uint8Array) =>
+    api(svc.url, student).postForm(
+      '/api/application-request/',
+      multipart({ applicationID: '1', studentID: 'BSCS2301', comments: '' }, { field: 'request_file', name: 'a.pdf', bytes }),
+    );
+  const picture = (bytes: Uint8Array) =>
+    api(svc.url, student).patchForm(
+      `/users/${student.user_id}/`,
+      multipart({}, { field: 'picture', name: `profile_${student.user_id}_x.jpg`, bytes }),
+    );
+
+  it('refuses files that only start like a PDF or a picture', async () => {
+    const pdfLike = Buffer.concat([Buffer.from('%PDF-'), html]);
+    const res = await submit(pdfLike);
+    assert.equal(res.status, 400);
+    const body = await json(res);
+    assert.equal(typeof body.error, 'string');
+    assert.ok(Array.isArray(body.request_file));
+
+    const riff = Buffer.alloc(12);
+    riff.write('RIFF', 0, 'latin1');
+    riff.writeUInt32LE(4 + 8 + html.length, 4);
+    riff.write('WEBP', 8, 'latin1');
+    const fakes: [string, Buffer][] = [
+      ['JPEG magic, then HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), html])],
+      ['PNG magic, then HTML', Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), html])],
+      ['WebP magic, then HTML', Buffer.concat([riff, Buffer.from('VP8 '), html])],
+    ];
+    for (const [label, bytes] of fakes) {
+      const refused = await picture(bytes);
+      assert.equal(refused.status, 400, label);
+      assert.equal(typeof (await json(refused)).error, 'string', label);
+    }
+    const list = (await json(await api(svc.url, student).get('/requests/'))) as unknown as Json[];
+    assert.equal(list.length, 5, 'nothing was stored');
+  });
+
+  it('serves stored files with nosniff and a plain file name', async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage();
+    const created = await json(await submit(await doc.save()));
+    const file = await fetch(created.request_file);
+    assert.equal(file.status, 200);
+    assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(file.headers.get('content-disposition')!, /^attachment; filename="[0-9a-f-]{36}\.pdf"$/);
+
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const updated = await json(await picture(png));
+    const pic = await fetch(`${svc.url}${updated.profile_picture}`);
+    assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(pic.headers.get('content-disposition')!, /^inline; filename="profile_\d+_[0-9a-f-]{36}\.jpg"$/);
+
+    const list = (await json(await api(svc.url, student).get('/requests/'))) as unknown as Json[];
+    const approved = list.find((r) => r.status === 'Approved')!;
+    const letter = await fetch(`${svc.url}/generate-pdf-with-letterhead/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `request_id=${approved.request_id}`,
+    });
+    assert.equal(letter.status, 200);
+    assert.equal(letter.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
