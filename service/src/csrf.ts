@@ -5,7 +5,10 @@ import type { ServiceSettings } from './config.ts';
 import { HttpError } from './errors.ts';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const TOKEN_LIFETIME_MS = 365 * 24 * 3600 * 1000;
+// The app fetches a token right before each form post, so an hour is plenty; the cap bounds the
+// table when many clients (or one in a loop) ask without sending a cookie back.
+const TOKEN_LIFETIME_MS = 3600 * 1000;
+const MAX_TOKENS = 10_000;
 
 export const csrfFailed = () => new HttpError(403, { error: 'CSRF verification failed' });
 
@@ -21,12 +24,21 @@ export class CsrfTokens {
    */
   issue(request: FastifyRequest, reply: FastifyReply): string {
     const held = /(?:^|;\s*)csrftoken=([A-Za-z0-9]{64})(?:;|$)/.exec(request.headers.cookie ?? '')?.[1];
-    let token = held && this.isIssued(held) ? held : '';
-    if (!token) {
+    const now = this.settings.now().getTime();
+    let token = '';
+    if (held && this.isIssued(held)) {
+      // A client that sends its cookie back keeps its token, good for another lifetime.
+      token = held;
+      this.db.prepare('UPDATE csrf_tokens SET issued_at = ? WHERE token = ?').run(now, token);
+    } else {
       for (let i = 0; i < 64; i++) token += ALPHABET[randomInt(ALPHABET.length)];
-      const now = this.settings.now().getTime();
-      this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
-      this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+      this.db.transaction(() => {
+        this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+        this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+        this.db
+          .prepare('DELETE FROM csrf_tokens WHERE rowid IN (SELECT rowid FROM csrf_tokens ORDER BY issued_at DESC, rowid DESC LIMIT -1 OFFSET ?)')
+          .run(MAX_TOKENS);
+      })();
     }
     reply.header('set-cookie', `csrftoken=${token}; Path=/; SameSite=Lax`);
     return token;

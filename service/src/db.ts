@@ -112,6 +112,7 @@ CREATE TABLE IF NOT EXISTS csrf_tokens (
   token TEXT PRIMARY KEY,
   issued_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS csrf_tokens_issued ON csrf_tokens(issued_at);
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -159,10 +160,29 @@ export const DATA_TABLES = [
   'departments',
 ];
 
+// The database holds the signing secret, live codes and refresh records: owner only.
+function ownerOnly(file: string): void {
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+}
+
 export function openDatabase(file: string): DB {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const sideFiles = [file, `${file}-wal`, `${file}-shm`];
+  sideFiles.forEach(ownerOnly);
   const db = new Database(file);
+  // SQLite gives the WAL and shared-memory files the database file's mode; tightened again in
+  // case they were left by an older start.
   db.pragma('journal_mode = WAL');
+  sideFiles.forEach(ownerOnly);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const service = await startServer({ dbFile: DEFAULT_DB, ...settingsFromEnv() });
   const { settings } = service;
   console.log(`Campus service listening on ${service.url}`);
-  console.log(`Database: ${settings.dbFile}${settings.testMode ? ' (test mode: /dev/reset and /dev/faults enabled)' : ''}`);
+  console.log(`Database: ${settings.dbFile}${settings.testMode ? ' (test mode: /dev/reset, /dev/faults and /dev/push/send enabled)' : ''}`);
   console.log('Seeded accounts (sign in by e-mail; the one-time code is printed here and at /dev/mailbox):');
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.role.padEnd(8)} ${a.email.padEnd(22)} ${a.name} - ${a.note}`);
   if (settings.fixedOtp) console.log('Every one-time code is the value of SERVICE_FIXED_OTP.');

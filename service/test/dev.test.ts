@@ -79,11 +79,74 @@ describe('test-only endpoints', () => {
         body: JSON.stringify({ path: '/departments/', kind: 'drop' }),
       });
       assert.equal(res.status, 404);
+      const push = await fetch(`${prod.url}/dev/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: 'demo-guest-device', notification: { title: 'Hi', body: 'x' } }),
+      });
+      assert.equal(push.status, 404);
+      assert.deepEqual((await json(await fetch(`${prod.url}/dev/push/outbox?token=demo-guest-device`))).messages, []);
       assert.equal((await fetch(`${prod.url}/departments/`)).status, 200);
       assert.equal((await fetch(`${prod.url}/dev/mailbox`)).status, 200, 'the mailbox stays available');
     } finally {
       await prod.stop();
     }
+  });
+});
+
+describe('dev endpoints take JSON or no body', () => {
+  const evil = 'http://evil.example';
+  const formFrom = (path: string, fields: Record<string, string>, origin = evil) =>
+    fetch(`${svc.url}${path}`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it('refuse what a cross-site page can send without asking, and change nothing', async () => {
+    const pass = { host: 3, reason: 'r', meeting_date_time: '2031-01-01T10:00:00', CNIC: '12345-1234567-1', name: 'Kept', phone_number: '03001234567' };
+    await fetch(`${svc.url}/guestpass/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(pass) });
+    const cases: [string, Promise<Response>][] = [
+      ['a form post to reset', formFrom('/dev/reset', { x: '1' })],
+      ['a form post of a fault', formFrom('/dev/faults', { path: '/departments/', kind: 'drop' })],
+      ['a form post of a fault, same origin', formFrom('/dev/faults', { path: '/departments/', kind: 'drop' }, 'http://localhost:8081')],
+      ['a form post of a push message', formFrom('/dev/push/send', { token: 'victim-device', 'notification[title]': 'Hi' })],
+      [
+        'JSON as text/plain',
+        fetch(`${svc.url}/dev/faults`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify({ path: '/departments/', kind: 'drop' }) }),
+      ],
+      ['a bodiless reset from another site', fetch(`${svc.url}/dev/reset`, { method: 'POST', headers: { Origin: evil } })],
+    ];
+    for (const [label, pending] of cases) {
+      const res = await pending;
+      assert.ok(res.status === 403 || res.status === 415, `${label}: ${res.status}`);
+      assert.equal(typeof (await json(res)).error, 'string', label);
+    }
+    assert.deepEqual((await json(await fetch(`${svc.url}/dev/faults`))).faults, []);
+    assert.equal((await fetch(`${svc.url}/departments/`)).status, 200);
+    assert.deepEqual((await json(await fetch(`${svc.url}/dev/push/outbox?token=victim-device`))).messages, []);
+    const passes = (await json(await fetch(`${svc.url}/guestpass/`))) as unknown as { guest_name: string }[];
+    assert.ok(passes.some((p) => p.guest_name === 'Kept'), 'nothing was reset');
+
+    // A JSON post from another site needs a preflight, and the preflight is not granted.
+    const pre = await fetch(`${svc.url}/dev/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: evil, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    assert.equal(pre.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('still take the browser tests\' calls: no body, or JSON', async () => {
+    assert.equal((await fetch(`${svc.url}/dev/reset`, { method: 'POST' })).status, 200);
+    assert.equal((await fetch(`${svc.url}/dev/reset`, { method: 'POST', headers: { Origin: 'http://localhost:8081' } })).status, 200);
+    const sent = await fetch(`${svc.url}/dev/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ token: 'my-device', notification: { title: 'Hi', body: 'There' }, data: {} }),
+    });
+    assert.equal(sent.status, 201);
+    assert.equal((await plan({ path: '/departments/', kind: 'drop', times: 1 })).status, 201);
+    assert.equal((await fetch(`${svc.url}/dev/faults`, { method: 'DELETE' })).status, 200);
   });
 });
 

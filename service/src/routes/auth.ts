@@ -7,6 +7,8 @@ import { findUserByEmail, userJson } from '../records.ts';
 import { hasControlCharacters } from '../validate.ts';
 
 const MAX_OTP_ATTEMPTS = 5;
+const MAILBOX_KEEP_MS = 3600 * 1000;
+const MAILBOX_ROWS = 1000;
 
 const normaliseEmail = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
@@ -37,14 +39,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw notFound('No account found with this email address');
 
     const code = settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const expiresAt = settings.now().getTime() + settings.otpTtlSeconds * 1000;
+    const now = settings.now();
+    const expiresAt = now.getTime() + settings.otpTtlSeconds * 1000;
     db.transaction(() => {
       // A new code replaces the previous one.
       db.prepare(
         `INSERT INTO otps (email, code, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT(email) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
       ).run(email, code, expiresAt);
-      db.prepare('INSERT INTO mailbox (to_email, otp, sent_at) VALUES (?, ?, ?)').run(email, code, nowIso(ctx));
+      db.prepare('INSERT INTO mailbox (to_email, otp, sent_at) VALUES (?, ?, ?)').run(email, code, now.toISOString());
+      // The mailbox is for reading a code just sent: an hour's mail, and no more than MAILBOX_ROWS.
+      db.prepare('DELETE FROM mailbox WHERE sent_at < ?').run(new Date(now.getTime() - MAILBOX_KEEP_MS).toISOString());
+      db.prepare('DELETE FROM mailbox WHERE id <= (SELECT MAX(id) FROM mailbox) - ?').run(MAILBOX_ROWS);
     })();
     // This line is the dev mailbox: printing the code is the point.
     ctx.say(`[mail] OTP for ${email}: ${code}`);

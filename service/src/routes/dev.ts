@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { jsonObject } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
 import { faultJson, parseFault } from '../faults.ts';
 import { seed } from '../seed.ts';
 import { safeFileName } from '../media.ts';
@@ -31,6 +31,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const testOnly = () => {
     if (!settings.testMode) throw notFound('Not found');
+  };
+  // The writing dev endpoints take a JSON body or none. A cross-site page can send a form or
+  // text/plain post without asking first, but not a JSON one (that needs a preflight, which CORS
+  // refuses); a bodiless post it could send, so a foreign Origin is refused as well.
+  const devWrite = async (request: FastifyRequest) => {
+    testOnly();
+    const origin = request.headers.origin;
+    if (origin !== undefined && !settings.allowedOrigins.includes(origin)) {
+      throw new HttpError(403, { error: 'Cross-origin request refused' });
+    }
+    const type = request.headers['content-type'];
+    const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+    if ((type !== undefined || hasBody) && !/^application\/json\s*(;|$)/i.test(type ?? '')) {
+      throw new HttpError(415, { error: 'Send a JSON body (Content-Type: application/json) or none' });
+    }
   };
 
   app.get('/dev/mailbox', async (request) => {
@@ -75,7 +90,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Sends a general message to a device token, e.g. to try the inbox.
-  app.post('/dev/push/send', async (request, reply) => {
+  app.post('/dev/push/send', { onRequest: devWrite }, async (request, reply) => {
     const body = jsonObject(request.body);
     if (typeof body.token !== 'string' || !body.token) throw badRequest('"token" is required');
     const n = (body.notification ?? {}) as Record<string, unknown>;
@@ -90,8 +105,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send(out.message);
   });
 
-  app.post('/dev/reset', async () => {
-    testOnly();
+  app.post('/dev/reset', { onRequest: devWrite }, async () => {
     ctx.faults.clear();
     await seed(db, ctx.media, settings.now(), true);
     return { message: 'Campus data reseeded' };
@@ -102,15 +116,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { faults: ctx.faults.list().map(faultJson) };
   });
 
-  app.post('/dev/faults', async (request, reply) => {
-    testOnly();
+  app.post('/dev/faults', { onRequest: devWrite }, async (request, reply) => {
     const fault = parseFault(request.body);
     ctx.faults.add(fault);
     return reply.code(201).send({ fault: faultJson(fault), faults: ctx.faults.list().map(faultJson) });
   });
 
-  app.delete('/dev/faults', async () => {
-    testOnly();
+  app.delete('/dev/faults', { onRequest: devWrite }, async () => {
     return { cleared: ctx.faults.clear() };
   });
 }

@@ -1,0 +1,83 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../src/server.ts';
+import { FALLBACK_TOKEN, cookieToken, formPost, json, startTestService, type TestService } from './helpers.ts';
+
+let svc: TestService;
+before(async () => {
+  svc = await startTestService();
+});
+beforeEach(async () => {
+  await fetch(`${svc.url}/dev/reset`, { method: 'POST' });
+});
+after(() => svc.stop());
+
+const count = (table: string) => (svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('the database file', () => {
+  it('is readable by its owner only, with its side files, also when it was left open to others', async () => {
+    const file = svc.settings.dbFile;
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      assert.equal(fs.statSync(f).mode & 0o777, 0o600, f);
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-mode-'));
+    const again = path.join(dir, 'campus.db');
+    fs.writeFileSync(again, '', { mode: 0o644 });
+    fs.chmodSync(again, 0o644);
+    const second = await startServer({ port: 0, dbFile: again, log: false });
+    try {
+      assert.equal(fs.statSync(again).mode & 0o777, 0o600);
+    } finally {
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('tables that would grow without limit', () => {
+  const hour = 3600 * 1000;
+
+  it('anti-forgery tokens last an hour, and the newest 10000 are kept', async () => {
+    const token = cookieToken(await fetch(`${svc.url}/request-otp/`))!;
+    const stored = svc.ctx.db.prepare('SELECT 1 FROM csrf_tokens WHERE token = ?');
+    assert.ok(stored.get(token));
+    svc.advance(hour + 1000);
+    cookieToken(await fetch(`${svc.url}/request-otp/`));
+    assert.equal(stored.get(token), undefined, 'expired tokens are dropped');
+    const late = await formPost(`${svc.url}/request-otp/`, { email: 'student@korva.test', platform: 'mobile', csrfmiddlewaretoken: token }, token);
+    assert.equal(late.status, 403, 'an expired token no longer passes');
+
+    const now = svc.settings.now().getTime();
+    const insert = svc.ctx.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)');
+    svc.ctx.db.transaction(() => {
+      for (let i = 0; i < 10_050; i++) insert.run(`t${i}`.padEnd(64, 'x'), now - 1000);
+    })();
+    const fresh = cookieToken(await fetch(`${svc.url}/request-otp/`))!;
+    assert.equal(count('csrf_tokens'), 10_000);
+    const ok = await formPost(`${svc.url}/request-otp/`, { email: 'student@korva.test', platform: 'mobile', csrfmiddlewaretoken: fresh }, fresh);
+    assert.equal(ok.status, 200, 'the newest token is among those kept');
+  });
+
+  it('mailbox messages last an hour, and the newest 1000 are kept', async () => {
+    const ask = () =>
+      formPost(`${svc.url}/request-otp/`, { email: 'staff@korva.test', platform: 'mobile', csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    await ask();
+    svc.advance(hour + 1000);
+    await ask();
+    const mail = await json(await fetch(`${svc.url}/dev/mailbox?email=staff@korva.test`));
+    assert.equal(mail.messages.length, 1);
+
+    const insert = svc.ctx.db.prepare('INSERT INTO mailbox (to_email, otp, sent_at) VALUES (?, ?, ?)');
+    const sentAt = svc.settings.now().toISOString();
+    svc.ctx.db.transaction(() => {
+      for (let i = 0; i < 1_100; i++) insert.run('someone@korva.test', '000000', sentAt);
+    })();
+    await ask();
+    assert.equal(count('mailbox'), 1000);
+    const [newest] = (await json(await fetch(`${svc.url}/dev/mailbox`))).messages;
+    assert.equal(newest.to, 'staff@korva.test');
+  });
+});
