@@ -25,6 +25,14 @@ export interface ServiceSettings {
   heartbeatMs: number;
   maxAttachmentBytes: number;
   maxPictureBytes: number;
+  /** Code requests (POST /request-otp/) one client address may make per minute. */
+  otpRequestLimit: number;
+  /** Code verifications (POST /otp/verify/) one client address may make per minute. */
+  otpVerifyLimit: number;
+  /** Wrong codes for one e-mail address, within lockoutSeconds, that lock the address. */
+  lockoutFailures: number;
+  /** The window in which wrong codes are counted, and how long a lock lasts. */
+  lockoutSeconds: number;
   /** Console output (start banner, mailed codes, request lines). Tests turn it off. */
   log: boolean;
   /** Clock for tokens, codes and dates; tests move it forward instead of sleeping. */
@@ -66,6 +74,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   if (env.SERVICE_JWT_SECRET) out.jwtSecret = env.SERVICE_JWT_SECRET;
   const fallback = list(env.SERVICE_CSRF_FALLBACK_TOKENS);
   if (fallback) out.csrfFallbackTokens = fallback;
+  const requests = positiveInt('SERVICE_OTP_REQUEST_LIMIT', env.SERVICE_OTP_REQUEST_LIMIT);
+  if (requests !== undefined) out.otpRequestLimit = requests;
+  const verifications = positiveInt('SERVICE_OTP_VERIFY_LIMIT', env.SERVICE_OTP_VERIFY_LIMIT);
+  if (verifications !== undefined) out.otpVerifyLimit = verifications;
+  const failures = positiveInt('SERVICE_OTP_LOCKOUT_FAILURES', env.SERVICE_OTP_LOCKOUT_FAILURES);
+  if (failures !== undefined) out.lockoutFailures = failures;
+  const lockout = positiveInt('SERVICE_OTP_LOCKOUT_SECONDS', env.SERVICE_OTP_LOCKOUT_SECONDS);
+  if (lockout !== undefined) out.lockoutSeconds = lockout;
   return out;
 }
 
@@ -73,6 +89,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
 export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
   const dbFile = options.dbFile;
   if (!dbFile) throw new Error('dbFile is required');
+  const testMode = options.testMode ?? false;
+  // A test run signs in many times from one address (127.0.0.1), so test mode allows more;
+  // POST /dev/reset clears the counters as well.
+  const perClient = testMode ? 10 : 1;
   const settings: ServiceSettings = {
     host: options.host ?? '127.0.0.1',
     port: options.port ?? 8000,
@@ -82,13 +102,17 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     accessTtlSeconds: options.accessTtlSeconds ?? 3600,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 7 * 24 * 3600,
     allowedOrigins: options.allowedOrigins ?? ['http://127.0.0.1:8081', 'http://localhost:8081'],
-    testMode: options.testMode ?? false,
+    testMode,
     jwtSecret: options.jwtSecret ?? null,
     csrfFallbackTokens: options.csrfFallbackTokens ?? DEFAULT_CSRF_FALLBACK_TOKENS,
     otpTtlSeconds: options.otpTtlSeconds ?? 600,
     heartbeatMs: options.heartbeatMs ?? 15_000,
     maxAttachmentBytes: options.maxAttachmentBytes ?? 10 * 1024 * 1024,
     maxPictureBytes: options.maxPictureBytes ?? 5 * 1024 * 1024,
+    otpRequestLimit: options.otpRequestLimit ?? 30 * perClient,
+    otpVerifyLimit: options.otpVerifyLimit ?? 60 * perClient,
+    lockoutFailures: options.lockoutFailures ?? 10,
+    lockoutSeconds: options.lockoutSeconds ?? 15 * 60,
     log: options.log ?? true,
     now: options.now ?? (() => new Date()),
   };
@@ -97,6 +121,14 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
   }
   if (settings.accessTtlSeconds < 1 || settings.refreshTtlSeconds < 1) {
     throw new Error('Token lifetimes must be at least one second');
+  }
+  for (const [name, value] of [
+    ['SERVICE_OTP_REQUEST_LIMIT', settings.otpRequestLimit],
+    ['SERVICE_OTP_VERIFY_LIMIT', settings.otpVerifyLimit],
+    ['SERVICE_OTP_LOCKOUT_FAILURES', settings.lockoutFailures],
+    ['SERVICE_OTP_LOCKOUT_SECONDS', settings.lockoutSeconds],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be at least 1`);
   }
   return settings;
 }

@@ -6,6 +6,7 @@ import type { CsrfTokens } from './csrf.ts';
 import type { PushHub } from './push.ts';
 import type { FaultPlan } from './faults.ts';
 import type { MediaStore } from './media.ts';
+import type { AddressLock, RateCounters } from './limits.ts';
 import { badRequest, unauthorized } from './errors.ts';
 import { findUser, type UserRow } from './records.ts';
 import { controlMessage, fieldError, hasControlCharacters } from './validate.ts';
@@ -18,6 +19,10 @@ export interface Ctx {
   push: PushHub;
   faults: FaultPlan;
   media: MediaStore;
+  /** Per-client counters of the rate-limited routes. */
+  rates: RateCounters;
+  /** Wrong one-time codes per e-mail address. */
+  lock: AddressLock;
   /** The port actually bound (differs from the setting when that is 0). */
   port: number;
   say(line: string): void;

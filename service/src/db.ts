@@ -96,6 +96,16 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS otp_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_failures_email ON otp_failures(email, failed_at);
+CREATE TABLE IF NOT EXISTS otp_locks (
+  email TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS mailbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_email TEXT NOT NULL,
@@ -106,7 +116,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   jti TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  family TEXT
 );
 CREATE TABLE IF NOT EXISTS csrf_tokens (
   token TEXT PRIMARY KEY,
@@ -148,6 +159,8 @@ export const DATA_TABLES = [
   'media',
   'mailbox',
   'otps',
+  'otp_failures',
+  'otp_locks',
   'refresh_tokens',
   'alumni',
   'request_comments',
@@ -186,7 +199,15 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after the first release, for databases created before them. */
+function migrate(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'family')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family)');
 }
 
 export function getMeta(db: DB, key: string): string | undefined {
@@ -207,5 +228,7 @@ export function newRecordId(db: DB, kind: 'request' | 'complaint' | 'guest_pass'
 
 export function clearData(db: DB): void {
   for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('users', 'record_ids', 'request_comments', 'mailbox', 'push_messages', 'alumni')").run();
+  db.prepare(
+    "DELETE FROM sqlite_sequence WHERE name IN ('users', 'record_ids', 'request_comments', 'mailbox', 'push_messages', 'alumni', 'otp_failures')",
+  ).run();
 }

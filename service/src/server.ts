@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './config.ts';
 import { getMeta, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -10,6 +11,7 @@ import { CsrfTokens } from './csrf.ts';
 import { PushHub } from './push.ts';
 import { FaultPlan } from './faults.ts';
 import { MediaStore } from './media.ts';
+import { AddressLock, RateCounters, tooManyAttempts } from './limits.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
 import type { Ctx } from './context.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -70,6 +72,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
     push: new PushHub(db, settings.now),
     faults: new FaultPlan(),
     media,
+    rates: new RateCounters(settings.now),
+    lock: new AddressLock(db, settings),
     port: settings.port,
     say,
   };
@@ -101,6 +105,15 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: true });
+  // Only the routes that set config.rateLimit are limited (the code request and verification).
+  await app.register(rateLimit, {
+    global: false,
+    store: ctx.rates.storeClass(),
+    // A client that hung up (e.g. during an injected delay) has no address left; its request
+    // still runs to the end and must not fail in the limiter.
+    keyGenerator: (request) => (request.ip ? normalizeIP(request.ip) : 'gone'),
+    errorResponseBuilder: () => tooManyAttempts(),
+  });
 
   // After CORS (registered first), so an injected answer still carries the CORS headers.
   app.addHook('onRequest', async (request, reply) => {

@@ -57,14 +57,17 @@ export class TokenService {
     return { access: access.token, refresh: refresh.token, jti, exp: refresh.exp };
   }
 
-  private record(userId: number, jti: string, exp: number): void {
-    this.db.prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at, revoked) VALUES (?, ?, ?, 0)').run(jti, userId, exp);
+  /** `family` is the jti of the chain's first token (the one a sign-in made). */
+  private record(userId: number, jti: string, exp: number, family: string): void {
+    this.db
+      .prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at, revoked, family) VALUES (?, ?, ?, 0, ?)')
+      .run(jti, userId, exp, family);
   }
 
   /** A new access/refresh pair; the refresh token is recorded so that it can be used once. */
   async issue(userId: number): Promise<TokenPair> {
     const pair = await this.signPair(userId);
-    this.record(userId, pair.jti, pair.exp);
+    this.record(userId, pair.jti, pair.exp, pair.jti);
     return { access: pair.access, refresh: pair.refresh };
   }
 
@@ -86,18 +89,28 @@ export class TokenService {
     }
   }
 
-  /** Trades a refresh token for a new pair. Each refresh token works once (rotation). */
+  /**
+   * Trades a refresh token for a new pair. Each refresh token works once (rotation); one used a
+   * second time was copied, so the whole chain it belongs to ends, its current token included.
+   */
   async rotate(refreshToken: string): Promise<TokenPair> {
     const { userId, jti } = await this.verify(refreshToken, 'refresh');
     const pair = await this.signPair(userId);
     // Retiring the old token and recording the new one happen together or not at all.
     const rotated = this.db.transaction(() => {
-      const used = this.db
-        .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE jti = ? AND user_id = ? AND revoked = 0')
-        .run(jti, userId);
-      if (used.changes !== 1) return false;
+      const row = this.db.prepare('SELECT revoked, family FROM refresh_tokens WHERE jti = ? AND user_id = ?').get(jti, userId) as
+        | { revoked: number; family: string | null }
+        | undefined;
+      if (!row) return false;
+      // Records made before chains were kept have no family; their chain starts at their jti.
+      const family = row.family ?? jti;
+      if (row.revoked) {
+        this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ? OR jti = ?').run(family, family);
+        return false;
+      }
+      this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE jti = ?').run(jti);
       if (!this.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)) return false;
-      this.record(userId, pair.jti, pair.exp);
+      this.record(userId, pair.jti, pair.exp, family);
       return true;
     })();
     if (!rotated) throw unauthorized('Token is invalid or expired');

@@ -157,6 +157,29 @@ describe('tokens', () => {
     assert.equal((await refresh({ refresh: pair.refresh })).status, 401);
   });
 
+  it('a refresh token used twice ends its chain, and only its chain', async () => {
+    const refresh = async (token: string) =>
+      fetch(`${svc.url}/api/token/refresh/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh: token }),
+      });
+    const first = await signIn(svc.url, 'staff2@korva.test');
+    const other = await signIn(svc.url, 'staff2@korva.test');
+    const second = await json(await refresh(first.refresh));
+    const third = await refresh(second.refresh);
+    assert.equal(third.status, 200);
+    const current = await json(third);
+
+    // The first token comes back (a copy): the token that now stands for that chain stops too.
+    assert.equal((await refresh(first.refresh)).status, 401);
+    const ended = await refresh(current.refresh);
+    assert.equal(ended.status, 401);
+    assert.equal(typeof (await json(ended)).detail, 'string');
+    // Another sign-in of the same user is a chain of its own.
+    assert.equal((await refresh(other.refresh)).status, 200);
+  });
+
   it('protected endpoints answer 401 without or with a bad token', async () => {
     for (const headers of [{}, { Authorization: 'Bearer nonsense' }, { Authorization: 'Basic abc' }] as Record<string, string>[]) {
       const res = await fetch(`${svc.url}/api/applications/`, { headers });

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { jsonObject, nowIso } from '../context.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
-import { findUserByEmail, userJson } from '../records.ts';
+import { findUserByEmail, userJson, type UserRow } from '../records.ts';
+import { tooManyAttempts } from '../limits.ts';
 import { hasControlCharacters } from '../validate.ts';
 
 const MAX_OTP_ATTEMPTS = 5;
@@ -29,12 +30,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.post('/request-otp/', async (request) => {
+  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+
+  app.post('/request-otp/', { config: perMinute(settings.otpRequestLimit) }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     ctx.csrf.check(request.headers['x-csrftoken'], body.csrfmiddlewaretoken);
     const email = normaliseEmail(body.email);
     if (!email) throw badRequest('Email is required');
     if (!/^[^\s@]+@[^\s@]+$/.test(email) || hasControlCharacters(email)) throw badRequest('Enter a valid email address');
+    if (ctx.lock.isLocked(email, settings.now().getTime())) throw tooManyAttempts();
     const user = findUserByEmail(db, email);
     if (!user) throw notFound('No account found with this email address');
 
@@ -57,36 +61,52 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: `OTP sent to ${email}` };
   });
 
-  app.post('/otp/verify/', async (request) => {
+  type Verdict = { user: UserRow } | { refusal: HttpError };
+
+  // Checks the code and, when it is right, claims it in the same transaction: of simultaneous
+  // verifications of one code exactly one gets through to the tokens.
+  const verify = (email: string, otp: string): Verdict => {
+    const now = settings.now().getTime();
+    if (ctx.lock.isLocked(email, now)) return { refusal: tooManyAttempts() };
+    const row = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE email = ?').get(email) as
+      | { code: string; expires_at: number; attempts: number }
+      | undefined;
+    if (!row) return { refusal: badRequest('Invalid OTP') };
+    if (row.expires_at <= now) {
+      db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+      return { refusal: badRequest('OTP has expired. Please request a new one.') };
+    }
+    if (!sameCode(row.code, otp)) {
+      if (ctx.lock.recordFailure(email, now)) {
+        db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+        return { refusal: tooManyAttempts() };
+      }
+      if (row.attempts + 1 >= MAX_OTP_ATTEMPTS) {
+        db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+        return { refusal: badRequest('Too many wrong attempts. Please request a new OTP.') };
+      }
+      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE email = ?').run(email);
+      return { refusal: badRequest('Invalid OTP') };
+    }
+    const user = findUserByEmail(db, email);
+    if (!user) return { refusal: badRequest('Invalid OTP') };
+    db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+    return { user };
+  };
+
+  app.post('/otp/verify/', { config: perMinute(settings.otpVerifyLimit) }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     ctx.csrf.check(request.headers['x-csrftoken'], body.csrfmiddlewaretoken);
     const email = normaliseEmail(body.email);
     const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
     if (!email || !otp) throw badRequest('Email and OTP are required');
 
-    const row = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE email = ?').get(email) as
-      | { code: string; expires_at: number; attempts: number }
-      | undefined;
-    if (!row) throw badRequest('Invalid OTP');
-    if (row.expires_at <= settings.now().getTime()) {
-      db.prepare('DELETE FROM otps WHERE email = ?').run(email);
-      throw badRequest('OTP has expired. Please request a new one.');
-    }
-    if (!sameCode(row.code, otp)) {
-      if (row.attempts + 1 >= MAX_OTP_ATTEMPTS) {
-        db.prepare('DELETE FROM otps WHERE email = ?').run(email);
-        throw badRequest('Too many wrong attempts. Please request a new OTP.');
-      }
-      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE email = ?').run(email);
-      throw badRequest('Invalid OTP');
-    }
-    const user = findUserByEmail(db, email);
-    if (!user) throw badRequest('Invalid OTP');
-    const pair = await ctx.tokens.issue(user.id);
-    // Single use: the code goes once it has been traded for tokens.
-    db.prepare('DELETE FROM otps WHERE email = ?').run(email);
+    // Refusals are returned, not thrown, so that the wrong-code count commits.
+    const verdict = db.transaction(() => verify(email, otp))();
+    if ('refusal' in verdict) throw verdict.refusal;
+    const pair = await ctx.tokens.issue(verdict.user.id);
     ctx.tokens.prune();
-    return { ...userJson(db, user), access: pair.access, refresh: pair.refresh };
+    return { ...userJson(db, verdict.user), access: pair.access, refresh: pair.refresh };
   });
 
   app.post('/api/token/refresh/', async (request) => {
