@@ -11,7 +11,7 @@ import { config, configProblem } from '@/service/config';
 import { DialogHost } from '@/ui/feedback/DialogHost';
 import { darkTheme, lightTheme } from '@/ui/theme/theme';
 import { log } from '@/lib/log';
-import { SharedObjectsProvider, sharedObjects } from '@/lib/sharedObjects';
+import { SharedObjects, SharedObjectsProvider, sharedObjects } from '@/lib/sharedObjects';
 import { useThemeProvider } from '@/ui/theme/themeProvider';
 import type { HomeRoute } from '@/ui/navigation';
 import { push } from '@/platform/push';
@@ -19,6 +19,7 @@ import { PushTray } from '@/ui/pushTray/PushTray';
 import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 import { FirebaseErrorScreen } from '@/features/shell/FirebaseErrorScreen';
 import { SplashScreen } from '@/features/shell/SplashScreen';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 /** Push set-up as one guarded block: a failure is logged and the start goes on. */
 export async function setUpPush(): Promise<FirebaseApi | null> {
@@ -119,14 +120,21 @@ export function main(): ComponentType {
       void pushReady.then(() => setStarted(true));
     }, []);
     if (!started) return null;
-    return (
-      <SafeAreaProvider>
-        <SharedObjectsProvider objects={sharedObjects}>
-          <MyApp />
-        </SharedObjectsProvider>
-      </SafeAreaProvider>
-    );
+    return <AppRoot objects={sharedObjects} />;
   };
+}
+
+/** The shared objects above the root view; a render failure below them is caught and can restart the view. */
+export function AppRoot({ objects }: { objects: SharedObjects }) {
+  return (
+    <SafeAreaProvider>
+      <SharedObjectsProvider objects={objects}>
+        <RootErrorBoundary>
+          <MyApp />
+        </RootErrorBoundary>
+      </SharedObjectsProvider>
+    </SafeAreaProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,49 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '@/lib/log';
+
+interface State {
+  failed: boolean;
+  /** Bumped by "Restart": a new key remounts the whole root view. */
+  generation: number;
+}
+
+/**
+ * Catches a render failure anywhere below it (including a screen's code that failed to load) and
+ * shows a plain page instead of a blank one. Plain React Native only: the theme or Paper may be
+ * what failed.
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    log.debug('Render error: ', error);
+  }
+
+  private restart = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+
+  render() {
+    if (!this.state.failed) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+    return (
+      <View style={styles.page} testID="root-error">
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Pressable onPress={this.restart} accessibilityRole="button" style={styles.button} testID="root-error-restart">
+          <Text style={styles.buttonText}>Restart</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, color: '#1A1C1E', textAlign: 'center' },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#3A5BA9' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});
