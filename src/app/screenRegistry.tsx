@@ -57,6 +57,14 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     reopenOver: ['LoginScreen'],
   },
   StudentHomeScreen: { load: () => import('@/features/requests/StudentHomeScreen').then((m) => m.StudentHomeScreen) },
+  ApplicationsScreen: {
+    load: () => import('@/features/requests/ApplicationsScreen').then((m) => m.ApplicationsScreen),
+    reopenOver: ['StudentHomeScreen'],
+  },
+  NewApplicationScreen: {
+    load: () => import('@/features/requests/NewApplicationScreen').then((m) => m.NewApplicationScreen),
+    reopenOver: ['StudentHomeScreen'],
+  },
   EmployeeHomeScreen: { load: () => import('@/features/employee/EmployeeHomeScreen').then((m) => m.EmployeeHomeScreen) },
   SecurityHomeScreen: { load: () => import('@/features/gate/SecurityHomeScreen').then((m) => m.SecurityHomeScreen) },
   '/notification_screen': {

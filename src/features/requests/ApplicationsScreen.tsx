@@ -1,0 +1,85 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Text, useTheme } from 'react-native-paper';
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import { useUserController } from '@/model/userController';
+import { CupertinoSegmentedPicker, RadialGradientDivider } from '@/ui/controls';
+import { BusyOverlay, showMessageBar, useAppBusy } from '@/ui/feedback';
+import { goBack, navigate } from '@/ui/navigation';
+import { ApplicationCard } from './ApplicationCard';
+import { useApplicationController } from './applicationController';
+import { cardDataFor, newestFirst } from './display';
+import { refreshData } from './refreshData';
+
+const STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
+type Status = (typeof STATUSES)[number];
+
+/** The student's requests of one status at a time, newest first, and the way to a new one. */
+export function ApplicationsScreen() {
+  const theme = useTheme();
+  const busy = useAppBusy();
+  const user = useUserController();
+  const controller = useApplicationController();
+  const [selectedApplicationType, setSelected] = useState<Status>('Pending');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refreshData = async () => {
+    setRefreshing(true);
+    try {
+      await user.loadUserData();
+      await controller.refreshApplications();
+    } catch (e) {
+      log.debug('Refresh error: ', e);
+      showMessageBar(`Failed to refresh data: ${failureText(e)}`, { error: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const afterDetails = useCallback(() => void refreshData(user, controller), [user, controller]);
+
+  // No spinner while the controller loads: the previous list stays until the new one arrives.
+  const cards = newestFirst(controller.getFilteredApplications(selectedApplicationType)).map(cardDataFor);
+  const status = selectedApplicationType.toLowerCase();
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="applications-screen">
+      <Appbar.Header mode="large">
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.Content title="Applications" />
+      </Appbar.Header>
+      <View style={styles.picker}>
+        <CupertinoSegmentedPicker options={STATUSES} value={selectedApplicationType} onChange={setSelected} testID="applications-status" />
+      </View>
+      <RadialGradientDivider radius={220} />
+      <FlatList
+        data={cards}
+        keyExtractor={(c) => String(c.application.requestId)}
+        renderItem={({ item }) => <ApplicationCard {...item} onRefresh={afterDetails} />}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="applications-empty">
+            <MaterialCommunityIcons name="inbox-outline" size={64} color={theme.colors.outline} />
+            <Text variant="titleMedium">{`No ${status} applications`}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
+              {`When you have ${status} applications, they'll appear here`}
+            </Text>
+          </View>
+        }
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refreshData()} />}
+        testID="applications-list"
+      />
+      <FAB icon="plus" style={styles.fab} onPress={() => navigate('NewApplicationScreen')} accessibilityLabel="New application" testID="new-application-button" />
+      <BusyOverlay isBusy={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  picker: { paddingHorizontal: 16, paddingVertical: 10 },
+  list: { flexGrow: 1, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32, minHeight: 320 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});

@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Complaint } from '@/model/complaint';
+import { complaintStatusColor } from '@/model/statusTables';
+import { RadialGradientDivider } from '@/ui/controls';
+import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
+import { formatComplaintDate } from './display';
+
+/** One complaint: warning badge, type, date and description, status chip; a tap runs `onTap`. */
+export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: { complaint: Complaint; onTap: () => void }) {
+  const theme = useTheme();
+  const status = complaintStatusColor(complaint.status);
+  const id = complaint.requestId;
+  return (
+    <View>
+      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={`Complaint ${complaint.requestType}`} testID={`complaint-card-${id}`}>
+        <View style={styles.row}>
+          <View style={[styles.badge, { backgroundColor: statusColorAt('orange', 0.1) }]}>
+            <MaterialCommunityIcons name="alert" size={22} color={statusColor('orange')} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[styles.kind, { color: statusColor('orange') }]}>Complaint</Text>
+            <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+              {complaint.requestType}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {formatComplaintDate(complaint.createdAt)}
+            </Text>
+            {complaint.description !== '' ? (
+              <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
+                {complaint.description}
+              </Text>
+            ) : null}
+          </View>
+          <View
+            style={[styles.chip, { backgroundColor: statusColorAt(status, 0.1), borderColor: statusColorAt(status, 0.3) }]}
+            testID={`complaint-card-${id}-status`}
+          >
+            <Text style={[styles.chipText, { color: statusColor(status) }]}>{complaint.status}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <RadialGradientDivider radius={220} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 14 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 1 },
+  kind: { fontSize: 11, fontWeight: '600' },
+  title: { fontWeight: '700' },
+  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { pictureUrl } from '@/model/pictureUrl';
+import type { SessionRecord } from '@/service/authService';
+import { navigate } from '@/ui/navigation';
+import { openRoute } from './display';
+
+const profileAsset = require('../../../assets/profile.png') as number;
+
+/** The student's picture from the service with a ring while it loads, or the default picture. */
+function Avatar({ path }: { path: string | null }) {
+  const theme = useTheme();
+  const [loading, setLoading] = useState(path !== null);
+  return (
+    <View style={[styles.avatar, { borderColor: theme.colors.onPrimary }]} testID="home-avatar">
+      <Image
+        source={path === null ? profileAsset : { uri: pictureUrl(path) }}
+        style={styles.avatarImage}
+        onLoadStart={() => path !== null && setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+        testID={path === null ? 'home-avatar-default' : 'home-avatar-network'}
+      />
+      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={theme.colors.onPrimary} testID="home-avatar-progress" /> : null}
+    </View>
+  );
+}
+
+export function HomeHeader({ user }: { user: SessionRecord | null }) {
+  const theme = useTheme();
+  const picture = typeof user?.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
+  const name = typeof user?.name === 'string' ? user.name : 'Sample Name';
+  return (
+    <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
+      <Image source={require('../../../assets/polygon.png')} style={styles.polygonA} />
+      <Image source={require('../../../assets/polygon0.png')} style={styles.polygonB} />
+      <Image source={require('../../../assets/polygon1.png')} style={styles.polygonC} />
+      <IconButton
+        icon="menu"
+        iconColor={theme.colors.onPrimary}
+        onPress={() => openRoute('SideMenu')}
+        accessibilityLabel="Open menu"
+        testID="home-menu-button"
+        style={styles.menu}
+      />
+      <View style={styles.identity}>
+        <Avatar key={picture ?? ''} path={picture} />
+        <Text variant="titleLarge" style={[styles.name, { color: theme.colors.onPrimary }]} numberOfLines={2} testID="home-user-name">
+          <Text style={{ color: theme.colors.onPrimary }}>Welcome, </Text>
+          {name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const shortcuts = [
+  { label: 'Request an Application', icon: 'file-document-edit-outline', testID: 'shortcut-new-application', open: () => navigate('ApplicationsScreen') },
+  { label: 'Request Guest Appointment', icon: 'account-clock-outline', testID: 'shortcut-guest-appointment', open: () => navigate('GuestAppointmentScreen') },
+  { label: 'Submit a Complaint', icon: 'alert-octagon-outline', testID: 'shortcut-complaint', open: () => openRoute('ComplaintScreen') },
+] as const;
+
+export function Shortcuts() {
+  const theme = useTheme();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
+      {shortcuts.map((s) => (
+        <Pressable
+          key={s.testID}
+          onPress={s.open}
+          style={[styles.shortcut, { backgroundColor: theme.colors.secondaryContainer }]}
+          accessibilityRole="button"
+          testID={s.testID}
+        >
+          <MaterialCommunityIcons name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
+          <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }} numberOfLines={2}>
+            {s.label}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 8, paddingBottom: 28, paddingHorizontal: 12, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  polygonA: { position: 'absolute', width: 150, height: 150, right: -40, top: -50 },
+  polygonB: { position: 'absolute', width: 90, height: 90, right: 70, bottom: -30 },
+  polygonC: { position: 'absolute', width: 70, height: 70, left: 120, top: 6 },
+  menu: { alignSelf: 'flex-start' },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 8 },
+  avatar: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { width: '100%', height: '100%' },
+  name: { flex: 1, fontWeight: '700' },
+  shortcuts: { paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  shortcut: { width: 150, minHeight: 92, borderRadius: 16, padding: 12, gap: 8, justifyContent: 'space-between' },
+});

@@ -1,0 +1,17 @@
+import { log } from '@/lib/log';
+import type { UserController } from '@/model/userController';
+import { appBusy } from '@/ui/feedback';
+import type { ApplicationController } from './applicationController';
+
+/** The home's refresh after a request was deleted: user and requests, under the busy flag, nothing shown. */
+export async function refreshData(user: UserController, applications: ApplicationController): Promise<void> {
+  appBusy.set(true);
+  try {
+    await user.loadUserData();
+    await applications.refreshApplications();
+  } catch (e) {
+    log.debug('Refresh error: ', e);
+  } finally {
+    appBusy.set(false);
+  }
+}
