@@ -14,6 +14,9 @@ export type RootStackParamList = {
   SecurityHomeScreen: undefined;
   /** Without a message: the inbox; with an opened guest-pass message: its status screen. */
   '/notification_screen': { message?: RemoteMessage } | undefined;
+  /** The student's requests of one status at a time, and the form for a new one. */
+  ApplicationsScreen: undefined;
+  NewApplicationScreen: undefined;
   /** Development builds only: every shared control and dialog. */
   Gallery: undefined;
 };
