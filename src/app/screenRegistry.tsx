@@ -80,6 +80,31 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     path: 'notifications',
     reopenOver: everyHome,
   },
+  ApplicationRequestDetailsScreen: {
+    load: () =>
+      import('@/features/requests/ApplicationRequestDetailsScreen').then(
+        (m) =>
+          function ApplicationRequestDetailsRoute({ route }: ScreenProps<'ApplicationRequestDetailsScreen'>) {
+            return <m.ApplicationRequestDetailsScreen application={route.params.application} />;
+          },
+      ),
+    path: 'request',
+  },
+  ComplaintScreen: {
+    load: () => import('@/features/complaints/ComplaintScreen').then((m) => m.ComplaintScreen),
+    path: 'complaint',
+    reopenOver: ['StudentHomeScreen'],
+  },
+  PdfViewerScreen: {
+    load: () =>
+      import('@/features/letters/PdfViewerScreen').then(
+        (m) =>
+          function PdfViewerRoute({ route }: ScreenProps<'PdfViewerScreen'>) {
+            return <m.PdfViewerScreen file={route.params.file} title={route.params.title} />;
+          },
+      ),
+    path: 'pdf',
+  },
   Gallery: { load: () => import('@/features/shell/GalleryScreen').then((m) => m.GalleryScreen), path: 'gallery' },
 };
 

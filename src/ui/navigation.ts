@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { RemoteMessage } from '@/platform/push';
+import type { Application } from '@/model/application';
 
 /** Every route and its parameters, in one place. */
 export type RootStackParamList = {
@@ -17,6 +18,11 @@ export type RootStackParamList = {
   /** The student's requests of one status at a time, and the form for a new one. */
   ApplicationsScreen: undefined;
   NewApplicationScreen: undefined;
+  /** One of the student's requests; closes with "Refresh" after a deletion. */
+  ApplicationRequestDetailsScreen: { application: Application };
+  ComplaintScreen: undefined;
+  /** A downloaded PDF on the device and the title it is shown and saved under. */
+  PdfViewerScreen: { file: string; title: string };
   /** Development builds only: every shared control and dialog. */
   Gallery: undefined;
 };

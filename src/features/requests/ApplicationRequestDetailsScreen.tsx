@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { failureText } from '@/lib/failure';
+import type { Application } from '@/model/application';
+import { ChatMessage } from '@/model/chatMessage';
+import { paymentStatusColor, requestStatusColor } from '@/model/statusTables';
+import { accessToken } from '@/service/serviceClient';
+import { AuthService } from '@/service/authService';
+import { StatusTimeline } from '@/ui/controls/StatusTimeline';
+import { useTextFieldController } from '@/ui/controls/textFieldController';
+import { showConfirmationDialogue, showStatusAlert } from '@/ui/feedback';
+import { pop } from '@/ui/navigation';
+import { palette } from '@/ui/theme/theme';
+import { statusColor } from '@/ui/theme/statusColors';
+import { threadColors } from '@/ui/theme/threadColors';
+import { AttachmentButton } from '@/features/letters/AttachmentButton';
+import { LetterButton } from '@/features/letters/LetterButton';
+import { useRequestPdfs } from '@/features/letters/useRequestPdfs';
+import { ApplicationController } from './applicationController';
+import { ChatService } from './chatService';
+import { Composer, DetailRow, MessageBubble, StatusChip, formatCreationDate } from './requestDetailsParts';
+
+const STEPS = ['Pending', 'Approved', 'Rejected'] as const;
+const DESCRIPTIONS: Record<string, string> = {
+  Pending: 'Your request has been submitted',
+  Approved: 'Request has been approved',
+  Rejected: 'Request has been rejected',
+};
+
+/** One of the student's requests: its details, progress, thread and, while pending, a composer. */
+export function ApplicationRequestDetailsScreen({ application }: { application: Application }) {
+  const theme = useTheme();
+  // _loadMessages: the thread as it came with the request, newest first (drawn bottom-up).
+  const [_messages, setMessages] = useState<ChatMessage[]>(() => [...application.comments].reverse());
+  const currentUserName = application.studentName;
+  const input = useTextFieldController();
+  const [chatService] = useState(() => new ChatService());
+  const [controller] = useState(() => new ApplicationController());
+  const pdfs = useRequestPdfs(application);
+  const thread = useRef<ScrollView>(null);
+  const barColor = statusColor(requestStatusColor(application.status));
+
+  const _handleSubmitted = async () => {
+    const text = input.text;
+    if (text.trim() === '') return;
+    input.clear();
+    const local = new ChatMessage(String(Date.now()), currentUserName, text, new Date(), false);
+    setMessages((list) => [local, ...list]);
+    try {
+      const token = await accessToken();
+      // Without a token the service could only refuse the comment.
+      if (!token) throw new Error('No access token available');
+      await chatService.sendMessage(String(application.requestId), text, token);
+    } catch (e) {
+      setMessages((list) => list.filter((m) => m.id !== local.id));
+      showStatusAlert({ kind: 'error', text: failureText(e) });
+    }
+  };
+
+  const _deleteRequest = async () => {
+    const record = await AuthService.getUserData();
+    const token = typeof record?.access === 'string' ? record.access : '';
+    await showConfirmationDialogue(
+      'Delete',
+      'Are you sure you want to delete the request?',
+      async () => {
+        try {
+          if (await controller.deleteRequest(String(application.requestId), token)) pop('Refresh');
+        } catch (e) {
+          showStatusAlert({ kind: 'error', title: 'Something went wrong', text: `Unable to delete data: ${failureText(e)}` });
+        }
+      },
+      'Confirm Delete',
+    );
+  };
+
+  const shownMessages = [..._messages].reverse();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="request-details-screen">
+      <Appbar.Header style={{ backgroundColor: barColor }} testID="request-details-bar">
+        <Appbar.BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.Content title={application.title} color={palette.white} testID="request-details-title" />
+        {application.status === 'Approved' ? (
+          <LetterButton progress={pdfs.letter} onPress={pdfs._downloadPdfWithLetterhead} color={palette.white} />
+        ) : null}
+        {application.status === 'Pending' ? (
+          <IconButton icon="delete" iconColor={palette.white} onPress={_deleteRequest} accessibilityLabel="Delete request" testID="request-delete" />
+        ) : null}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} testID="request-details-body">
+        <DetailRow label="Department" testID="row-department">
+          {application.departmentName}
+        </DetailRow>
+        <DetailRow label="Responsible Person" testID="row-responsible">
+          {application.responsibleEmployeeName}
+        </DetailRow>
+        <DetailRow label="Status" testID="row-status">
+          <StatusChip text={application.status} color={requestStatusColor(application.status)} testID="status-chip" />
+        </DetailRow>
+        {application.createdAt ? (
+          <DetailRow label="Creation Date" testID="row-created">
+            {formatCreationDate(application.createdAt)}
+          </DetailRow>
+        ) : null}
+        {application.amount !== 0 ? (
+          <DetailRow label="Payment Status" testID="row-payment">
+            <StatusChip text={application.paymentStatus} color={paymentStatusColor(application.paymentStatus)} testID="payment-chip" />
+          </DetailRow>
+        ) : null}
+        {application.requestFile ? <AttachmentButton progress={pdfs.attachment} onPress={pdfs._viewAttachment} /> : null}
+        <StatusTimeline status={application.status} steps={STEPS} descriptions={DESCRIPTIONS} />
+        <Divider style={styles.divider} />
+        {application.status !== 'Rejected' ? (
+          <>
+            <Text variant="titleMedium" style={styles.commentsTitle}>
+              Comments
+            </Text>
+            <View style={styles.threadBox} testID="comment-thread">
+              {shownMessages.length === 0 ? (
+                <View style={styles.empty}>
+                  <Text style={{ color: threadColors.stepText }}>No messages yet</Text>
+                </View>
+              ) : (
+                <ScrollView
+                  ref={thread}
+                  nestedScrollEnabled
+                  contentContainerStyle={styles.threadContent}
+                  onContentSizeChange={() => thread.current?.scrollToEnd({ animated: false })}
+                >
+                  {shownMessages.map((m, i) => (
+                    <MessageBubble key={`${m.id}:${i}`} message={m} own={m.name === application.studentName} testID={`message-${i}`} />
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      {application.status === 'Pending' ? (
+        <>
+          <Divider />
+          <Composer controller={input} onSubmit={_handleSubmitted} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 16 },
+  divider: { marginVertical: 12 },
+  commentsTitle: { fontWeight: 'bold', marginBottom: 8 },
+  threadBox: { height: 300, borderRadius: 12, backgroundColor: threadColors.boxBackground, overflow: 'hidden' },
+  threadContent: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
