@@ -47,7 +47,13 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     reopenOver: ['LoginScreen'],
   },
   GuestAppointmentScreen: {
-    load: () => import('@/features/guestPass/GuestAppointmentScreen').then((m) => m.GuestAppointmentScreen),
+    load: () =>
+      import('@/features/guestPass/GuestAppointmentScreen').then(
+        (m) =>
+          function GuestAppointmentRoute({ route }: ScreenProps<'GuestAppointmentScreen'>) {
+            return <m.GuestAppointmentScreen presetHostId={route.params?.presetHostId} />;
+          },
+      ),
     path: 'guest-appointment',
     reopenOver: ['LoginScreen', 'StudentHomeScreen'],
   },

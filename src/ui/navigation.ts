@@ -8,7 +8,8 @@ export type RootStackParamList = {
   OTPScreen: { email: string };
   AlumniSignupScreen: undefined;
   EasterEgg: undefined;
-  GuestAppointmentScreen: undefined;
+  /** From the employee home with the employee's own user id as host; elsewhere without one. */
+  GuestAppointmentScreen: { presetHostId?: number } | undefined;
   ViewAppointments: undefined;
   StudentHomeScreen: undefined;
   EmployeeHomeScreen: undefined;

@@ -1,5 +1,139 @@
-import { TitledPage } from '@/ui/controls/TitledPage';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { CustomOutlinedTextField, Form, poppins_bold, useForm, useTextFieldController } from '@/ui/controls';
+import { BusyOverlay, useAppBusy } from '@/ui/feedback';
+import { CnicField } from './CnicField';
+import { openCnicScanner } from './cnicScan';
+import { guestNameValidator, phoneValidator, purposeValidator } from './guestFields';
+import { submitGuestPass } from './guestPassSubmission';
+import { HostPickers, type ChosenHost } from './HostPickers';
+import { VisitDateTimeFields } from './VisitDateTimeFields';
+import { formatVisitDate } from './visitDateTime';
 
-export function GuestAppointmentScreen() {
-  return <TitledPage title="Request Guest Appointment" testID="guest-appointment-screen" />;
+export type GuestAppointmentScreenProps = {
+  /** The logged-in employee's own user id: the pass is filed with them as host, without pickers. */
+  presetHostId?: number;
+};
+
+/** A visitor asks for an appointment with a member of staff; the request becomes a pending guest pass. */
+export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenProps) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const busy = useAppBusy();
+  const form = useForm();
+  const guestName = useTextFieldController();
+  const phone = useTextFieldController();
+  const purpose = useTextFieldController();
+  const [openedAt] = useState(() => new Date());
+  const visitDate = useTextFieldController(formatVisitDate(openedAt));
+  const visitTime = useTextFieldController();
+  const [cnicScanned, setCnicScanned] = useState(false);
+  const cnic = useTextFieldController();
+  const [host, setHost] = useState<ChosenHost | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const scan = async () => {
+    const result = await openCnicScanner();
+    if (!result || !shown.current) return;
+    cnic.setText(result.cnic);
+    if (result.name) guestName.setText(result.name);
+    setCnicScanned(true);
+  };
+
+  const _submitGuestPass = async () => {
+    const valid = form.validate();
+    // The host picker shows its own message; a pass for host 0 would only be refused.
+    if (!valid || (presetHostId === undefined && host === null)) return;
+    const filed = await submitGuestPass({
+      name: guestName.text,
+      cnic: cnic.text,
+      phone: phone.text,
+      visitDate: visitDate.text,
+      visitTime: visitTime.text,
+      purpose: purpose.text,
+      host: presetHostId ?? host?.id ?? 0,
+    });
+    if (filed && shown.current && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const heading = (text: string) => (
+    <Text variant="titleMedium" style={[styles.heading, poppins_bold, { color: theme.colors.primary }]}>
+      {text}
+    </Text>
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="guest-appointment-screen">
+      <Appbar.Header mode="center-aligned">
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="back-button" /> : null}
+        <Appbar.Content title="Guest Appointment" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form form={form}>
+          {heading('Guest Information')}
+          <CustomOutlinedTextField
+            prefixIcon="account"
+            label="Guest Name"
+            controller={guestName}
+            validator={guestNameValidator}
+            testID="guest-name"
+          />
+          <CnicField controller={cnic} scanned={cnicScanned} onEdited={() => setCnicScanned(false)} onScan={() => void scan()} />
+          <CustomOutlinedTextField
+            prefixIcon="phone"
+            label="Phone Number"
+            controller={phone}
+            validator={phoneValidator}
+            type="phone-pad"
+            testID="guest-phone"
+          />
+          {presetHostId === undefined ? (
+            <>
+              {heading('Host Information')}
+              <HostPickers host={host} onHostChanged={setHost} />
+            </>
+          ) : null}
+          {heading('Visit Details')}
+          <VisitDateTimeFields visitDate={visitDate} visitTime={visitTime} openedAt={openedAt} />
+          <CustomOutlinedTextField
+            prefixIcon="note-text-outline"
+            label="Purpose of Visit"
+            controller={purpose}
+            validator={purposeValidator}
+            lines={3}
+            testID="guest-purpose"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void _submitGuestPass()}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={[styles.submitLabel, poppins_bold]}
+            testID="guest-submit"
+          >
+            SUBMIT GUEST PASS REQUEST
+          </Button>
+        </Form>
+      </ScrollView>
+      <BusyOverlay isBusy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  heading: { marginTop: 8 },
+  // The primary button's look, across the whole width.
+  submit: { marginTop: 8, borderRadius: 10 },
+  submitContent: { minHeight: 60 },
+  submitLabel: { fontSize: 16, lineHeight: 24 },
+});

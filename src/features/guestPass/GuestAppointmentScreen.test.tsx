@@ -1,0 +1,345 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { renderApp } from '../../../test/renderApp';
+import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { pickers } from '@/platform/dateTimePicker/fake';
+import { preferences } from '@/platform/preferences/fake';
+import { push } from '@/platform/push/fake';
+import { appBusy } from '@/ui/feedback/appBusy';
+import { dialogStore } from '@/ui/feedback/dialogStore';
+import { navigate } from '@/ui/navigation';
+import { openCnicScanner } from './cnicScan';
+import { formatVisitDate } from './visitDateTime';
+
+jest.mock('./cnicScan', () => ({ openCnicScanner: jest.fn(async () => undefined) }));
+const scanner = openCnicScanner as jest.MockedFunction<typeof openCnicScanner>;
+
+type Server = Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Server | null = null;
+
+// Only the clock is faked where a test sets it: timers, and so the loopback server, stay real.
+const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+  'setTimeout', 'clearTimeout'] as const;
+function setClock(now: Date) {
+  jest.useFakeTimers({ doNotFake: [...realTimers], now });
+}
+
+beforeEach(() => {
+  pickers.reset();
+  scanner.mockReset();
+  scanner.mockResolvedValue(undefined);
+});
+
+afterEach(async () => {
+  await act(() => dialogStore.dismissAll());
+  await server?.close();
+  server = null;
+  appBusy.set(false);
+  jest.useRealTimers();
+});
+
+const departments = [
+  { dept_id: 1, dept_name: 'Computer Science' },
+  { dept_id: 2, dept_name: 'Electrical Engineering' },
+];
+const staff: Record<string, unknown[]> = {
+  '1': [
+    { user_id: 4, name: 'Staff One' },
+    { user_id: 6, name: 'Hamza Ali' },
+  ],
+  '2': [{ user_id: 5, name: 'Staff Two' }],
+};
+
+/** The campus service as the form meets it; `answer` decides the pass submission. */
+function campus(answer: (r: SeenRequest, res: ServerResponse) => void = (_r, res) => json(res, 201, { request_id: 90 })) {
+  return (r: SeenRequest, res: ServerResponse) => {
+    if (r.path === '/departments/') return json(res, 200, departments);
+    const m = /^\/users\/\?department=(\d+)&user_type=Staff$/.exec(r.path);
+    if (m) return json(res, 200, staff[m[1]] ?? []);
+    if (r.method === 'POST' && r.path === '/guestpass/') return answer(r, res);
+    return json(res, 404, { error: 'not found' });
+  };
+}
+
+const passPosts = () => server!.seen.filter((r) => r.method === 'POST' && r.path === '/guestpass/');
+
+async function openFromLogin() {
+  await renderApp('LoginScreen');
+  await fireEvent.press(screen.getByTestId('guest-appointment-button'));
+  await screen.findByTestId('guest-appointment-screen');
+}
+
+async function choose(picker: string, label: string) {
+  await waitFor(() => expect(screen.queryByTestId(`${picker}-loading`)).toBeNull());
+  await fireEvent.press(screen.getByTestId(picker));
+  await fireEvent.press(await screen.findByText(label));
+}
+
+async function typeCnic(digits: string) {
+  for (const d of digits) {
+    const field = screen.getByTestId('guest-cnic');
+    await fireEvent.changeText(field, `${field.props.value}${d}`);
+  }
+}
+
+async function fillGuest() {
+  await fireEvent.changeText(screen.getByTestId('guest-name'), 'Ali Raza');
+  await typeCnic('3520212345671');
+  await fireEvent.changeText(screen.getByTestId('guest-phone'), '03001234567');
+  await fireEvent.changeText(screen.getByTestId('guest-purpose'), 'Project meeting');
+}
+
+async function pickDate(date: Date) {
+  pickers.nextDate = date;
+  await fireEvent.press(screen.getByTestId('guest-visit-date'));
+  await fireEvent.press(screen.getByTestId('date-picker-confirm'));
+}
+
+async function pickTime(hour: number, minute: number) {
+  pickers.nextTime = { hour, minute };
+  await fireEvent.press(screen.getByTestId('guest-visit-time'));
+  await fireEvent.press(screen.getByTestId('time-picker-confirm'));
+}
+
+const fieldText = (testID: string) => screen.getByTestId(`${testID}-input`).props.value as string;
+
+const iconShown = (testID: string, name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+  within(screen.getByTestId(testID)).queryByText(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name])), { includeHiddenElements: true }) !==
+  null;
+
+describe('GuestAppointmentScreen from the login screen', () => {
+  it('files a pass with every key of the creation body, then closes after the success alert', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    await fillGuest();
+    expect(screen.getByTestId('guest-cnic').props.value).toBe('35202-1234567-1');
+    await waitFor(() => expect(screen.queryByTestId('guest-department-loading')).toBeNull());
+    await choose('guest-department', 'Computer Science');
+    await choose('guest-host', 'Staff One');
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await pickDate(tomorrow);
+    await pickTime(15, 30);
+    expect(fieldText('guest-visit-time')).toBe('3:30 PM');
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    const [post] = passPosts();
+    expect(post.headers['content-type']).toBe('application/json');
+    expect(post.headers.authorization).toBeUndefined();
+    expect(JSON.parse(post.body)).toEqual({
+      host: 4,
+      status: 'Pending',
+      reason: 'Project meeting',
+      request_type: 'GuestPass',
+      meeting_date_time: `${formatVisitDate(tomorrow)}T15:30:00.000`,
+      comments: 'Project meeting',
+      CNIC: '35202-1234567-1',
+      name: 'Ali Raza',
+      phone_number: '03001234567',
+      guest_fcm_token: 'fake-push-token',
+    });
+    expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
+    expect(appBusy.value).toBe(false);
+    // The form waits for the visitor to close the alert.
+    expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Okay'));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('guest-appointment-screen')).toBeNull());
+  });
+
+  it('nothing chosen: every field shows its message, the pickers theirs, and nothing is sent', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    for (const text of ['Please enter guest name', 'CNIC is required', 'Please enter phone number', 'Please enter purpose of visit',
+      'Please select department', 'Please select host']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    await fillGuest();
+    await choose('guest-department', 'Electrical Engineering');
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(screen.getByText('Please select host')).toBeOnTheScreen();
+    expect(screen.queryByText('Please select department')).toBeNull();
+    expect(passPosts()).toHaveLength(0);
+    expect(preferences.data.has('last_used_cnic')).toBe(false);
+  });
+
+  it('another department clears the chosen host and lists its own staff', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    await choose('guest-department', 'Computer Science');
+    await choose('guest-host', 'Hamza Ali');
+    expect(screen.queryByText('Please select host')).toBeNull();
+    await choose('guest-department', 'Electrical Engineering');
+    expect(screen.getByText('Please select host')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('guest-host-loading')).toBeNull());
+    await fireEvent.press(screen.getByTestId('guest-host'));
+    expect(await screen.findByText('Staff Two')).toBeOnTheScreen();
+    expect(screen.queryByText('Hamza Ali')).toBeNull();
+  });
+
+  it('departments that fail to load say so above the picker; the form stays usable', async () => {
+    server = await startScriptedServer((r, res) => (r.path === '/departments/' ? json(res, 500, {}) : campus()(r, res)));
+    await openFromLogin();
+    expect(await screen.findByText('Failed to load departments')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('guest-name'), 'Ali Raza');
+    expect(screen.getByTestId('guest-name').props.value).toBe('Ali Raza');
+  });
+
+  it('a refusal shows the service body, keeps the form filled, and the CNIC is remembered all the same', async () => {
+    const refusal = '{"error":"phone_number: \\"phone_number\\" must be 10 to 15 digits"}';
+    server = await startScriptedServer(campus((_r, res) => json(res, 400, refusal)));
+    await openFromLogin();
+    await fillGuest();
+    await choose('guest-department', 'Computer Science');
+    await choose('guest-host', 'Staff One');
+    await pickDate(new Date(Date.now() + 2 * 86_400_000));
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText(`Failed to submit guest pass: ${refusal}`)).toBeOnTheScreen();
+    expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
+    expect(appBusy.value).toBe(false);
+    expect(screen.getByTestId('guest-name').props.value).toBe('Ali Raza');
+    expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
+  });
+
+  it('a service that is not there shows "Error: " and the failure', async () => {
+    server = await startScriptedServer(campus((_r, res) => res.destroy()));
+    await openFromLogin();
+    await fillGuest();
+    await choose('guest-department', 'Computer Science');
+    await choose('guest-host', 'Staff One');
+    await pickDate(new Date(Date.now() + 2 * 86_400_000));
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText(/^Error: SocketException: /)).toBeOnTheScreen();
+    expect(appBusy.value).toBe(false);
+  });
+});
+
+describe('GuestAppointmentScreen with a preset host', () => {
+  it('has no host section and files the pass with the preset host; no push token sends null', async () => {
+    push.token = null;
+    server = await startScriptedServer(campus());
+    await renderApp('EmployeeHomeScreen');
+    await act(async () => navigate('GuestAppointmentScreen', { presetHostId: 4 }));
+    await screen.findByTestId('guest-appointment-screen');
+    expect(screen.queryByText('Host Information')).toBeNull();
+    expect(screen.queryByTestId('guest-host')).toBeNull();
+    await fillGuest();
+    await pickDate(new Date(Date.now() + 86_400_000));
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    const body = JSON.parse(passPosts()[0].body);
+    expect(body.host).toBe(4);
+    expect(body.guest_fcm_token).toBeNull();
+  });
+});
+
+describe('visit date and time', () => {
+  // Friday 14 March 2025, 15:00 local time.
+  const opened = new Date(2025, 2, 14, 15, 0);
+
+  async function openAt(now: Date) {
+    setClock(now);
+    server = await startScriptedServer(campus());
+    await renderApp('EmployeeHomeScreen');
+    await act(async () => navigate('GuestAppointmentScreen', { presetHostId: 4 }));
+    await screen.findByTestId('guest-appointment-screen');
+  }
+
+  it('opens on today and half an hour ahead; the date picker runs from today to 1 January next year', async () => {
+    await openAt(opened);
+    expect(fieldText('guest-visit-date')).toBe('2025-03-14');
+    expect(fieldText('guest-visit-time')).toBe('3:30 PM');
+    await fireEvent.press(screen.getByTestId('guest-visit-date'));
+    expect(pickers.lastDate).toMatchObject({ initialDate: new Date(2025, 2, 14), firstDate: new Date(2025, 2, 14), lastDate: new Date(2026, 0, 1) });
+    await fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    expect(fieldText('guest-visit-date')).toBe('2025-03-14');
+    await fireEvent.press(screen.getByTestId('guest-visit-time'));
+    expect(pickers.lastTime).toMatchObject({ initialTime: { hour: 15, minute: 30 }, use24HourClock: false });
+  });
+
+  it('today + 29 minutes is refused by the picker with the red bar; tomorrow earlier than now is accepted', async () => {
+    await openAt(opened);
+    await pickTime(15, 29);
+    expect(await screen.findByText('Visit time must be at least 30 minutes from now')).toBeOnTheScreen();
+    expect(dialogStore.messageBar).toMatchObject({ error: true });
+    expect(fieldText('guest-visit-time')).toBe('3:30 PM');
+    await pickDate(new Date(2025, 2, 15));
+    await pickTime(9, 0);
+    expect(fieldText('guest-visit-time')).toBe('9:00 AM');
+    await fillGuest();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-15T09:00:00.000');
+  });
+
+  it('a time that became too close while the form was open is refused at submit, after the CNIC was stored', async () => {
+    await openAt(opened);
+    await fillGuest();
+    jest.setSystemTime(new Date(2025, 2, 14, 15, 1));
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Visit date and time must be at least 30 minutes from now')).toBeOnTheScreen();
+    expect(passPosts()).toHaveLength(0);
+    expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
+    expect(appBusy.value).toBe(false);
+  });
+
+  it('on a 24-hour clock the time reads "15:30" and still files; a change of setting rewrites the field', async () => {
+    await openAt(opened);
+    expect(fieldText('guest-visit-time')).toBe('3:30 PM');
+    await act(async () => pickers.setClock({ locale: 'en-GB', uses24HourClock: true }));
+    expect(fieldText('guest-visit-time')).toBe('15:30');
+    await pickTime(16, 45);
+    expect(fieldText('guest-visit-time')).toBe('16:45');
+    await fillGuest();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-14T16:45:00.000');
+  });
+});
+
+describe('CNIC field', () => {
+  it('typed: the dash rule as the visitor types and deletes', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    const field = () => screen.getByTestId('guest-cnic');
+    await typeCnic('12345');
+    expect(field().props.value).toBe('12345-');
+    await fireEvent.changeText(field(), '12345');
+    expect(field().props.value).toBe('12345-');
+    await typeCnic('6');
+    await fireEvent.changeText(field(), '12345-');
+    await fireEvent.changeText(field(), '12345');
+    expect(field().props.value).toBe('12345');
+  });
+
+  it('scanned: fills number and name and shows the verified badge; an edit brings the camera back', async () => {
+    scanner.mockResolvedValue({ cnic: '35202-7654321-9', name: 'Sara Ahmed' });
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    expect(iconShown('guest-cnic-suffix', 'camera')).toBe(true);
+    expect(screen.getByLabelText('Scan CNIC')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('guest-cnic-suffix'));
+    await waitFor(() => expect(screen.getByTestId('guest-cnic').props.value).toBe('35202-7654321-9'));
+    expect(screen.getByTestId('guest-name').props.value).toBe('Sara Ahmed');
+    expect(iconShown('guest-cnic-suffix', 'check-decagram')).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('guest-cnic'), '35202-7654321-');
+    expect(iconShown('guest-cnic-suffix', 'camera')).toBe(true);
+  });
+
+  it('a scan without a name keeps the typed name; a scanner closed without a result changes nothing', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    await fireEvent.changeText(screen.getByTestId('guest-name'), 'Ali Raza');
+    await fireEvent.press(screen.getByTestId('guest-cnic-suffix'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId('guest-cnic').props.value).toBe('');
+    scanner.mockResolvedValue({ cnic: '35202-7654321-9', name: null });
+    await fireEvent.press(screen.getByTestId('guest-cnic-suffix'));
+    await waitFor(() => expect(screen.getByTestId('guest-cnic').props.value).toBe('35202-7654321-9'));
+    expect(screen.getByTestId('guest-name').props.value).toBe('Ali Raza');
+  });
+});

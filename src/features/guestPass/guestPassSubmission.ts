@@ -1,0 +1,83 @@
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import { preferences } from '@/platform/preferences';
+import { push } from '@/platform/push';
+import { appBusy, showMessageBar, showStatusAlert } from '@/ui/feedback';
+import { postGuestPass } from './guestPassController';
+import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
+
+export const LAST_USED_CNIC_KEY = 'last_used_cnic';
+
+/** What the form holds when SUBMIT is pressed, after its fields passed their checks. */
+export interface GuestPassDraft {
+  name: string;
+  cnic: string;
+  phone: string;
+  visitDate: string;
+  visitTime: string;
+  purpose: string;
+  /** The preset host, else the host picked in the form, else 0. */
+  host: number;
+}
+
+/** The one body the app ever writes a pass with. */
+export function creationBody(draft: GuestPassDraft, moment: Date, pushToken: string | null): Record<string, unknown> {
+  return {
+    host: draft.host,
+    status: 'Pending',
+    reason: draft.purpose,
+    request_type: 'GuestPass',
+    meeting_date_time: localIsoWithMillis(moment),
+    comments: draft.purpose,
+    CNIC: draft.cnic,
+    name: draft.name,
+    phone_number: draft.phone,
+    guest_fcm_token: pushToken,
+  };
+}
+
+// A device that cannot say its token still files the pass; it only misses the decision's message.
+async function pushTokenOrNull(): Promise<string | null> {
+  try {
+    return await push.getToken();
+  } catch (e) {
+    log.debug('Error getting push token: ', e);
+    return null;
+  }
+}
+
+/**
+ * Files a validated draft: remembers the CNIC, holds the app-wide busy flag while it talks to the
+ * service, and tells the user the outcome. Answers true once the success alert has been closed.
+ */
+export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
+  try {
+    await preferences.setString(LAST_USED_CNIC_KEY, draft.cnic);
+  } catch (e) {
+    log.debug('Error saving last used CNIC: ', e);
+  }
+  appBusy.set(true);
+  try {
+    const problem = validateDateTime(draft.visitDate, draft.visitTime, new Date());
+    if (problem) {
+      appBusy.set(false);
+      showMessageBar(problem);
+      return false;
+    }
+    const moment = visitMoment(draft.visitDate, draft.visitTime)!;
+    const body = creationBody(draft, moment, await pushTokenOrNull());
+    const res = await postGuestPass(body);
+    if (res.status === 200 || res.status === 201) {
+      appBusy.set(false);
+      await showStatusAlert({ kind: 'success', title: 'Guest pass submitted successfully!' }).closed;
+      return true;
+    }
+    showMessageBar(`Failed to submit guest pass: ${res.text}`);
+    return false;
+  } catch (e) {
+    showMessageBar(`Error: ${failureText(e)}`);
+    return false;
+  } finally {
+    appBusy.set(false);
+  }
+}
