@@ -55,20 +55,48 @@ export function goBack(): void {
 // Results of pushed screens: each pushed route key waits for pop(value) or its removal.
 const pending = new Map<string, (value: unknown) => void>();
 
+type AnyState = { key?: string; index?: number; routes: readonly { key: string; name: string; state?: unknown }[] };
+
+/** Every route in the tree, nested navigators included, with the key of the navigator that holds it. */
+type Placed = { key: string; name: string; navigator?: string };
+
+function allRoutes(state: AnyState | undefined, out: Placed[] = []): Placed[] {
+  for (const r of state?.routes ?? []) {
+    out.push({ key: r.key, name: r.name, navigator: state?.key });
+    if (r.state) allRoutes(r.state as AnyState, out);
+  }
+  return out;
+}
+
+/** The focused route at each level, outermost first (a home inside a drawer, then the drawer's screen). */
+function focusedChain(state: AnyState | undefined, out: Placed[] = []): Placed[] {
+  const r = state?.routes[state.index ?? state.routes.length - 1];
+  if (!r) return out;
+  out.push({ key: r.key, name: r.name, navigator: state?.key });
+  return r.state ? focusedChain(r.state as AnyState, out) : out;
+}
+
 /** Pushes `route`; settles with the value handed to `pop`, or undefined when the user goes back. */
 export function pushForResult<T, R extends RouteName = RouteName>(route: R, ...args: Args<R>): Promise<T | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const before = new Set(allRoutes(navigationRef.getRootState()).map((r) => r.key));
   navigationRef.dispatch(StackActions.push(route, args[0]));
-  const key = navigationRef.getCurrentRoute()?.key;
+  // The push lands in whichever stack handles it, possibly a nested one: find the new route by its key.
+  const key = allRoutes(navigationRef.getRootState()).find((r) => r.name === route && !before.has(r.key))?.key;
   if (!key) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => pending.set(key, resolve as (v: unknown) => void));
 }
 
 /** Closes the current screen, handing `value` to whoever pushed it for a result. */
 export function pop(value?: unknown): void {
-  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-  if (key) settle(key, value);
-  goBack();
+  if (!navigationRef.isReady()) return;
+  // The screen pushed for a result may itself hold a navigator (a drawer): the innermost waiting route is the one.
+  const waiting = focusedChain(navigationRef.getRootState())
+    .reverse()
+    .find((r) => pending.has(r.key));
+  if (!waiting) return goBack();
+  settle(waiting.key, value);
+  navigationRef.dispatch({ ...StackActions.pop(), source: waiting.key, target: waiting.navigator });
 }
 
 function settle(key: string, value: unknown): void {
@@ -79,9 +107,9 @@ function settle(key: string, value: unknown): void {
   }
 }
 
-/** Called on every navigation state change: routes that left the stack settle with nothing. */
+/** Called on every navigation state change: routes that left the tree (at any depth) settle with nothing. */
 export function settleRemovedRoutes(): void {
   if (pending.size === 0 || !navigationRef.isReady()) return;
-  const live = new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? []);
+  const live = new Set(allRoutes(navigationRef.getRootState()).map((r) => r.key));
   for (const key of [...pending.keys()]) if (!live.has(key)) settle(key, undefined);
 }
