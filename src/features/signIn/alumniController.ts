@@ -1,6 +1,7 @@
 import { TextFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { jsonText } from '@/lib/jsonText';
-import { endpoint, headers, isJsonObject, parseJson, send } from '@/service/serviceClient';
+import { ServiceAnswer } from '@/service/serviceAnswer';
+import { endpoint, headers, send } from '@/service/serviceClient';
 
 export interface SignupResult {
   success: true;
@@ -28,15 +29,17 @@ export class AlumniSignupController {
         body: JSON.stringify({ email, phone_number: phoneNumber, uu_id: uuId, cgpa }),
         timeoutMs: this.timeoutMs,
       });
-      const body = parseJson(res.text);
-      if (!isJsonObject(body)) {
-        throw new TextFailure(`Unexpected response from server (status ${res.status}): ${jsonText(body)}`);
+      const answer = ServiceAnswer.of(res);
+      const body = answer.object;
+      if (!body) {
+        throw new TextFailure(`Unexpected response from server (status ${res.status}): ${jsonText(answer.body)}`);
       }
-      if (res.status === 200 || res.status === 201) {
+      if (answer.isSuccess()) {
         if (!('message' in body)) return { success: true, message: 'Alumni registration successful' };
         return { success: true, message: body.message == null ? null : jsonText(body.message) };
       }
-      for (const key of ['error', 'message', 'detail']) if (key in body) throw new TextFailure(jsonText(body[key]));
+      const refusal = answer.firstText(['error', 'message', 'detail']);
+      if (refusal !== null) throw new TextFailure(refusal);
       if (Object.keys(body).length > 0) throw new TextFailure(describeComplaints(body));
       throw new TextFailure(`Registration failed with status ${res.status}`);
     } catch (e) {

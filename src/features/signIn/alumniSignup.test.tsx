@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer } from '../../../test/scriptedServer';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { connectivity } from '@/platform/connectivity/fake';
@@ -50,7 +50,7 @@ describe('AlumniSignupScreen', () => {
   const scripted = withScriptedServer();
   afterEach(async () => {
     await act(() => dialogStore.dismissAll());
-    connectivity.set(['wifi']);
+    await act(async () => connectivity.set(['wifi']));
   });
 
   const valid: [string, string][] = [
@@ -109,11 +109,7 @@ describe('AlumniSignupScreen', () => {
     await renderApp();
     await fireEvent.press(screen.getByTestId('alumni-registration-button'));
     await fill(valid);
-    const button = screen.getByTestId('alumni-register-button');
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressTwiceBeforeRedraw(screen.getByTestId('alumni-register-button'));
     expect(await screen.findByText('Alumni registration successful')).toBeOnTheScreen();
     expect(server.seen).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { config } from '@/service/config';
 import { TextFailure } from '@/lib/failure';
-import { jsonText } from '@/lib/jsonText';
-import { endpoint, fetchCSRFToken, headers, isJsonObject, parseJson, send, type ServiceResponse } from '@/service/serviceClient';
+import { ServiceAnswer } from '@/service/serviceAnswer';
+import { endpoint, fetchCSRFToken, headers, send, type ServiceResponse } from '@/service/serviceClient';
 
 /** Asks the service to mail a one-time code. */
 export class LoginController {
@@ -18,12 +18,9 @@ export class LoginController {
       try {
         const token = await fetchCSRFToken(url, config.csrfFallback.otpRequest);
         const res = await this._makeOTPRequest(url, email, token);
-        const body = parseJson(res.text);
-        const answer = isJsonObject(body) ? body : null;
-        if ((res.status === 200 || res.status === 201) && answer && 'message' in answer) return true;
-        if (answer && 'error' in answer) throw new TextFailure(jsonText(answer.error));
-        if (!answer || !('message' in answer)) throw new TextFailure(`Request failed with status ${res.status}`);
-        throw new TextFailure(jsonText(answer.message));
+        const answer = ServiceAnswer.of(res);
+        if (answer.isSuccess() && answer.has('message')) return true;
+        throw new TextFailure(answer.firstText(['error', 'message']) ?? `Request failed with status ${res.status}`);
       } catch (e) {
         lastFailure = e;
       }

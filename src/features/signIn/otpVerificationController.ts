@@ -1,7 +1,7 @@
 import type { SessionRecord } from '@/service/authService';
 import { config } from '@/service/config';
 import { AppException, TextFailure, failureText, isPlatformFailure } from '@/lib/failure';
-import { jsonText } from '@/lib/jsonText';
+import { ServiceAnswer } from '@/service/serviceAnswer';
 import { endpoint, fetchCSRFToken, headers, isJsonObject, parseJson, send } from '@/service/serviceClient';
 
 /** Verifies a one-time code and answers the user record the service returns. */
@@ -20,10 +20,9 @@ export class OTPController {
         body: new URLSearchParams({ email, otp, csrfmiddlewaretoken: token }).toString(),
         timeoutMs: this.timeoutMs,
       });
-      const body = parseJson(res.text);
-      if (res.status === 200) return this._parseSuccessResponse(res.text);
-      if (isJsonObject(body) && 'error' in body) throw new TextFailure(jsonText(body.error));
-      throw new TextFailure('Verification failed');
+      const answer = ServiceAnswer.of(res);
+      if (answer.status === 200) return this._parseSuccessResponse(res.text);
+      throw new TextFailure(answer.firstText(['error']) ?? 'Verification failed');
     } catch (e) {
       if (isPlatformFailure(e, 'timeout')) throw new TextFailure('Request timeout. Please check your connection');
       throw new TextFailure(failureText(e));

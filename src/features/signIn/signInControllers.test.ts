@@ -1,4 +1,4 @@
-import { captureLog, json, startScriptedServer } from '../../../test/scriptedServer';
+import { captureLog, json, withScriptedServer } from '../../../test/scriptedServer';
 import { AlumniSignupController } from './alumniController';
 import { config } from '@/service/config';
 import { failureText } from '@/lib/failure';
@@ -8,12 +8,7 @@ import { LoginController } from './loginController';
 import { OTPController } from './otpVerificationController';
 import { endpoint } from '@/service/serviceClient';
 
-type Server = Awaited<ReturnType<typeof startScriptedServer>>;
-let server: Server | null = null;
-afterEach(async () => {
-  await server?.close();
-  server = null;
-});
+const scripted = withScriptedServer();
 
 async function failureOf(p: Promise<unknown>): Promise<string> {
   return p.then(
@@ -24,7 +19,7 @@ async function failureOf(p: Promise<unknown>): Promise<string> {
 
 describe('LoginController.requestOTP', () => {
   it('gets the token from the same URL, then form-posts with Referer and the token twice', async () => {
-    server = await startScriptedServer((r, res) =>
+    const server = await scripted.start((r, res) =>
       r.method === 'GET'
         ? json(res, 200, {}, { 'Set-Cookie': 'csrftoken=T0K; Path=/' })
         : json(res, 200, { message: 'OTP sent' }),
@@ -46,7 +41,7 @@ describe('LoginController.requestOTP', () => {
   });
 
   it('uses the fallback token when no cookie can be read', async () => {
-    server = await startScriptedServer((r, res) => json(res, 200, { message: 'ok' }));
+    const server = await scripted.start((r, res) => json(res, 200, { message: 'ok' }));
     await new LoginController().requestOTP('a@b.c');
     expect(server.seen[1].headers['x-csrftoken']).toBe(config.csrfFallback.otpRequest);
   });
@@ -57,12 +52,12 @@ describe('LoginController.requestOTP', () => {
     [500, { message: 'Mail server down' }, 'Mail server down'],
     [201, [], 'Request failed with status 201'],
   ])('answer %i %j fails with "%s"', async (status, body, text) => {
-    server = await startScriptedServer((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, status, body)));
+    await scripted.start((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, status, body)));
     expect(await failureOf(new LoginController().requestOTP('a@b.c'))).toBe(text);
   });
 
   it('a body that is not JSON reaches the caller as the format failure', async () => {
-    server = await startScriptedServer((_r, res) => {
+    await scripted.start((_r, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<h1>Bad gateway</h1>');
     });
@@ -70,7 +65,7 @@ describe('LoginController.requestOTP', () => {
   });
 
   it('tries the next URL after a failure and reports only the last one; an empty list fails', async () => {
-    server = await startScriptedServer((r, res) =>
+    const server = await scripted.start((r, res) =>
       r.path.startsWith('/a') ? json(res, 400, { error: 'first' }) : json(res, 400, { error: 'second' }),
     );
     const c = new LoginController([endpoint('/a/'), endpoint('/b/')]);
@@ -80,7 +75,7 @@ describe('LoginController.requestOTP', () => {
   });
 
   it('a post slower than its limit is a time-out', async () => {
-    server = await startScriptedServer(async (r, res) => {
+    await scripted.start(async (r, res) => {
       if (r.method === 'POST') await new Promise((ok) => setTimeout(ok, 300));
       json(res, 200, { message: 'late' });
     });
@@ -91,7 +86,7 @@ describe('LoginController.requestOTP', () => {
 describe('OTPController.verifyOTP', () => {
   it('posts the code without Referer and answers the record', async () => {
     const record = { user_type: 'Student', access: 'A', refresh: 'R', name: 'Student One' };
-    server = await startScriptedServer((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, 200, record)));
+    const server = await scripted.start((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, 200, record)));
     expect(await new OTPController().verifyOTP('s@k.test', '123456')).toEqual(record);
     const post = server.seen[1];
     expect(post.path).toBe('/otp/verify/');
@@ -114,12 +109,12 @@ describe('OTPController.verifyOTP', () => {
       'Exception: Failed to parse server response: Exception: Invalid server response format',
     ],
   ])('answer %i %j fails with "%s"', async (status, body, text) => {
-    server = await startScriptedServer((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, status, body)));
+    await scripted.start((r, res) => (r.method === 'GET' ? json(res, 200, {}) : json(res, status, body)));
     expect(await failureOf(new OTPController().verifyOTP('s@k.test', '123456'))).toBe(text);
   });
 
   it('a time-out has its own text', async () => {
-    server = await startScriptedServer(async (r, res) => {
+    await scripted.start(async (r, res) => {
       if (r.method === 'POST') await new Promise((ok) => setTimeout(ok, 300));
       json(res, 200, {});
     });
@@ -131,7 +126,7 @@ describe('OTPController.verifyOTP', () => {
 
 describe('AlumniSignupController.signupAlumni', () => {
   it('posts the four texts as public JSON and answers the message', async () => {
-    server = await startScriptedServer((_r, res) => json(res, 201, { message: 'Welcome back!' }));
+    const server = await scripted.start((_r, res) => json(res, 201, { message: 'Welcome back!' }));
     expect(await new AlumniSignupController().signupAlumni('3.5', 'a@b.c', '0300-1234567', 'BSCS1901')).toEqual({
       success: true,
       message: 'Welcome back!',
@@ -147,7 +142,7 @@ describe('AlumniSignupController.signupAlumni', () => {
     [201, {}, { success: true, message: 'Alumni registration successful' }],
     [200, { message: null }, { success: true, message: null }],
   ])('success %i %j', async (status, body, result) => {
-    server = await startScriptedServer((_r, res) => json(res, status, body));
+    await scripted.start((_r, res) => json(res, status, body));
     expect(await new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1')).toEqual(result);
   });
 
@@ -162,13 +157,13 @@ describe('AlumniSignupController.signupAlumni', () => {
     ],
     [500, {}, 'An unexpected error occurred: Registration failed with status 500'],
   ])('refusal %i %j', async (status, body, text) => {
-    server = await startScriptedServer((_r, res) => json(res, status, body));
+    await scripted.start((_r, res) => json(res, status, body));
     expect(await failureOf(new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toBe(text);
   });
 
   it('a list answer fails as unexpected; a non-JSON body as an invalid response', async () => {
     let body = '[1]';
-    server = await startScriptedServer((_r, res) => json(res, 201, body));
+    await scripted.start((_r, res) => json(res, 201, body));
     expect(await failureOf(new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toMatch(
       /^An unexpected error occurred: /,
     );
@@ -179,10 +174,9 @@ describe('AlumniSignupController.signupAlumni', () => {
   });
 
   it('no server at all is a network error', async () => {
-    server = await startScriptedServer((_r, res) => json(res, 201, {}));
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
     const c = new AlumniSignupController();
     await server.close();
-    server = null;
     expect(await failureOf(c.signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toMatch(/^Network error: /);
   });
 });
@@ -194,7 +188,7 @@ describe('FCMController.registerFCMToken', () => {
     [400, false, ['FCM registration failed: 400']],
   ])('status %i answers %s', async (status, ok, lines) => {
     const logged = captureLog(log);
-    server = await startScriptedServer((_r, res) => json(res, status, {}));
+    const server = await scripted.start((_r, res) => json(res, status, {}));
     expect(await new FCMController().registerFCMToken('ACCESS', 'PUSH')).toBe(ok);
     expect(server.seen[0].headers.authorization).toBe('Bearer ACCESS');
     expect(JSON.parse(server.seen[0].body)).toEqual({ registration_id: 'PUSH' });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { renderApp } from '../../../test/renderApp';
+import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
@@ -12,7 +12,7 @@ const scripted = withScriptedServer();
 
 afterEach(async () => {
   await act(() => dialogStore.dismissAll());
-  connectivity.set(['wifi']);
+  await act(async () => connectivity.set(['wifi']));
   jest.useRealTimers();
 });
 
@@ -46,15 +46,6 @@ async function typeCode(code: string) {
   await fireEvent.changeText(screen.getByTestId('otp-input-hidden'), code);
 }
 
-/** Two presses that both land before the screen redraws, as a quick double tap can. */
-async function doublePress(testID: string) {
-  const button = screen.getByTestId(testID);
-  await act(async () => {
-    void fireEvent.press(button);
-    void fireEvent.press(button);
-  });
-}
-
 describe('LoginScreen', () => {
   it('sends the address trimmed and in lower case, then opens the code screen for it', async () => {
     await scripted.start(signInService());
@@ -79,7 +70,7 @@ describe('LoginScreen', () => {
     await scripted.start(signInService());
     await renderApp();
     await fireEvent.changeText(screen.getByTestId('login-email'), 'student@korva.test');
-    await doublePress('login-button');
+    await pressTwiceBeforeRedraw(screen.getByTestId('login-button'));
     expect(await screen.findByTestId('otp-screen')).toBeOnTheScreen();
     expect(posts('/request-otp/')).toHaveLength(1);
   });
@@ -117,7 +108,7 @@ describe('OTPScreen', () => {
     await scripted.start(signInService());
     await openCodeScreen();
     await typeCode('123456');
-    await doublePress('verify-otp-button');
+    await pressTwiceBeforeRedraw(screen.getByTestId('verify-otp-button'));
     expect(await screen.findByTestId('student-home-screen')).toBeOnTheScreen();
     expect(posts('/otp/verify/')).toHaveLength(1);
   });

@@ -1,0 +1,44 @@
+import { jsonText } from '@/lib/jsonText';
+import { isJsonObject, parseJson, type ServiceResponse } from './serviceClient';
+
+/**
+ * A service answer read for success or failure: the body parsed as JSON (a body that is not JSON
+ * is the platform's format failure) and the service's own words for a refusal.
+ */
+export class ServiceAnswer {
+  readonly body: unknown;
+
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    this.body = parseJson(text);
+  }
+
+  static of(res: ServiceResponse): ServiceAnswer {
+    return new ServiceAnswer(res.status, res.text);
+  }
+
+  /** The body when it is a JSON object, else null. */
+  get object(): Record<string, unknown> | null {
+    return isJsonObject(this.body) ? this.body : null;
+  }
+
+  /** Whether the status is one of the answers that count as done (200 and 201 unless told). */
+  isSuccess(statuses: readonly number[] = [200, 201]): boolean {
+    return statuses.includes(this.status);
+  }
+
+  has(key: string): boolean {
+    const object = this.object;
+    return object !== null && key in object;
+  }
+
+  /** The first of `keys` the body holds, as text (null when it holds none of them). */
+  firstText(keys: readonly string[]): string | null {
+    const object = this.object;
+    if (!object) return null;
+    for (const key of keys) if (key in object) return jsonText(object[key]);
+    return null;
+  }
+}
