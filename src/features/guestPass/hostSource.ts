@@ -1,3 +1,3 @@
-// The department and staff lists and the searchable picker come from the complaint feature.
+// The department and staff lists and the searchable picker are shared with the complaint form.
 export { DepartmentController } from '@/features/complaints/departmentController';
-export { SearchableDropdown } from './SearchableDropdownStandIn';
+export { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
