@@ -2,6 +2,7 @@ import { AuthService } from '@/service/authService';
 import { logout } from './logout';
 import { sharedObjects } from '@/lib/sharedObjects';
 import { userControllerKey } from '@/model/userController';
+import { push } from '@/platform/push/fake';
 
 it('logout forgets the held record too, and tells the views', async () => {
   await AuthService.login({ user_type: 'Student', name: 'Student One', email: 's@k.test' });
@@ -14,4 +15,5 @@ it('logout forgets the held record too, and tells the views', async () => {
   expect(user.userData).toBeNull();
   expect(notified).toHaveBeenCalled();
   expect(await AuthService.isLoggedIn()).toBe(false);
+  expect(push.calls).toContain('deleteToken');
 });

@@ -3,9 +3,13 @@ import { AuthService } from '@/service/authService';
 import { sharedObjects } from '@/lib/sharedObjects';
 import { userControllerKey } from '@/model/userController';
 import { applicationControllerKey } from '@/features/requests/applicationController';
+import { push } from '@/platform/push';
+import { log } from '@/lib/log';
 
 /** Empties the whole store and makes the login screen the only screen. The service is not told. */
 export async function logout(): Promise<void> {
+  // The old token is the previous user's: messages for them must not reach whoever signs in next.
+  void push.deleteToken().catch((e: unknown) => log.debug('Error deleting push token: ', e));
   await AuthService.logout();
   // The held record goes too, so no menu or header keeps showing the previous user.
   sharedObjects.peek(userControllerKey)?.clear();

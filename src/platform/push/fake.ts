@@ -9,6 +9,7 @@ export function createFakePush() {
     initialMessage: null as RemoteMessage | null,
     backgroundHandler: null as ((m: RemoteMessage) => Promise<void>) | null,
     calls: [] as string[],
+    deletedTokens: 0,
     /** When set, initializeCore waits for it: lets a test see what shows meanwhile. */
     holdInit: null as Promise<void> | null,
     reset() {
@@ -18,6 +19,7 @@ export function createFakePush() {
       fake.initialMessage = null;
       fake.backgroundHandler = null;
       fake.calls = [];
+      fake.deletedTokens = 0;
       opened.clear();
     },
     openMessage(m: RemoteMessage) {
@@ -33,6 +35,11 @@ export function createFakePush() {
     async getToken() {
       step('getToken');
       return fake.token;
+    },
+    async deleteToken() {
+      step('deleteToken');
+      // As on a phone: the old token is gone and the next request gets a fresh one.
+      if (fake.token !== null) fake.token = `fake-push-token-${(fake.deletedTokens += 1)}`;
     },
     async getInitialMessage() {
       step('getInitialMessage');

@@ -1,5 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -8,6 +9,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage as FirebaseRemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { PushPlatform, PushSettings, RemoteMessage } from './types';
 
 function toMessage(m: FirebaseRemoteMessage): RemoteMessage {
@@ -44,11 +46,20 @@ export const push = {
     });
   },
   async requestPermission() {
+    // From Android 13 notifications need a run-time grant, and the messaging library's request
+    // answers "authorised" there without ever showing the prompt.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return;
+    }
     await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
   },
   async getToken() {
     const token = await getToken(getMessaging());
     return token || null;
+  },
+  async deleteToken() {
+    await deleteToken(getMessaging());
   },
   async getInitialMessage() {
     const m = await getInitialNotification(getMessaging());

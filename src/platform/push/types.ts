@@ -19,6 +19,8 @@ export interface PushPlatform {
   requestPermission(): Promise<void>;
   /** This device's push token, or null when it has none. */
   getToken(): Promise<string | null>;
+  /** Forgets this device's token (at logout); the next `getToken` answers a new one. */
+  deleteToken(): Promise<void>;
   /** The message whose notification launched the app, or null. */
   getInitialMessage(): Promise<RemoteMessage | null>;
   /** Messages whose notification the user tapped while the app ran in the background. */
