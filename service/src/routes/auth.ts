@@ -101,8 +101,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
     if (!email || !otp) throw badRequest('Email and OTP are required');
 
-    // Refusals are returned, not thrown, so that the wrong-code count commits.
-    const verdict = db.transaction(() => verify(email, otp))();
+    // Refusals are returned, not thrown, so that the wrong-code count commits. IMMEDIATE takes
+    // the write lock before the read, so even a second process could not claim the same code.
+    const verdict = db.transaction(() => verify(email, otp)).immediate();
     if ('refusal' in verdict) throw verdict.refusal;
     const pair = await ctx.tokens.issue(verdict.user.id);
     ctx.tokens.prune();
