@@ -33,7 +33,8 @@ const nativeOnlyInPlatform = {
 // Layers, lowest first: a file imports only the layers below its own (features may use each other).
 const layers = ['lib', 'platform', 'service', 'model', 'ui', 'features', 'app'];
 // Relative imports stay inside a folder; anything further goes through the `@/` alias, so the rule sees it.
-const upwardRelative = { regex: '^([.][.]/)+(?!([.][.]/)*(test|assets)/)', message: 'Import across folders through the @/ alias.' };
+// test/, assets/ and config/ (settings shared with the service) lie outside src/ and are reached relatively.
+const upwardRelative = { regex: '^([.][.]/)+(?!([.][.]/)*(test|assets|config)/)', message: 'Import across folders through the @/ alias.' };
 
 function layerRules(layer) {
   const above = layers.slice(layers.indexOf(layer) + 1);

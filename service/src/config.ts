@@ -1,12 +1,9 @@
 import path from 'node:path';
+import csrfFallback from '../../config/csrfFallback.json' with { type: 'json' };
 
-// The app's build settings ship these three as defaults, so a browser (which can never read
-// set-cookie) still passes the anti-forgery check against this stand-in.
-export const DEFAULT_CSRF_FALLBACK_TOKENS = [
-  'RakqE48SNbiaFOuhF4hv6mnQYivwWfRYBVEeBb2lgRSaGdXduDkHmqoODOvUKtMh',
-  '210DewBVF6h3TukPEAL3bmmldMh8Kp8XFX2nDdrB10g0ebVSXEGsAD0RoQ4DEmCf',
-  'OxDNFclgCgs0yjzRMUxJodhRTLafZFPT5pCMjtK3Mj3458YedM03GzeiGGcAPLch',
-];
+// The app's build settings ship these three as defaults (the same file), so a browser (which can
+// never read set-cookie) still passes the anti-forgery check against this stand-in.
+export const DEFAULT_CSRF_FALLBACK_TOKENS = [csrfFallback.otpRequest, csrfFallback.otpVerify, csrfFallback.applications];
 
 export interface ServiceSettings {
   host: string;

@@ -1,3 +1,6 @@
+// The emulated service accepts the same defaults, so both read this one file.
+import csrfFallbackDefaults from '../../config/csrfFallback.json';
+
 /**
  * Build settings. EXPO_PUBLIC_* values are inlined at build time; the defaults point at the
  * emulated campus service on loopback.
@@ -44,15 +47,9 @@ export const configProblem: string | null = baseUrl.problem;
 export const config: AppConfig = {
   baseUrl: baseUrl.baseUrl,
   csrfFallback: {
-    otpRequest:
-      process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_REQUEST ??
-      'RakqE48SNbiaFOuhF4hv6mnQYivwWfRYBVEeBb2lgRSaGdXduDkHmqoODOvUKtMh',
-    otpVerify:
-      process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_VERIFY ??
-      '210DewBVF6h3TukPEAL3bmmldMh8Kp8XFX2nDdrB10g0ebVSXEGsAD0RoQ4DEmCf',
-    applications:
-      process.env.EXPO_PUBLIC_CSRF_FALLBACK_APPLICATIONS ??
-      'OxDNFclgCgs0yjzRMUxJodhRTLafZFPT5pCMjtK3Mj3458YedM03GzeiGGcAPLch',
+    otpRequest: process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_REQUEST ?? csrfFallbackDefaults.otpRequest,
+    otpVerify: process.env.EXPO_PUBLIC_CSRF_FALLBACK_OTP_VERIFY ?? csrfFallbackDefaults.otpVerify,
+    applications: process.env.EXPO_PUBLIC_CSRF_FALLBACK_APPLICATIONS ?? csrfFallbackDefaults.applications,
   },
   developerName: process.env.EXPO_PUBLIC_DEVELOPER_NAME ?? 'The KORVAApp Team',
 };
