@@ -6,6 +6,7 @@ import { userControllerKey } from '@/model/userController';
 import { push } from '@/platform/push';
 import { resetTo, type HomeRoute } from '@/ui/navigation';
 import { FCMController } from '@/features/push/fcmController';
+import { applicationControllerKey } from '@/features/requests/applicationController';
 import { loginHome } from './roleHomes';
 
 /** Registers this device for push messages; a failure is only logged, the sign-in goes on. */
@@ -33,6 +34,14 @@ export async function completeSignIn(record: SessionRecord, objects: SharedObjec
     .loadUserData()
     .catch((e: unknown) => log.debug('Error loading user data: ', e));
   const home = loginHome(record);
+  // A controller left from an earlier session on this phone loads the new student's requests;
+  // a new one loads them itself when the home first reads it.
+  if (home === 'StudentHomeScreen') {
+    void objects
+      .peek(applicationControllerKey)
+      ?.refreshApplications()
+      .catch((e: unknown) => log.debug('Error loading applications: ', e));
+  }
   resetTo(home);
   return home;
 }
