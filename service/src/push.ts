@@ -44,6 +44,11 @@ export class PushHub {
     return { token, message };
   }
 
+  /** Records one message for each device the user registered; deliver() the result after the commit. */
+  notifyUser(userId: number, notification: PushMessage['notification'], data: Record<string, unknown>): Outgoing[] {
+    return this.tokensOfUser(userId).map((t) => this.store(t, notification, data));
+  }
+
   /** Tokens registered through "/devices/" for a user. */
   tokensOfUser(userId: number): string[] {
     const rows = this.db.prepare('SELECT token FROM devices WHERE user_id = ? ORDER BY registered_at').all(userId) as {

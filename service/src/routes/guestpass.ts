@@ -66,12 +66,10 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
            comments, status, guest_fcm_token, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, NULL)`,
       ).run(id, pass.host.id, pass.name, pass.cnic, pass.phone, pass.meeting, pass.reason, comments, token || null, nowIso(ctx));
-      const out = ctx.push.tokensOfUser(pass.host.id).map((t) =>
-        ctx.push.store(
-          t,
-          { title: 'New guest appointment', body: `${pass.name} asked to meet you (ID: ${id}).` },
-          { type: 'guest_pass_request', request_id: id, status: 'Pending', guest_name: pass.name, meeting_date_time: pass.meeting },
-        ),
+      const out = ctx.push.notifyUser(
+        pass.host.id,
+        { title: 'New guest appointment', body: `${pass.name} asked to meet you (ID: ${id}).` },
+        { type: 'guest_pass_request', request_id: id, status: 'Pending', guest_name: pass.name, meeting_date_time: pass.meeting },
       );
       return { row: findGuestPass(db, id)!, out };
     })();

@@ -88,12 +88,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO complaints (id, applicant_id, head_id, description, comments, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'Pending', ?, ?)`,
       ).run(id, user.id, head.id, description, comments?.trim() || null, now, now);
-      const out = ctx.push.tokensOfUser(head.id).map((t) =>
-        ctx.push.store(
-          t,
-          { title: 'New complaint', body: `${user.name} filed a complaint (ID: ${id}).` },
-          { type: 'complaint', request_id: id, status: 'Pending' },
-        ),
+      const out = ctx.push.notifyUser(
+        head.id,
+        { title: 'New complaint', body: `${user.name} filed a complaint (ID: ${id}).` },
+        { type: 'complaint', request_id: id, status: 'Pending' },
       );
       return { row: findComplaint(db, id)!, out };
     })();
@@ -163,12 +161,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
           now,
         );
         if (stored && publicPath) ctx.media.register(publicPath, stored, 'application/pdf');
-        const out = ctx.push.tokensOfUser(employee.id).map((t) =>
-          ctx.push.store(
-            t,
-            { title: 'New request', body: `${user.name} submitted ${type.name} (ID: ${id}).` },
-            { type: 'request', request_id: id, status: 'Pending' },
-          ),
+        const out = ctx.push.notifyUser(
+          employee.id,
+          { title: 'New request', body: `${user.name} submitted ${type.name} (ID: ${id}).` },
+          { type: 'request', request_id: id, status: 'Pending' },
         );
         return { row: findRequest(db, id)!, out };
       })();

@@ -12,7 +12,7 @@ export function statusRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, push } = ctx;
 
   const toUser = (userId: number, title: string, body: string, data: Record<string, unknown>): Outgoing[] =>
-    push.tokensOfUser(userId).map((t) => push.store(t, { title, body }, data));
+    push.notifyUser(userId, { title, body }, data);
 
   function decideGuestPass(id: number, user: UserRow, status: string): Outgoing[] {
     const pass = findGuestPass(db, id)!;
