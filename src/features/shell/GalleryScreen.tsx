@@ -21,6 +21,7 @@ import {
   validatorFunction,
 } from '@/ui/controls';
 import { GalleryDialogButtons } from './GalleryDialogs';
+import { statusAlertColors } from '@/ui/theme/theme';
 
 const statuses = ['Pending', 'Approved', 'Rejected'] as const;
 
@@ -90,7 +91,7 @@ export function GalleryScreen() {
               validator={validatorFunction('CNIC is required')}
               type="number-pad"
               suffixIcon={scanned ? 'check-decagram' : 'camera'}
-              suffixIconColor={scanned ? '#43A047' : '#E53935'}
+              suffixIconColor={scanned ? statusAlertColors.success : statusAlertColors.error}
               onSuffixPressed={() => setScanned((s) => !s)}
               suffixAccessibilityLabel="Scan CNIC"
               testID="gallery-cnic"

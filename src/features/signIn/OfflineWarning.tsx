@@ -1,7 +1,7 @@
 // Paper's own icon family: no second glyph map and font at start-up.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/ui/theme/theme';
+import { overlays, palette } from '@/ui/theme/theme';
 
 export function OfflineWarning() {
   return (
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 152, 0, 0.2)',
+    backgroundColor: overlays.offlineWarning,
   },
   text: { flex: 1, color: palette.orange },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { segmentedPickerColors, shadows } from '@/ui/theme/theme';
 
 export type CupertinoSegmentedPickerProps<T extends string> = {
   options: readonly T[];
@@ -34,11 +35,11 @@ export function CupertinoSegmentedPicker<T extends string>({ options, value, onC
   }, [index, segment, x]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const dark = theme.dark;
+  const colors = theme.dark ? segmentedPickerColors.dark : segmentedPickerColors.light;
 
   return (
     <View
-      style={[styles.track, { backgroundColor: dark ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)' }]}
+      style={[styles.track, { backgroundColor: colors.track }]}
       onLayout={onLayout}
       accessibilityRole="tablist"
       testID={testID}
@@ -48,7 +49,7 @@ export function CupertinoSegmentedPicker<T extends string>({ options, value, onC
           pointerEvents="none"
           style={[
             styles.thumb,
-            { width: segment, backgroundColor: dark ? '#636366' : '#FFFFFF', transform: [{ translateX: x }] },
+            { width: segment, backgroundColor: colors.thumb, transform: [{ translateX: x }] },
           ]}
           testID={`${testID}-thumb`}
         />
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     bottom: PAD,
     left: PAD,
     borderRadius: 7,
-    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.12), 0 3px 1px rgba(0, 0, 0, 0.04)',
+    boxShadow: shadows.segmentThumb,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   label: { fontSize: 13 },

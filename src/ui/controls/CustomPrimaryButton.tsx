@@ -5,18 +5,21 @@ import { poppins_bold } from './styles';
 export type CustomPrimaryButtonProps = {
   label: string;
   onPressed: () => void;
-  /** Callers hand in their busy flag; the button looks and acts the same either way. */
+  /** While true the button ignores presses; it looks the same either way. */
   isLoading?: boolean;
   testID: string;
 };
 
 /** The flat filled button in the primary colour, at least 200 × 60, corners 10. */
-export function CustomPrimaryButton({ label, onPressed, testID }: CustomPrimaryButtonProps) {
+export function CustomPrimaryButton({ label, onPressed, isLoading = false, testID }: CustomPrimaryButtonProps) {
   const theme = useTheme();
   return (
     <Button
       mode="contained"
-      onPress={onPressed}
+      onPress={() => {
+        if (!isLoading) onPressed();
+      }}
+      accessibilityState={{ busy: isLoading }}
       buttonColor={theme.colors.primary}
       textColor={theme.colors.onPrimary}
       style={styles.button}

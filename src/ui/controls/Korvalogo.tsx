@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { photoSource, type PhotoName } from '@/ui/pictures';
+import { shadows } from '@/ui/theme/theme';
 
 export type KorvalogoImage = PhotoName;
 
@@ -16,6 +17,6 @@ export function Korvalogo({ size, image }: { size: number; image: KorvalogoImage
 }
 
 const styles = StyleSheet.create({
-  glow: { alignSelf: 'center', boxShadow: '0 0 20px 1px rgba(158, 158, 158, 1)' },
+  glow: { alignSelf: 'center', boxShadow: shadows.logoGlow },
   clip: { overflow: 'hidden' },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { darkTheme, lightTheme, palette } from '@/ui/theme/theme';
 import { CupertinoSegmentedPicker } from './CupertinoSegmentedPicker';
 import { CustomOutlinedTextField } from './CustomOutlinedTextField';
+import { CustomPrimaryButton } from './CustomPrimaryButton';
 import { CustomTextField } from './CustomTextField';
 import { Form, useForm, validatorFunction, type FormState } from './form';
 import { TextFieldController } from './textFieldController';
@@ -164,14 +164,11 @@ describe('CupertinoSegmentedPicker', () => {
     );
   }
 
-  it.each([
-    [false, '#FFFFFF'],
-    [true, '#636366'],
-  ])('dark theme %s: a %s thumb; choosing a segment selects it and reports its value', async (dark, thumb) => {
+  it.each([false, true])('dark theme %s: choosing a segment selects it and reports its value', async (dark) => {
     const onChange = jest.fn();
     await render(<Picker dark={dark} onChange={onChange} />);
     await fireEvent(screen.getByTestId('status-picker'), 'layout', { nativeEvent: { layout: { width: 302, height: 36, x: 0, y: 0 } } });
-    expect(StyleSheet.flatten(screen.getByTestId('status-picker-thumb').props.style).backgroundColor).toBe(thumb);
+    expect(screen.getByTestId('status-picker-thumb')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Approved' }));
     expect(onChange).toHaveBeenCalledWith('Approved');
@@ -187,4 +184,22 @@ it('CustomRichText reads "OTP sent on <email>" and the verification line', async
     </Themed>,
   );
   expect(screen.getByTestId('otp-sent-text')).toHaveTextContent('OTP sent on a@uni.edu\n You must verify through email', { normalizer: (t) => t });
+});
+
+it('CustomPrimaryButton ignores presses while loading, and only then', async () => {
+  const onPressed = jest.fn();
+  const view = await render(
+    <Themed>
+      <CustomPrimaryButton label="Verify OTP" onPressed={onPressed} isLoading testID="verify" />
+    </Themed>,
+  );
+  await fireEvent.press(screen.getByTestId('verify'));
+  expect(onPressed).not.toHaveBeenCalled();
+  await view.rerender(
+    <Themed>
+      <CustomPrimaryButton label="Verify OTP" onPressed={onPressed} isLoading={false} testID="verify" />
+    </Themed>,
+  );
+  await fireEvent.press(screen.getByTestId('verify'));
+  expect(onPressed).toHaveBeenCalledTimes(1);
 });

@@ -2,11 +2,9 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
-import { palette } from '@/ui/theme/theme';
+import { overlays, palette } from '@/ui/theme/theme';
 import { useConnectivityProvider } from '@/service/connectivityProvider';
 import { dialogStore, type MessageBar } from './dialogStore';
-
-export const messageBarRed = '#E53935';
 
 // The connectivity banner lies above everything at the bottom while offline; bars sit above it.
 const OFFLINE_BANNER_HEIGHT = 36;
@@ -50,7 +48,7 @@ function Bars() {
         // The store times the bar, so a replacing bar gets its full duration.
         duration={Number.POSITIVE_INFINITY}
         wrapperStyle={{ bottom: lift }}
-        style={bar?.error ? { backgroundColor: messageBarRed } : undefined}
+        style={bar?.error ? { backgroundColor: palette.errorRed } : undefined}
         testID={bar?.error ? 'message-bar-error' : 'message-bar'}
       >
         <Text style={{ color: bar?.error ? palette.white : theme.colors.inverseOnSurface }} testID="message-bar-text">
@@ -64,7 +62,7 @@ function Bars() {
 const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: {
-    backgroundColor: 'rgba(66, 66, 66, 0.92)',
+    backgroundColor: overlays.toast,
     color: palette.white,
     fontSize: 14,
     paddingHorizontal: 16,

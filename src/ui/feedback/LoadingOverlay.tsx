@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { overlays } from '@/ui/theme/theme';
 
 // React Native's style types have no backdrop filter; react-native-web passes it to the page's CSS.
 const webBlur = (Platform.OS === 'web'
@@ -75,7 +76,7 @@ export function BusyOverlay({ isBusy }: { isBusy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { backgroundColor: overlays.busyDim },
   center: { alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 10, padding: 40 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { fontFamilies } from '@/ui/theme/fonts';
+import { overlays, palette, shadows } from '@/ui/theme/theme';
 import { dialogStore } from './dialogStore';
 import { ConfirmPicture, ErrorPicture, SuccessPicture, statusColors } from './statusAlertPictures';
 
@@ -170,7 +171,7 @@ function StatusAlertView({
                 style={styles.action}
                 contentStyle={styles.actionContent}
                 buttonColor={accent}
-                textColor="#FFFFFF"
+                textColor={palette.white}
                 onPress={confirm}
                 testID="status-alert-confirm"
               >
@@ -185,7 +186,7 @@ function StatusAlertView({
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: overlays.dialogBarrier },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
     borderRadius: 20,
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 20,
     alignItems: 'center',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.dialog,
   },
   picture: { height: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: fontFamilies.poppinsBold, fontSize: 20, lineHeight: 28, textAlign: 'center' },

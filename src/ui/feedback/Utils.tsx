@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { log } from '@/lib/log';
+import { overlays } from '@/ui/theme/theme';
 import { dialogStore } from './dialogStore';
 import { LoadingCard } from './LoadingOverlay';
 
@@ -123,5 +124,5 @@ export const Utils = {
 
 const styles = StyleSheet.create({
   okayLabel: { margin: 14 },
-  loadingBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
+  loadingBarrier: { backgroundColor: overlays.dialogBarrier, alignItems: 'center', justifyContent: 'center' },
 });

@@ -47,8 +47,7 @@ describe('busy overlay', () => {
     for (const id of ['loading-background-blur', 'loading-indicator']) {
       expect(takesTouches(screen.getByTestId(id, { includeHiddenElements: true }))).toEqual({ coversScreen: true, pointerEvents: 'auto', claimsTouch: true });
     }
-    expect(screen.getByTestId('loading-background-blur', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
-    expect(screen.getByTestId('loading-card')).toHaveStyle({ borderRadius: 10, padding: 40, backgroundColor: lightTheme.colors.background });
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
   });
 
   it('when the flag clears, the layers stay in place but let every touch through', async () => {

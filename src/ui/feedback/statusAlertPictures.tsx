@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { palette, statusAlertColors } from '@/ui/theme/theme';
 
-export const statusColors = {
-  success: '#43A047',
-  error: '#E53935',
-  confirm: '#1E88E5',
-} as const;
+export const statusColors = statusAlertColors;
 
 const SIZE = 72;
 
@@ -20,7 +17,7 @@ function Badge({ color, children, testID }: { color: string; children: ReactNode
   );
 }
 
-const mark = { stroke: '#FFFFFF', strokeWidth: 5, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+const mark = { stroke: palette.white, strokeWidth: 5, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
 
 export function SuccessPicture() {
   return (
@@ -42,7 +39,7 @@ export function ConfirmPicture() {
   return (
     <Badge color={statusColors.confirm} testID="status-picture-confirm">
       <Path d="M29 29.5 C29 25 32.2 22.5 36 22.5 C40 22.5 43 25.2 43 29 C43 33.5 36 34.5 36 40" {...mark} />
-      <Circle cx={36} cy={48.5} r={3.2} fill="#FFFFFF" />
+      <Circle cx={36} cy={48.5} r={3.2} fill={palette.white} />
     </Badge>
   );
 }

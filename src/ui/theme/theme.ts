@@ -111,6 +111,48 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   bannerRed: '#D32F2F',
+  /** Error message bars. */
+  errorRed: '#E53935',
   orange: '#FF9800',
   placeholderGrey: '#9E9E9E',
 };
+
+/** The status alert's kinds: the disc of its picture and its confirm button. */
+export const statusAlertColors = {
+  success: '#43A047',
+  error: '#E53935',
+  confirm: '#1E88E5',
+} as const;
+
+/** Translucent layers laid over a screen. */
+export const overlays = {
+  /** Under a dialog or the loading indicator. */
+  dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** Under the busy overlay's card. */
+  busyDim: 'rgba(0, 0, 0, 0.5)',
+  toast: 'rgba(66, 66, 66, 0.92)',
+  /** The barely visible dark tint over the sign-in doodle. */
+  signInTint: 'rgba(0, 0, 0, 0.03)',
+  /** The orange of the offline warning at 20 %. */
+  offlineWarning: 'rgba(255, 152, 0, 0.2)',
+} as const;
+
+export const shadows = {
+  dialog: '0 8px 24px rgba(0, 0, 0, 0.25)',
+  logoGlow: '0 0 20px 1px rgba(158, 158, 158, 1)',
+  splashGlow: '0 0 20px 1px #FFFFFF',
+  segmentThumb: '0 3px 8px rgba(0, 0, 0, 0.12), 0 3px 1px rgba(0, 0, 0, 0.04)',
+} as const;
+
+/** The splash keeps its own light look whatever the theme. */
+export const splashColors = {
+  background: '#F4F7FC',
+  logoBackground: '#FFFFFF',
+  text: '#1A1C1E',
+} as const;
+
+/** The iOS-style segmented control, by theme brightness. */
+export const segmentedPickerColors = {
+  light: { track: 'rgba(118, 118, 128, 0.12)', thumb: '#FFFFFF' },
+  dark: { track: 'rgba(118, 118, 128, 0.24)', thumb: '#636366' },
+} as const;
