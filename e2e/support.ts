@@ -39,7 +39,7 @@ export async function storeSession(page: Page, record: Record<string, unknown>):
     let s = '';
     sealed.forEach((b) => (s += String.fromCharCode(b)));
     localStorage.setItem('korva.secure.userData', btoa(s));
-    localStorage.setItem('korva.isLoggedIn', 'true');
+    localStorage.setItem('korva.prefs.isLoggedIn', 'true');
   }, record);
 }
 

@@ -1,4 +1,4 @@
-import { preferences } from '@/platform/preferences/fake';
+import { deviceStorage, preferences } from '@/platform/preferences/fake';
 import { securePreferences } from '@/platform/securePreferences/fake';
 import { AuthService } from './authService';
 import { failureText } from '@/lib/failure';
@@ -11,6 +11,12 @@ describe('AuthService', () => {
     expect(await AuthService.getUserData()).toEqual(record);
     expect([...preferences.data.values()].join()).not.toContain('a1');
     expect(securePreferences.data.get('userData')).toBe(JSON.stringify(record));
+    // A plain clear (or a sealed one) stays inside its own store.
+    await preferences.clear();
+    expect(await AuthService.getUserData()).toEqual(record);
+    await AuthService.login(record);
+    await securePreferences.clear();
+    expect(await AuthService.isLoggedIn()).toBe(true);
   });
 
   it('merges updates key by key; none becomes null and other keys stay', async () => {
@@ -44,6 +50,7 @@ describe('AuthService', () => {
     await AuthService.logout();
     expect(preferences.data.size).toBe(0);
     expect(securePreferences.data.size).toBe(0);
+    expect(deviceStorage.size).toBe(0);
     expect(await AuthService.isLoggedIn()).toBe(false);
     expect(await AuthService.getBiometricStatus()).toBe(false);
     expect(await AuthService.getUserData()).toBeNull();
