@@ -186,7 +186,7 @@ export function ComplaintScreen() {
             />
           </View>
           <View style={styles.submit}>
-            <CustomPrimaryButton label="SUBMIT COMPLAINT" onPressed={_submitComplaint} testID="complaint-submit" />
+            <CustomPrimaryButton label="SUBMIT COMPLAINT" onPressed={() => void _submitComplaint()} testID="complaint-submit" />
           </View>
         </Form>
       </ScrollView>

@@ -45,7 +45,7 @@ export function PdfViewerScreen({ file, title }: { file: string; title: string }
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title={title} testID="pdf-viewer-title" />
-        <Appbar.Action icon="download" onPress={_downloadPdf} accessibilityLabel="Download PDF" testID="pdf-download" />
+        <Appbar.Action icon="download" onPress={() => void _downloadPdf()} accessibilityLabel="Download PDF" testID="pdf-download" />
       </Appbar.Header>
       {opened === null ? (
         <View style={styles.center}>

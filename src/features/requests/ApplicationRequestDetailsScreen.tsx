@@ -82,10 +82,10 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
         <Appbar.BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title={application.title} color={palette.white} testID="request-details-title" />
         {application.status === 'Approved' ? (
-          <LetterButton progress={pdfs.letter} onPress={pdfs._downloadPdfWithLetterhead} color={palette.white} />
+          <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={palette.white} />
         ) : null}
         {application.status === 'Pending' ? (
-          <IconButton icon="delete" iconColor={palette.white} onPress={_deleteRequest} accessibilityLabel="Delete request" testID="request-delete" />
+          <IconButton icon="delete" iconColor={palette.white} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" testID="request-delete" />
         ) : null}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} testID="request-details-body">
@@ -108,7 +108,7 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
             <StatusChip text={application.paymentStatus} color={paymentStatusColor(application.paymentStatus)} testID="payment-chip" />
           </DetailRow>
         ) : null}
-        {application.requestFile ? <AttachmentButton progress={pdfs.attachment} onPress={pdfs._viewAttachment} /> : null}
+        {application.requestFile ? <AttachmentButton progress={pdfs.attachment} onPress={() => void pdfs._viewAttachment()} /> : null}
         <StatusTimeline status={application.status} steps={STEPS} descriptions={DESCRIPTIONS} />
         <Divider style={styles.divider} />
         {application.status !== 'Rejected' ? (
@@ -140,7 +140,7 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
       {application.status === 'Pending' ? (
         <>
           <Divider />
-          <Composer controller={input} onSubmit={_handleSubmitted} />
+          <Composer controller={input} onSubmit={() => void _handleSubmitted()} />
         </>
       ) : null}
     </View>
