@@ -1,8 +1,23 @@
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
-// The push project's file is the deployer's; builds without it simply have no Firebase config.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+/**
+ * The push project's file is the deployer's (path in GOOGLE_SERVICES_JSON, else
+ * ./google-services.json). Without one the build takes the placeholder project, which has no
+ * real keys: the app builds and runs, it just receives no push messages.
+ */
+function googleServicesFile(): string {
+  const named = process.env.GOOGLE_SERVICES_JSON;
+  if (named) {
+    // A named file that is missing is a deployer's slip, not a wish for a build without push.
+    if (!existsSync(named)) throw new Error(`GOOGLE_SERVICES_JSON names ${named}, which does not exist.`);
+    return named;
+  }
+  return existsSync('./google-services.json') ? './google-services.json' : './google-services.example.json';
+}
+
+const cameraUse = 'KORVAApp uses the camera to read identity cards and to take your profile picture.';
+const photosUse = 'KORVAApp reads identity cards and profile pictures from the photos you choose.';
 
 // Build settings only: everything here is fixed at build time (EXPO_PUBLIC_* are inlined by Metro).
 const config: ExpoConfig = {
@@ -16,8 +31,10 @@ const config: ExpoConfig = {
   android: {
     package: 'edu.korva.app',
     allowBackup: false,
-    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
+    googleServicesFile: googleServicesFile(),
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    // Nothing records sound or draws over other apps; the template and the libraries would ask.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/Logo.png' },
   plugins: [
@@ -25,6 +42,9 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     'expo-secure-store',
     'expo-font',
+    ['expo-camera', { cameraPermission: cameraUse, microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { cameraPermission: cameraUse, photosPermission: photosUse, microphonePermission: false }],
+    'expo-document-picker',
     [
       'expo-build-properties',
       {

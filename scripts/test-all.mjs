@@ -46,6 +46,9 @@ totals.passed += count('pass');
 totals.failed += count('fail');
 totals.skipped += count('skipped') + count('todo');
 
+// The Android project as prebuild makes it (in a temporary copy): hardening and push set-up.
+step('Android prebuild check', 'node', ['scripts/check-android-prebuild.mjs']);
+
 rmSync('test-results/e2e.json', { force: true });
 step('browser tests', 'node', ['scripts/e2e.mjs']);
 const e2e = readJson('test-results/e2e.json');
