@@ -1,0 +1,51 @@
+import { cropGray, fitLongSide, maxChannel, rotate, smooth, type Gray, type Rect, type RgbaPixels } from './gray';
+import { components, flatten, sauvola } from './ink';
+import { chainPieces, glyphs, readablePieces, readingOrder, skewAngle, type Piece } from './layout';
+
+/** Working size of the long side: text on a card filling the picture is then 15-40 px high. */
+export const WORK_SIZE = 1280;
+
+export type Analysis = {
+  /** The picture after cropping, scaling and deskewing: the pieces' coordinates refer to it. */
+  gray: Gray;
+  /** The skew that was removed, in degrees. */
+  skew: number;
+  pieces: Piece[];
+};
+
+function inkGlyphs(gray: Gray) {
+  const long = Math.max(gray.width, gray.height);
+  // The local range spans about two text lines, so a background print between lines is measured
+  // against real ink and stays light; a floor on the range keeps flat, noisy areas white.
+  const flat = flatten(smooth(gray), Math.max(4, Math.round(long / 80)), 72, 3);
+  const ink = sauvola(flat, Math.max(6, Math.round(long * 0.012)), 0.25);
+  return glyphs(components(ink, gray.width, gray.height), long);
+}
+
+/**
+ * Finds the lines of text in a picture without knowing its layout: grey, crop, deskew, ink map,
+ * glyphs, chains of glyphs. `crop` is a share of the picture (the framing guide, or the card).
+ */
+export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
+  const r = crop
+    ? {
+        x: Math.max(0, Math.round(crop.x * img.width)),
+        y: Math.max(0, Math.round(crop.y * img.height)),
+        width: Math.min(img.width, Math.round(crop.width * img.width)),
+        height: Math.min(img.height, Math.round(crop.height * img.height)),
+      }
+    : undefined;
+  if (r) {
+    r.width = Math.min(r.width, img.width - r.x);
+    r.height = Math.min(r.height, img.height - r.y);
+  }
+  const gray = fitLongSide(maxChannel(img, r), WORK_SIZE);
+  // The skew is measured on a half-size copy: plenty for the angle, four times less work.
+  const small = fitLongSide(gray, WORK_SIZE / 2);
+  const skew = skewAngle(inkGlyphs(small));
+  const straight = rotate(gray, -skew);
+  const pieces = readingOrder(readablePieces(chainPieces(inkGlyphs(straight))));
+  return { gray: straight, skew, pieces };
+}
+
+export { cropGray };

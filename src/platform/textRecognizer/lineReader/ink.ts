@@ -1,0 +1,165 @@
+import type { Gray } from './gray';
+
+/**
+ * Local background and darkest value around each pixel, from block maxima and minima spread over
+ * neighbouring blocks and interpolated back: cheap, and smooth enough for light that changes
+ * slowly across a card.
+ */
+function localRange(img: Gray, block: number, reach: number): { hi: Float32Array; lo: Float32Array } {
+  const bw = Math.ceil(img.width / block);
+  const bh = Math.ceil(img.height / block);
+  const bmax = new Float32Array(bw * bh);
+  const bmin = new Float32Array(bw * bh).fill(255);
+  for (let y = 0; y < img.height; y++) {
+    const by = Math.floor(y / block);
+    for (let x = 0; x < img.width; x++) {
+      const v = img.data[y * img.width + x];
+      const b = by * bw + Math.floor(x / block);
+      if (v > bmax[b]) bmax[b] = v;
+      if (v < bmin[b]) bmin[b] = v;
+    }
+  }
+  const spread = (src: Float32Array, pickMax: boolean) => {
+    const out = new Float32Array(src.length);
+    for (let by = 0; by < bh; by++)
+      for (let bx = 0; bx < bw; bx++) {
+        let v = pickMax ? 0 : 255;
+        for (let dy = -reach; dy <= reach; dy++) {
+          const yy = by + dy;
+          if (yy < 0 || yy >= bh) continue;
+          for (let dx = -reach; dx <= reach; dx++) {
+            const xx = bx + dx;
+            if (xx < 0 || xx >= bw) continue;
+            const s = src[yy * bw + xx];
+            v = pickMax ? Math.max(v, s) : Math.min(v, s);
+          }
+        }
+        out[by * bw + bx] = v;
+      }
+    return out;
+  };
+  const smax = spread(bmax, true);
+  const smin = spread(bmin, false);
+  const hi = new Float32Array(img.width * img.height);
+  const lo = new Float32Array(img.width * img.height);
+  const xs0 = new Int32Array(img.width);
+  const xs1 = new Int32Array(img.width);
+  const wxs = new Float32Array(img.width);
+  for (let x = 0; x < img.width; x++) {
+    const fx = Math.min(bw - 1, Math.max(0, (x + 0.5) / block - 0.5));
+    xs0[x] = Math.floor(fx);
+    xs1[x] = Math.min(bw - 1, xs0[x] + 1);
+    wxs[x] = fx - xs0[x];
+  }
+  for (let y = 0; y < img.height; y++) {
+    const fy = Math.min(bh - 1, Math.max(0, (y + 0.5) / block - 0.5));
+    const r0 = Math.floor(fy) * bw;
+    const r1 = Math.min(bh - 1, Math.floor(fy) + 1) * bw;
+    const wy = fy - Math.floor(fy);
+    const row = y * img.width;
+    for (let x = 0; x < img.width; x++) {
+      const a = xs0[x];
+      const b = xs1[x];
+      const wx = wxs[x];
+      hi[row + x] = (smax[r0 + a] * (1 - wx) + smax[r0 + b] * wx) * (1 - wy) + (smax[r1 + a] * (1 - wx) + smax[r1 + b] * wx) * wy;
+      lo[row + x] = (smin[r0 + a] * (1 - wx) + smin[r0 + b] * wx) * (1 - wy) + (smin[r1 + a] * (1 - wx) + smin[r1 + b] * wx) * wy;
+    }
+  }
+  return { hi, lo };
+}
+
+/**
+ * Stretches each neighbourhood to the full range: white where the local background is, black where
+ * the local darkest ink is. Glare and uneven light disappear; flat areas stay white.
+ */
+export function flatten(img: Gray, block: number, minRange = 48, reach = 2): Gray {
+  const { hi, lo } = localRange(img, block, reach);
+  const out = new Uint8Array(img.data.length);
+  for (let i = 0; i < out.length; i++) {
+    const range = Math.max(hi[i] - lo[i], minRange);
+    const v = 255 - (255 * (hi[i] - img.data[i])) / range;
+    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+  return { width: img.width, height: img.height, data: out };
+}
+
+/** Sauvola's local threshold: ink where a pixel is darker than mean·(1 + k·(sd/128 − 1)) of its window. */
+export function sauvola(img: Gray, radius: number, k = 0.25): Uint8Array {
+  const { width: w, height: h } = img;
+  const W = w + 1;
+  const sum = new Float64Array(W * (h + 1));
+  const sq = new Float64Array(W * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let rs = 0;
+    let rq = 0;
+    for (let x = 0; x < w; x++) {
+      const v = img.data[y * w + x];
+      rs += v;
+      rq += v * v;
+      sum[(y + 1) * W + x + 1] = sum[y * W + x + 1] + rs;
+      sq[(y + 1) * W + x + 1] = sq[y * W + x + 1] + rq;
+    }
+  }
+  const ink = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.max(0, y - radius);
+    const y1 = Math.min(h, y + radius + 1);
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.max(0, x - radius);
+      const x1 = Math.min(w, x + radius + 1);
+      const n = (y1 - y0) * (x1 - x0);
+      const s = sum[y1 * W + x1] - sum[y0 * W + x1] - sum[y1 * W + x0] + sum[y0 * W + x0];
+      const q = sq[y1 * W + x1] - sq[y0 * W + x1] - sq[y1 * W + x0] + sq[y0 * W + x0];
+      const m = s / n;
+      const sd = Math.sqrt(Math.max(0, q / n - m * m));
+      const t = m * (1 + k * (sd / 128 - 1));
+      ink[y * w + x] = img.data[y * w + x] < t ? 1 : 0;
+    }
+  }
+  return ink;
+}
+
+/** A connected patch of ink: its box and how many pixels it holds. */
+export type Blob = { x0: number; y0: number; x1: number; y1: number; area: number };
+
+export const blobWidth = (b: Blob) => b.x1 - b.x0 + 1;
+export const blobHeight = (b: Blob) => b.y1 - b.y0 + 1;
+
+/** 8-connected components of an ink map. */
+export function components(ink: Uint8Array, w: number, h: number): Blob[] {
+  const seen = new Uint8Array(ink.length);
+  const stack = new Int32Array(ink.length);
+  const out: Blob[] = [];
+  for (let start = 0; start < ink.length; start++) {
+    if (!ink[start] || seen[start]) continue;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    const b: Blob = { x0: w, y0: h, x1: 0, y1: 0, area: 0 };
+    while (top > 0) {
+      const p = stack[--top];
+      const x = p % w;
+      const y = (p - x) / w;
+      b.area++;
+      if (x < b.x0) b.x0 = x;
+      if (x > b.x1) b.x1 = x;
+      if (y < b.y0) b.y0 = y;
+      if (y > b.y1) b.y1 = y;
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = y + dy;
+        if (yy < 0 || yy >= h) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          if (xx < 0 || xx >= w) continue;
+          const q = yy * w + xx;
+          if (ink[q] && !seen[q]) {
+            seen[q] = 1;
+            stack[top++] = q;
+          }
+        }
+      }
+    }
+    out.push(b);
+  }
+  return out;
+}

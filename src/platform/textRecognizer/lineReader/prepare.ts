@@ -1,0 +1,76 @@
+import { cropGray, resize, type Gray } from './gray';
+import { pieceHeight, type Piece } from './layout';
+
+/** How one piece is turned into the picture the engine reads. */
+export type Preparation = {
+  /** Height of the text after scaling, in pixels. */
+  textHeight: number;
+  /** Share of the local range below which a pixel becomes ink. */
+  threshold: number;
+};
+
+export const TEXT_PREP: Preparation = { textHeight: 32, threshold: 0.5 };
+// A second, different reading of digit runs: a number counts only when both agree.
+export const DIGIT_PREPS: readonly Preparation[] = [
+  { textHeight: 34, threshold: 0.52 },
+  { textHeight: 27, threshold: 0.44 },
+];
+
+/**
+ * Cuts a piece out with a margin, evens out glare and shading column by column (each column is
+ * stretched between the darkest and brightest values around it), scales it and makes it black on
+ * white.
+ */
+export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray {
+  const h = pieceHeight(piece);
+  const padY = Math.round(h * 0.45);
+  const padX = Math.round(h * 0.8);
+  const cut = cropGray(gray, { x: piece.x0 - padX, y: piece.y0 - padY, width: piece.x1 - piece.x0 + 1 + 2 * padX, height: piece.y1 - piece.y0 + 1 + 2 * padY });
+  const { width: w, height: ch } = cut;
+  const colMin = new Float32Array(w);
+  const colMax = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    let mn = 255;
+    let mx = 0;
+    for (let y = 0; y < ch; y++) {
+      const v = cut.data[y * w + x];
+      if (v < mn) mn = v;
+      if (v > mx) mx = v;
+    }
+    colMin[x] = mn;
+    colMax[x] = mx;
+  }
+  // Spread over about a glyph's width: a gap between letters still sees the ink beside it.
+  const reach = Math.max(2, Math.round(h * 0.9));
+  const lo = new Float32Array(w);
+  const hi = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    let mn = 255;
+    let mx = 0;
+    for (let k = Math.max(0, x - reach); k <= Math.min(w - 1, x + reach); k++) {
+      if (colMin[k] < mn) mn = colMin[k];
+      if (colMax[k] > mx) mx = colMax[k];
+    }
+    lo[x] = mn;
+    hi[x] = mx;
+  }
+  const scale = prep.textHeight / h;
+  const scaled = resize(cut, Math.max(8, Math.round(w * scale)), Math.max(8, Math.round(ch * scale)));
+  const out = new Uint8Array(scaled.width * scaled.height);
+  for (let x = 0; x < scaled.width; x++) {
+    const sx = Math.min(w - 1, Math.floor(x / scale));
+    const range = hi[sx] - lo[sx];
+    const t = lo[sx] + range * prep.threshold;
+    for (let y = 0; y < scaled.height; y++) {
+      const i = y * scaled.width + x;
+      out[i] = range < 40 || scaled.data[i] >= t ? 255 : 0;
+    }
+  }
+  // A white frame: Tesseract reads a line best with clear space around it.
+  const border = Math.round(prep.textHeight * 0.4);
+  const W = scaled.width + 2 * border;
+  const H = scaled.height + 2 * border;
+  const framed = new Uint8Array(W * H).fill(255);
+  for (let y = 0; y < scaled.height; y++) framed.set(out.subarray(y * scaled.width, (y + 1) * scaled.width), (y + border) * W + border);
+  return { width: W, height: H, data: framed };
+}

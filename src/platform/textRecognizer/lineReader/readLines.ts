@@ -1,0 +1,67 @@
+import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
+import { analyse } from './analyse';
+import { toPgm, type Gray, type RgbaPixels } from './gray';
+import type { Piece } from './layout';
+import { DIGIT_PREPS, preparePiece, TEXT_PREP } from './prepare';
+
+export type WordRead = { text: string; confidence: number };
+export type LineRead = { text: string; confidence: number; words: WordRead[] };
+
+/** Reads one prepared line picture (a PGM file); `digitsOnly` limits it to digits and dashes. */
+export interface LineEngine {
+  read(pgm: Uint8Array, digitsOnly: boolean): Promise<LineRead>;
+}
+
+const digitCount = (s: string) => (s.match(/[0-9]/g) ?? []).length;
+// Tokens that carry a long number: these are the ones a misread digit makes dangerous.
+const NUMBERISH = /[0-9]{2,}[-0-9]*[0-9]/;
+const isNumberToken = (t: string) => digitCount(t) >= 5 && NUMBERISH.test(t);
+const numberTokens = (r: LineRead) => r.text.split(/\s+/).filter(isNumberToken);
+
+function inkShare(img: Gray): number {
+  let n = 0;
+  for (let i = 0; i < img.data.length; i++) if (img.data[i] < 128) n++;
+  return n / img.data.length;
+}
+
+/**
+ * Reads a piece. A piece holding a long number is read twice more with the digit whitelist, from
+ * two different preparations; its number tokens are kept only when all three readings agree
+ * exactly, otherwise they are left out. There is no check digit, so a number seen once is not
+ * trusted: two preparations alone still agreed on a wrong digit now and then on very blurred cards.
+ */
+async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<TextElement[]> {
+  const prepared = preparePiece(gray, piece, TEXT_PREP);
+  // Nothing dark left after preparation (a faint mark): nothing to read.
+  if (inkShare(prepared) < 0.01) return [];
+  const first = await engine.read(toPgm(prepared), false);
+  const words: TextElement[] = first.words.filter((w) => w.text.trim() !== '').map((w) => ({ text: w.text, confidence: w.confidence }));
+  if (digitCount(first.text) < 9) return words;
+  const [a, b] = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), true)));
+  const ta = numberTokens(a);
+  const tb = numberTokens(b);
+  const tf = numberTokens(first);
+  const same = (x: string[], y: string[]) => x.length === y.length && x.every((t, i) => t === y[i]);
+  const agreed = ta.length > 0 && same(ta, tb) && same(ta, tf);
+  const at = words.findIndex((w) => isNumberToken(w.text));
+  const rest = words.filter((w) => !isNumberToken(w.text));
+  if (!agreed) return rest;
+  const confirmed = ta.map((text) => ({ text, confidence: Math.min(a.confidence, b.confidence) }));
+  const pos = at < 0 ? rest.length : Math.min(at, rest.length);
+  return [...rest.slice(0, pos), ...confirmed, ...rest.slice(pos)];
+}
+
+/**
+ * The line-by-line reader: finds the lines of text without knowing the card's layout and reads
+ * each on its own. Each line becomes a block of one line, in reading order.
+ */
+export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion): Promise<RecognizedText> {
+  const { gray, pieces } = analyse(img, region);
+  const reads = await Promise.all(pieces.map((p) => readPiece(gray, p, engine)));
+  const blocks = reads.filter((words) => words.length > 0).map((words) => {
+    const known = words.filter((w) => w.confidence !== undefined);
+    const confidence = known.length ? known.reduce((s, w) => s + (w.confidence ?? 0), 0) / known.length : undefined;
+    return blockOf([lineOf(words, confidence)]);
+  });
+  return recognizedText(blocks);
+}

@@ -1,0 +1,69 @@
+import type { LineEngine, LineRead } from './readLines';
+
+/** The parts of a tesseract.js worker this engine uses. */
+export type TesseractWorker = {
+  setParameters(params: Record<string, string>): Promise<unknown>;
+  recognize(image: Uint8Array, options?: object, output?: object): Promise<{ data: TesseractPage }>;
+  terminate(): Promise<unknown>;
+};
+
+type TesseractWord = { text: string; confidence: number };
+type TesseractPage = {
+  text: string;
+  confidence: number;
+  blocks: { paragraphs: { lines: { words: TesseractWord[] }[] }[] }[] | null;
+};
+
+export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
+
+const SINGLE_LINE = '7';
+const DIGITS = '0123456789-';
+
+/**
+ * A small pool of tesseract.js workers reading single lines. Lines are handed to whichever worker is
+ * free, so a card's lines are read side by side.
+ */
+export async function createTesseractEngine(spawn: () => Promise<TesseractWorker>, size = 2): Promise<TesseractEngine> {
+  const workers = await Promise.all(
+    Array.from({ length: size }, async () => {
+      const w = await spawn();
+      await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '' });
+      return w;
+    }),
+  );
+  const idle = [...workers];
+  const waiting: ((w: TesseractWorker) => void)[] = [];
+  const acquire = () => new Promise<TesseractWorker>((resolve) => {
+    const w = idle.pop();
+    if (w) resolve(w);
+    else waiting.push(resolve);
+  });
+  const release = (w: TesseractWorker) => {
+    const next = waiting.shift();
+    if (next) next(w);
+    else idle.push(w);
+  };
+  let closed = false;
+
+  async function read(pgm: Uint8Array, digitsOnly: boolean): Promise<LineRead> {
+    if (closed) throw new Error('The text recogniser was closed');
+    const w = await acquire();
+    try {
+      if (digitsOnly) await w.setParameters({ tessedit_char_whitelist: DIGITS });
+      const { data } = await w.recognize(pgm, {}, { text: true, blocks: true });
+      const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
+      return { text: data.text.trim(), confidence: data.confidence, words };
+    } finally {
+      if (digitsOnly) await w.setParameters({ tessedit_char_whitelist: '' });
+      release(w);
+    }
+  }
+
+  return {
+    read,
+    async terminate() {
+      closed = true;
+      await Promise.all(workers.map((w) => w.terminate()));
+    },
+  };
+}
