@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/lib/log';
+import { hideStaticSplash } from '@/features/shell/staticSplash';
 
 interface State {
   failed: boolean;
@@ -14,19 +15,20 @@ interface State {
  * what failed.
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false, generation: 0 };
+  override state: State = { failed: false, generation: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     log.debug('Render error: ', error);
+    hideStaticSplash();
   }
 
   private restart = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
 
-  render() {
+  override render() {
     if (!this.state.failed) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
       <View style={styles.page} testID="root-error">

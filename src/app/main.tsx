@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseApi } from '@/features/push/firebaseApi';
 import { AppNavigator } from './AppNavigator';
 import { ConnectivityBanner } from '@/features/shell/ConnectivityBanner';
-import { fontSources } from '@/ui/theme/fonts';
+import { loadAppFonts, useFontsReady } from '@/ui/theme/useFontsReady';
 import { config, configProblem } from '@/service/config';
 import { DialogHost } from '@/ui/feedback/DialogHost';
 import { darkTheme, lightTheme } from '@/ui/theme/theme';
@@ -19,6 +18,7 @@ import { PushTray } from '@/ui/pushTray/PushTray';
 import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 import { FirebaseErrorScreen } from '@/features/shell/FirebaseErrorScreen';
 import { SplashScreen } from '@/features/shell/SplashScreen';
+import { hideStaticSplash } from '@/features/shell/staticSplash';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 /** Push set-up as one guarded block: a failure is logged and the start goes on. */
@@ -41,7 +41,7 @@ export function MyApp() {
   const themeProvider = useThemeProvider();
   const systemScheme = useColorScheme();
   const dark = themeProvider.themeMode === 'dark' || (themeProvider.themeMode === 'system' && systemScheme === 'dark');
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const fonts = useFontsReady();
   const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
   // A successful "Retry" builds a new root view, which runs both checks again.
   const [generation, setGeneration] = useState(0);
@@ -66,11 +66,17 @@ export function MyApp() {
     if (await initializeApp()) setGeneration((g) => g + 1);
   };
 
-  const fontsSettled = fontsLoaded || fontError !== null;
+  // The splash waits for its own fonts only (until then the launch screen, on the web the page's
+  // static splash, stays); the first screen waits for every font.
   let content;
   if (phase.kind === 'error') content = <FirebaseErrorScreen onRetry={() => void retry()} />;
-  else if (phase.kind === 'splash' || !fontsSettled) content = <SplashScreen />;
+  else if (!fonts.splash) content = null;
+  else if (phase.kind === 'splash' || !fonts.all) content = <SplashScreen />;
   else content = <AppNavigator key={generation} home={phase.home} dark={dark} />;
+  const showsScreen = phase.kind === 'error' || (phase.kind === 'ready' && fonts.all);
+  useEffect(() => {
+    if (showsScreen) hideStaticSplash();
+  }, [showsScreen]);
 
   return (
     <View style={styles.root}>
@@ -106,6 +112,7 @@ export function main(): ComponentType {
   if (configProblem) {
     const problem = configProblem;
     return function ConfigError() {
+      useEffect(hideStaticSplash, []);
       return (
         <View style={styles.fatal} testID="config-error">
           <Text style={styles.fatalText}>{problem}</Text>
@@ -113,6 +120,8 @@ export function main(): ComponentType {
       );
     };
   }
+  // The fonts load alongside the push set-up: the splash needs them, nothing else before it does.
+  loadAppFonts();
   const pushReady = setUpPush();
   return function KorvaApp() {
     const [started, setStarted] = useState(false);

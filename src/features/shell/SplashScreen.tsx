@@ -1,10 +1,14 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { hideStaticSplash } from './staticSplash';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { Doodle, photoSource } from '@/ui/pictures';
 
 /** Shown exactly as long as a start-up check runs; no timer of its own. */
 export function SplashScreen() {
   const { width, height } = useWindowDimensions();
+  // The page's static splash gives way once this one's logo is drawn, or when this one leaves.
+  useEffect(() => hideStaticSplash, []);
   return (
     <View style={styles.root} testID="splash-screen">
       <Doodle name="doodle" width="100%" height="100%" style={StyleSheet.absoluteFill} />
@@ -18,7 +22,13 @@ export function SplashScreen() {
       <View style={styles.column}>
         <View style={styles.spacer} />
         <View style={styles.logoGlow}>
-          <Image source={photoSource('Logo.png')} style={styles.logo} accessibilityLabel="KORVAApp logo" />
+          <Image
+            source={photoSource('Logo.png')}
+            style={styles.logo}
+            accessibilityLabel="KORVAApp logo"
+            onLoad={hideStaticSplash}
+            onError={hideStaticSplash}
+          />
         </View>
         <Text style={styles.title}>KORVAApp</Text>
         <View style={styles.spacer} />

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
@@ -17,7 +18,7 @@ export const fontFamilies = {
   futuraNormal: 'FuturaClassicNormal',
 } as const;
 
-export const fontSources = {
+export const fontSources: Record<string, number> = {
   [fontFamilies.poppins]: Poppins_400Regular,
   [fontFamilies.poppinsSemiBold]: Poppins_600SemiBold,
   [fontFamilies.poppinsBold]: Poppins_700Bold,
@@ -25,4 +26,9 @@ export const fontSources = {
   [fontFamilies.sfPro]: Nunito_600SemiBold,
   [fontFamilies.futuraBold]: Jost_700Bold,
   [fontFamilies.futuraNormal]: Jost_400Regular,
+  // The icon font too, so that icons are drawn on the first screen and retried like the rest.
+  ...(MaterialCommunityIcons.font as Record<string, number>),
 };
+
+/** What the splash shows; the splash waits for these alone. */
+export const splashFamilies: readonly string[] = [fontFamilies.futuraBold, fontFamilies.futuraNormal];

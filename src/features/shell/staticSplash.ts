@@ -1,0 +1,2 @@
+/** The page's static splash exists only on the web; a phone's launch screen ends by itself. */
+export function hideStaticSplash(): void {}
