@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readSecure, resetService, serviceUrl, signInAs } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+/** Picks tomorrow in the open calendar (the next month's page when tomorrow is the 1st). */
+async function pickTomorrow(page: Page): Promise<string> {
+  const today = new Date();
+  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (t.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
+  await page.getByTestId(`react-native-paper-dates-day-${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+}
+
+test('from the login screen a visitor files a pass with Staff One; it is pending and carries the visitor’s push token', async ({
+  page,
+  browser,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  let visitorToken: string | null = null;
+  await expect.poll(async () => (visitorToken = await readSecure(page, 'push_token'))).not.toBeNull();
+
+  await page.getByTestId('guest-appointment-button').click();
+  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  await page.getByTestId('guest-name').fill('Ayesha Khan');
+  // Typed as a visitor types it: the dashes come by themselves.
+  await page.getByTestId('guest-cnic').pressSequentially('4210112345671');
+  await expect(page.getByTestId('guest-cnic')).toHaveValue('42101-1234567-1');
+  await page.getByTestId('guest-phone').fill('03211234567');
+  await page.getByTestId('guest-department').click();
+  await page.getByText('Computer Science', { exact: true }).click();
+  await expect(page.getByTestId('guest-host-loading')).toHaveCount(0);
+  await page.getByTestId('guest-host').click();
+  await page.getByText('Staff One', { exact: true }).click();
+  await expect(page.getByTestId('guest-host-value')).toHaveText('Staff One');
+
+  await page.getByTestId('guest-visit-date').click();
+  const day = await pickTomorrow(page);
+  await expect(page.getByTestId('guest-visit-date-input')).toHaveValue(day);
+  // Tomorrow, any time is far enough ahead: the clock's own suggestion is taken.
+  await page.getByTestId('guest-visit-time').click();
+  await page.getByText('Ok', { exact: true }).click();
+  const time = await page.getByTestId('guest-visit-time-input').inputValue();
+  expect(time).toMatch(/^\d{1,2}:\d{2}( [AP]M)?$/);
+  await page.getByTestId('guest-purpose').fill('Final year project review');
+  await page.getByTestId('guest-submit').click();
+
+  await expect(page.getByText('Guest pass submitted successfully!')).toBeVisible();
+  await page.getByText('Okay', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/`)).json()) as Record<string, unknown>[];
+  const pass = passes.find((p) => p.guest_name === 'Ayesha Khan');
+  expect(pass).toMatchObject({
+    status: 'Pending',
+    host_name: 'Staff One',
+    guest_cnic: '42101-1234567-1',
+    guest_phone: '03211234567',
+    reason: 'Final year project review',
+  });
+  expect(String(pass!.meeting_date_time)).toMatch(new RegExp(`^${day}T\\d{2}:\\d{2}:00\\.000$`));
+  // Remembered for the visitor's own list of appointments.
+  expect(await page.evaluate(() => localStorage.getItem('korva.prefs.last_used_cnic'))).toBe('42101-1234567-1');
+
+  // The service keeps the token to itself; the host's approval shows it reached the visitor's phone.
+  const staff = await (await browser.newContext()).newPage();
+  await signInAs(staff, 'staff@korva.test');
+  await expect(staff.getByTestId('employee-home-screen')).toBeVisible();
+  const access = (JSON.parse((await readSecure(staff, 'userData')) ?? '{}') as { access?: string }).access;
+  const decision = await staff.request.post(`${serviceUrl}/update-request-status/${pass!.request_id}/`, {
+    headers: { Authorization: `Bearer ${access}` },
+    multipart: { status: 'Approved' },
+  });
+  expect(decision.ok()).toBeTruthy();
+  const outbox = await page.request.get(`${serviceUrl}/dev/push/outbox?token=${encodeURIComponent(visitorToken!)}`);
+  expect(JSON.stringify(await outbox.json())).toContain(`(ID: ${pass!.request_id}) has been Approved`);
+  await expect(page.getByTestId('push-tray')).toContainText('Guest Pass Approved');
+});
+
+test('a time less than 30 minutes ahead is refused by the time picker with the red bar', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('guest-appointment-button').click();
+  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  const before = await page.getByTestId('guest-visit-time-input').inputValue();
+  await page.getByTestId('guest-visit-time').click();
+  // The keyboard entry of the clock: one minute from now, on today's date.
+  await page.getByLabel('toggle keyboard').click();
+  const soon = new Date(Date.now() + 60_000);
+  const h12 = soon.getHours() % 12 === 0 ? 12 : soon.getHours() % 12;
+  // The clock's two inputs come last on the page: hour, then minute.
+  const inputs = page.locator('input');
+  const n = await inputs.count();
+  for (const [i, value] of [
+    [n - 2, h12],
+    [n - 1, soon.getMinutes()],
+  ] as const) {
+    await inputs.nth(i).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(String(value).padStart(2, '0'));
+  }
+  const half = page.getByText(soon.getHours() < 12 ? 'AM' : 'PM', { exact: true });
+  if (await half.isEnabled()) await half.click();
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(page.getByText('Visit time must be at least 30 minutes from now')).toBeVisible();
+  await expect(page.getByTestId('guest-visit-time-input')).toHaveValue(before);
+});
