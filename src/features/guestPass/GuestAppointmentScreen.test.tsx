@@ -205,6 +205,22 @@ describe('GuestAppointmentScreen from the login screen', () => {
     expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
   });
 
+  it('two quick taps on SUBMIT file one pass', async () => {
+    server = await startScriptedServer(campus());
+    await renderApp('EmployeeHomeScreen');
+    await act(async () => navigate('GuestAppointmentScreen', { presetHostId: 4 }));
+    await screen.findByTestId('guest-appointment-screen');
+    await fillGuest();
+    await pickDate(new Date(Date.now() + 86_400_000));
+    const submit = screen.getByTestId('guest-submit');
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(passPosts()).toHaveLength(1);
+  });
+
   it('a service that is not there shows "Error: " and the failure', async () => {
     server = await startScriptedServer(campus((_r, res) => res.destroy()));
     await openFromLogin();

@@ -48,10 +48,15 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
     setCnicScanned(true);
   };
 
+  // A second tap before the busy overlay is drawn would file the pass twice.
+  const submitting = useRef(false);
+
   const _submitGuestPass = async () => {
+    if (submitting.current) return;
     const valid = form.validate();
     // The host picker shows its own message; a pass for host 0 would only be refused.
     if (!valid || (presetHostId === undefined && host === null)) return;
+    submitting.current = true;
     const filed = await submitGuestPass({
       name: guestName.text,
       cnic: cnic.text,
@@ -60,6 +65,8 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
       visitTime: visitTime.text,
       purpose: purpose.text,
       host: presetHostId ?? host?.id ?? 0,
+    }).finally(() => {
+      submitting.current = false;
     });
     if (filed && shown.current && navigation.canGoBack()) navigation.goBack();
   };
