@@ -33,7 +33,7 @@ export function AttachmentButton({ progress, onPress }: { progress: DownloadProg
           testID="attachment-progress"
         >
           <ProgressRing
-            progress={progress.announced === 0 ? null : progress.progress}
+            progress={progress.lengthKnown ? progress.progress : null}
             size={22}
             color={theme.colors.onPrimary}
             trackColor={theme.colors.primaryContainer}

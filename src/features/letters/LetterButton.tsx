@@ -2,6 +2,7 @@ import { View, StyleSheet } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { ProgressRing } from '@/ui/controls/ProgressRing';
+import { threadColors } from '@/ui/theme/threadColors';
 import type { DownloadProgress } from './pdfDownloads';
 
 /** The title bar's letter button: a download icon, or the ring with the percentage while it runs. */
@@ -14,10 +15,10 @@ export function LetterButton({ progress, onPress, color }: { progress: DownloadP
     <TouchableRipple onPress={onPress} accessibilityLabel="Downloading letter" testID="letter-download-busy" style={styles.busy}>
       <View>
         <ProgressRing
-          progress={progress.announced === 0 ? null : progress.progress}
+          progress={progress.lengthKnown ? progress.progress : null}
           size={32}
           color={color}
-          trackColor="transparent"
+          trackColor={threadColors.ringTrackOnBar}
           label={progress.label}
           testID="letter-progress"
         />

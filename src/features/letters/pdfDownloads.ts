@@ -8,6 +8,7 @@ import { openStream, type StreamedAnswer } from '@/service/streamedDownload';
 /** A download's share received so far, for the rings on the details screen. */
 export class DownloadProgress extends ChangeNotifier {
   private running = false;
+  private answered = false;
   private receivedBytes = 0;
   private announcedBytes = 0;
 
@@ -24,25 +25,32 @@ export class DownloadProgress extends ChangeNotifier {
     return this.announcedBytes;
   }
 
+  /** False once an answer has come without a length: the share cannot be known. */
+  get lengthKnown(): boolean {
+    return !this.answered || this.announcedBytes > 0;
+  }
+
   /** Share received, 0 to 1; 0 while nothing is known. */
   get progress(): number {
     if (this.announcedBytes === 0) return 0;
     return Math.min(1, this.receivedBytes / this.announcedBytes);
   }
 
-  /** "50%", or the bytes received when no length was announced. */
+  /** "50%", or the bytes received once an answer without a length has come. */
   get label(): string {
-    return this.announcedBytes === 0 ? byteCount(this.receivedBytes) : `${Math.round(this.progress * 100)}%`;
+    return this.lengthKnown ? `${Math.round(this.progress * 100)}%` : byteCount(this.receivedBytes);
   }
 
   start(): void {
     this.running = true;
+    this.answered = false;
     this.receivedBytes = 0;
     this.announcedBytes = 0;
     this.notifyListeners();
   }
 
   headers(announced: number): void {
+    this.answered = true;
     this.announcedBytes = announced;
     this.notifyListeners();
   }
@@ -54,6 +62,7 @@ export class DownloadProgress extends ChangeNotifier {
 
   finish(): void {
     this.running = false;
+    this.answered = false;
     this.receivedBytes = 0;
     this.announcedBytes = 0;
     this.notifyListeners();

@@ -2,6 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { FileStore } from './types';
 
+export { baseName, joinPath } from './types';
+
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 

@@ -1,6 +1,8 @@
 import { createMemoryFiles } from './memoryFiles';
 import type { FileStore } from './types';
 
+export { baseName, joinPath } from './types';
+
 // A tab has no file system: files live in memory for the session; a saved copy also goes to the
 // browser as a real download, which is what the user keeps.
 const memory = createMemoryFiles({ temporary: '/tmp', downloads: '/Downloads' });

@@ -10,4 +10,6 @@ export const threadColors = {
   stepIdle: '#E0E0E0',
   stepText: '#616161',
   mark: '#FFFFFF',
+  /** The unfilled part of a white ring on a coloured title bar. */
+  ringTrackOnBar: 'rgba(255, 255, 255, 0.35)',
 } as const;
