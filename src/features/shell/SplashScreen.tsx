@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { hideStaticSplash } from './staticSplash';
 import { fontFamilies } from '@/ui/theme/fonts';
+import { shadows, splashColors } from '@/ui/theme/theme';
 import { Doodle, photoSource } from '@/ui/pictures';
 
 /** Shown exactly as long as a start-up check runs; no timer of its own. */
@@ -40,7 +41,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F4F7FC' },
+  root: { flex: 1, backgroundColor: splashColors.background },
   overlay: { position: 'absolute' },
   column: { flex: 1, alignItems: 'center', paddingBottom: 56 },
   spacer: { flex: 1 },
@@ -48,11 +49,11 @@ const styles = StyleSheet.create({
     width: 290,
     height: 290,
     borderRadius: 145,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 0 20px 1px #FFFFFF',
+    backgroundColor: splashColors.logoBackground,
+    boxShadow: shadows.splashGlow,
   },
   logo: { width: 290, height: 290, borderRadius: 145 },
-  title: { fontFamily: fontFamilies.futuraBold, fontSize: 23, marginTop: 16, color: '#1A1C1E' },
-  poweredBy: { fontFamily: fontFamilies.futuraNormal, fontSize: 14, color: '#1A1C1E', marginBottom: 8 },
+  title: { fontFamily: fontFamilies.futuraBold, fontSize: 23, marginTop: 16, color: splashColors.text },
+  poweredBy: { fontFamily: fontFamilies.futuraNormal, fontSize: 14, color: splashColors.text, marginBottom: 8 },
   institution: { width: 58, height: 55 },
 });
