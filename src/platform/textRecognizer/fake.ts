@@ -6,19 +6,23 @@ export function textOf(blocks: string[][]): RecognizedText {
 }
 
 /**
- * Test double: `results` are handed out in turn (an Error is thrown instead), then `fallback`.
+ * Test double: `results` are handed out in turn (an Error is thrown instead), then `fallback`;
+ * or `reader` reads each picture.
  * It counts the recognisers made and still open and keeps every call's URI and options.
  */
 export function createFakeTextRecognition() {
   const fake = {
     results: [] as (RecognizedText | Error)[],
     fallback: textOf([]) as RecognizedText,
+    /** When set, reads every picture instead of the queue (a test can plug a real reader in). */
+    reader: null as ((uri: string, options?: RecognizeOptions) => Promise<RecognizedText>) | null,
     calls: [] as { uri: string; options?: RecognizeOptions }[],
     created: 0,
     open: 0,
     reset() {
       fake.results = [];
       fake.fallback = textOf([]);
+      fake.reader = null;
       fake.calls = [];
       fake.created = 0;
       fake.open = 0;
@@ -31,6 +35,7 @@ export function createFakeTextRecognition() {
         async processImage(uri, options) {
           if (closed) throw new Error('The text recogniser was closed');
           fake.calls.push({ uri, options });
+          if (fake.reader) return fake.reader(uri, options);
           const next = fake.results.length ? fake.results.shift()! : fake.fallback;
           if (next instanceof Error) throw next;
           return next;
