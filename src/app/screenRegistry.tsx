@@ -111,6 +111,10 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
       ),
     path: 'pdf',
   },
+  RealTimeCNICScanner: {
+    load: () => import('@/features/cardReading/RealTimeCNICScannerScreen').then((m) => m.RealTimeCNICScannerScreen),
+    path: 'scan-cnic',
+  },
   Gallery: { load: () => import('@/features/shell/GalleryScreen').then((m) => m.GalleryScreen), path: 'gallery' },
 };
 

@@ -24,6 +24,8 @@ export type RootStackParamList = {
   ComplaintScreen: undefined;
   /** A downloaded PDF on the device and the title it is shown and saved under. */
   PdfViewerScreen: { file: string; title: string };
+  /** The live CNIC scanner; hands back { cnic, name } through pushForResult (openLiveScanner). */
+  RealTimeCNICScanner: undefined;
   /** Development builds only: every shared control and dialog. */
   Gallery: undefined;
 };
