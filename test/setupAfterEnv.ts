@@ -3,12 +3,18 @@ import { preferences } from '@/platform/preferences/fake';
 import { securePreferences } from '@/platform/securePreferences/fake';
 import { push } from '@/platform/push/fake';
 import { files } from '@/platform/files/fake';
+import { camera } from '@/platform/camera/fake';
+import { imagePicker } from '@/platform/imagePicker/fake';
+import { textRecognition } from '@/platform/textRecognizer/fake';
 
 beforeEach(() => {
   preferences.data.clear();
   securePreferences.data.clear();
   push.reset();
   files.reset();
+  camera.reset();
+  imagePicker.reset();
+  textRecognition.reset();
 });
 
 // Tests read the log through log.subscribe; nothing is printed.

@@ -11,6 +11,12 @@ jest.mock('@/platform/dateTimePicker', () => jest.requireActual('../src/platform
 jest.mock('@/platform/files', () => jest.requireActual('../src/platform/files/fake'));
 jest.mock('@/platform/pdfViewer', () => jest.requireActual('../src/platform/pdfViewer/fake'));
 jest.mock('@/platform/documentPicker', () => jest.requireActual('../src/platform/documentPicker/fake'));
+jest.mock('@/platform/camera', () => jest.requireActual('../src/platform/camera/fake'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/fake'));
+jest.mock('@/platform/textRecognizer', () => ({
+  ...jest.requireActual('../src/platform/textRecognizer/types'),
+  ...jest.requireActual('../src/platform/textRecognizer/fake'),
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
