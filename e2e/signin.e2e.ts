@@ -26,8 +26,17 @@ test.describe('sign-in by code', () => {
   }
 
   test('the address is sent trimmed and in lower case', async ({ page }) => {
+    // What the app put on the wire: the service lower-cases addresses itself, so landing home proves nothing.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'POST' && (path === '/request-otp/' || path === '/otp/verify/')) {
+        sent.push(`${path} ${new URLSearchParams(r.postData() ?? '').get('email')}`);
+      }
+    });
     await signInAs(page, '  Student@KORVA.test ');
     await expect(page.getByTestId('student-home-screen')).toBeVisible();
+    expect(sent).toEqual(['/request-otp/ student@korva.test', '/otp/verify/ student@korva.test']);
   });
 
   test('a wrong code is refused and the screen stays', async ({ page }) => {
@@ -61,6 +70,8 @@ test.describe('sign-in by code', () => {
     await page.getByTestId('login-email').fill('nobody@korva.test');
     await page.getByTestId('login-button').click();
     await expect(page.getByText('Error', { exact: true })).toBeVisible();
+    await expect(page.getByText('No account found with this email address', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
   test('offline: the warning shows and "Login" is disabled', async ({ page, context }) => {
@@ -72,6 +83,21 @@ test.describe('sign-in by code', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('offline-warning')).toHaveCount(0);
     await expect(page.getByTestId('login-button')).toBeEnabled();
+  });
+
+  test('a release build writes nothing to the console, not even a failure it logs', async ({ page }) => {
+    // The token fetch before the code request fails and is logged; the post goes on with the fallback.
+    await setFault(page, { method: 'GET', path: '/request-otp/', kind: 'drop', times: 1 });
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(`${r.method()} ${new URL(r.url()).pathname}`));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto('/');
+    await page.getByTestId('login-email').fill('student@korva.test');
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    expect(failed).toContain('GET /request-otp/');
+    expect(logs.filter((l) => l.includes('CSRF token fetch error'))).toEqual([]);
   });
 
   test('a service slower than the post limit shows "Connection Timeout"', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { base64ToBytes, bytesToBase64 } from '../src/lib/base64';
+import { openBytes, sealBytes, webKeyStore, webKeyStoreRequest, webSealedPrefix, webStoreKey } from '../src/lib/webSeal';
 // @ts-expect-error plain ES module shared with the scripts
 import { E2E } from './ports.mjs';
 
@@ -10,37 +12,25 @@ export async function openBlank(page: Page): Promise<void> {
   await page.goto('/__blank');
 }
 
-/**
- * Leaves a session record in the browser exactly as the app stores one: sealed with AES-GCM under
- * a non-extractable key kept in IndexedDB.
- */
+// The app's own sealing, run in the page: these functions use only browser globals and each other.
+const sealingInPage = [bytesToBase64, base64ToBytes, sealBytes, openBytes, webKeyStoreRequest, webStoreKey].map(String).join('\n');
+
+/** Runs `body` in the page with the app's sealing functions in scope and `args` as its arguments. */
+function withSealing<T>(page: Page, body: string, args: Record<string, unknown>): Promise<T> {
+  return page.evaluate(`(async (args) => {\n${sealingInPage}\n${body}\n})(${JSON.stringify(args)})`) as Promise<T>;
+}
+
+/** Leaves a session record in the browser exactly as the app stores one. */
 export async function storeSession(page: Page, record: Record<string, unknown>): Promise<void> {
   await openBlank(page);
-  await page.evaluate(async (rec) => {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('korva-keys', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('keys');
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction('keys', 'readwrite');
-        tx.objectStore('keys').put(key, 'prefs');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const cipher = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(rec))),
-    );
-    const sealed = new Uint8Array(12 + cipher.length);
-    sealed.set(iv);
-    sealed.set(cipher, 12);
-    let s = '';
-    sealed.forEach((b) => (s += String.fromCharCode(b)));
-    localStorage.setItem('korva.secure.userData', btoa(s));
-    localStorage.setItem('korva.prefs.isLoggedIn', 'true');
-  }, record);
+  await withSealing(
+    page,
+    `const key = await webStoreKey(args.names, true);
+    const sealed = await sealBytes(key, new TextEncoder().encode(args.value));
+    localStorage.setItem(args.item, bytesToBase64(sealed));
+    localStorage.setItem('korva.prefs.isLoggedIn', 'true');`,
+    { names: webKeyStore, item: `${webSealedPrefix}userData`, value: JSON.stringify(record) },
+  );
 }
 
 /** Reads the newest one-time code the service mailed to `email`. */
@@ -83,22 +73,14 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await page.getByTestId('verify-otp-button').click();
 }
 
-/** Reads a value the app keeps in its encrypted store, decrypting it in the page with the app's key. */
+/** Reads a value the app keeps in its encrypted store, opening it in the page with the app's key. */
 export async function readSecure(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (name) => {
-    const sealed = localStorage.getItem(`korva.secure.${name}`);
+  return withSealing<string | null>(
+    page,
+    `const sealed = localStorage.getItem(args.item);
     if (sealed === null) return null;
-    const cryptoKey = await new Promise<CryptoKey>((resolve, reject) => {
-      const req = indexedDB.open('korva-keys', 1);
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const get = req.result.transaction('keys').objectStore('keys').get('prefs');
-        get.onsuccess = () => resolve(get.result as CryptoKey);
-        get.onerror = () => reject(get.error);
-      };
-    });
-    const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, cryptoKey, bytes.slice(12));
-    return new TextDecoder().decode(plain);
-  }, key);
+    const key = await webStoreKey(args.names, false);
+    return new TextDecoder().decode(await openBytes(key, base64ToBytes(sealed)));`,
+    { names: webKeyStore, item: `${webSealedPrefix}${key}` },
+  );
 }
