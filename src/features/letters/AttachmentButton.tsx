@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { ProgressRing } from '@/ui/controls/ProgressRing';
+import { threadColors } from '@/ui/theme/threadColors';
 import type { DownloadProgress } from './pdfDownloads';
 
 const FADE_MS = 300;
@@ -36,7 +37,7 @@ export function AttachmentButton({ progress, onPress }: { progress: DownloadProg
             progress={progress.lengthKnown ? progress.progress : null}
             size={22}
             color={theme.colors.onPrimary}
-            trackColor={theme.colors.primaryContainer}
+            trackColor={threadColors.ringTrackOnBar}
           />
           <Text style={[styles.percent, { color: theme.colors.onPrimary }]} testID="attachment-progress-label">
             {progress.label}

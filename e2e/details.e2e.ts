@@ -1,0 +1,143 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { resetService, serviceUrl, signInAs } from './support';
+
+// Relays the service's PDFs in small pieces with pauses, so the download's progress can be watched.
+let trickle: Server;
+let trickleUrl = '';
+
+test.beforeAll(async () => {
+  trickle = createServer(async (req, res) => {
+    const parts: Buffer[] = [];
+    for await (const c of req) parts.push(c as Buffer);
+    const upstream = await fetch(serviceUrl + (req.url ?? '/'), {
+      method: req.method,
+      headers: { 'content-type': req.headers['content-type'] ?? 'text/plain' },
+      body: req.method === 'POST' ? Buffer.concat(parts) : undefined,
+    });
+    const body = Buffer.from(await upstream.arrayBuffer());
+    res.writeHead(upstream.status, {
+      'content-type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+      'content-length': body.length,
+      'access-control-allow-origin': '*',
+    });
+    for (let at = 0; at < body.length; at += 200) {
+      res.write(body.subarray(at, at + 200));
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    res.end();
+  });
+  await new Promise<void>((ok) => trickle.listen(0, '127.0.0.1', () => ok()));
+  trickleUrl = `http://127.0.0.1:${(trickle.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((ok) => trickle.close(ok));
+});
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+async function openRequest(page: Page, tab: 'Pending' | 'Approved', id: number) {
+  await page.getByTestId(`counter-${tab}`).click();
+  await page.getByTestId(`application-card-${id}`).click();
+  await expect(page.getByTestId('request-details-screen')).toBeVisible();
+}
+
+test('the student downloads an approved request\'s letter with visible progress and sees it rendered', async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await openRequest(page, 'Approved', 3);
+  await expect(page.getByTestId('request-details-title')).toHaveText('English Proficiency Letter');
+  await expect(page.getByTestId('comment-input')).toHaveCount(0);
+
+  await page.route('**/generate-pdf-with-letterhead/', (route) =>
+    route.continue({ url: `${trickleUrl}/generate-pdf-with-letterhead/` }),
+  );
+  await page.getByLabel('Download as PDF').click();
+  const label = page.getByTestId('letter-progress-label');
+  const seen = new Set<string>();
+  await expect
+    .poll(async () => {
+      const text = (await label.textContent({ timeout: 200 }).catch(() => null)) ?? '';
+      if (text) seen.add(text);
+      return [...seen].some((t) => /^([1-9]|[1-9]\d)%$/.test(t));
+    })
+    .toBe(true);
+
+  await expect(page.getByTestId('pdf-viewer-screen')).toBeVisible();
+  await expect(page.getByTestId('pdf-viewer-title')).toHaveText('English Proficiency Letter');
+  const firstPage = page.locator('[data-testid="pdf-page-1"]');
+  await expect(firstPage).toBeVisible({ timeout: 20_000 });
+  // A real page: the letterhead and text leave plenty of dark pixels on the canvas.
+  const ink = await firstPage.evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark += 1;
+    return dark / (canvas.width * canvas.height);
+  });
+  expect(ink).toBeGreaterThan(0.02);
+
+  const download = page.waitForEvent('download');
+  await page.getByLabel('Download PDF').click();
+  expect((await download).suggestedFilename()).toBe('English Proficiency Letter.pdf');
+  await expect(page.getByTestId('message-bar')).toHaveText('PDF saved to /Downloads/English Proficiency Letter.pdf');
+});
+
+test('the student adds a comment on a pending request', async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await openRequest(page, 'Pending', 1);
+  await page.getByTestId('comment-input').fill('Could this be ready by Friday?');
+  await page.getByLabel('Send').click();
+  await expect(page.getByTestId('comment-input')).toHaveValue('');
+  const thread = page.getByTestId('comment-thread');
+  await expect(thread.getByText('Could this be ready by Friday?')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('status-alert')).toHaveCount(0);
+
+  // The service kept it: a fresh start lists it with the request.
+  await page.reload();
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+  await openRequest(page, 'Pending', 1);
+  await expect(page.getByTestId('comment-thread').getByText('Could this be ready by Friday?')).toBeVisible();
+});
+
+test('the student files a complaint to Staff One', async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await page.getByTestId('shortcut-complaint').click();
+  await expect(page.getByTestId('complaint-screen')).toBeVisible();
+  await expect(page.getByTestId('department-picker-error')).toHaveText('Please select a department');
+
+  await page.getByTestId('department-picker').click();
+  await page.getByTestId('department-picker-search').fill('comp');
+  await page.getByTestId('department-picker-dialog').getByText('Computer Science').click();
+  await expect(page.getByTestId('personnel-picker-error')).toHaveText('Please select a department head');
+  await expect(page.getByTestId('staff-loading')).toHaveCount(0);
+  await page.getByTestId('personnel-picker').click();
+  await page.getByTestId('personnel-picker-dialog').getByText('Staff One', { exact: true }).click();
+  await expect(page.getByTestId('personnel-picker-value')).toHaveText('Staff One');
+
+  await page.getByTestId('complaint-description').fill('Too short');
+  await page.getByTestId('complaint-submit').click();
+  await expect(page.getByTestId('complaint-description-error')).toHaveText('Description should be at least 20 characters');
+
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/requests/?type=complaint'));
+  await page.getByTestId('complaint-description').fill('The lab projector has been broken for a week.');
+  await page.getByTestId('complaint-submit').click();
+  await expect(page.getByText('Complaint submitted successfully!')).toBeVisible();
+  await page.getByText('Okay').click();
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+
+  // Addressed to Staff One, without "comments" since none were given.
+  const staff = await page.request.get(`${serviceUrl}/users/?department=1&user_type=Staff`);
+  const staffOne = ((await staff.json()) as { user_id: number; name: string }[]).find((s) => s.name === 'Staff One');
+  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ complain_department_head: staffOne?.user_id, complain_description: 'The lab projector has been broken for a week.' });
+  expect(body).not.toHaveProperty('comments');
+
+  // And the student finds it among their complaints after a fresh start.
+  await page.reload();
+  await page.getByTestId('home-tab-Complaints').click();
+  await expect(page.getByText('The lab projector has been broken for a week.')).toBeVisible();
+});
