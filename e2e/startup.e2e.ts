@@ -30,9 +30,10 @@ test.describe('start-up', () => {
   }
 
   test('logout empties the store and leaves only the login screen', async ({ page }) => {
-    await storeSession(page, { user_type: 'Student', name: 'Student One', access: 'x' });
+    // The guard's home still carries the plain logout button (the student's is in its side menu now).
+    await storeSession(page, { user_type: 'Security', name: 'Gate Guard', access: 'x' });
     await page.goto('/');
-    await expect(page.getByTestId('home-user-name')).toHaveText('Welcome, Student One');
+    await expect(page.getByTestId('home-user-name')).toHaveText('Welcome, Gate Guard');
     await page.getByTestId('logout-button').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korva.')))).toEqual([]);
@@ -51,14 +52,128 @@ test.describe('start-up', () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test('push set-up failing at start still reaches the login screen', async ({ page }) => {
+  test('the browser is never asked for notification permission', async ({ page }) => {
     await page.addInitScript(() => {
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
       Object.defineProperty(window, 'Notification', {
         configurable: true,
-        value: { permission: 'default', requestPermission: () => Promise.reject(new Error('permission blocked')) },
+        value: { permission: 'default', requestPermission: () => ((w.asked += 1), Promise.resolve('granted')) },
       });
     });
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
+  });
+
+  test('the page shows its static splash before any script has run, and the app takes over from it', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.locator('#static-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toContainText('KORVAApp');
+    await expect(splash).toContainText('POWERED BY');
+    expect(await splash.evaluate(() => document.fonts.check('23px FuturaClassicBold'))).toBe(true);
+    release();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+});
+
+test.describe('lazy screens', () => {
+  test('the login screen needs no screen chunk; a screen\'s code arrives when it is opened', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    expect(scripts.map((s) => s.replace(/-[0-9a-f]+\.js$/, '')).sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+    await page.getByTestId('alumni-registration-button').click();
+    await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
+    expect(scripts.some((s) => s.startsWith('AlumniSignupScreen-'))).toBe(true);
+    expect(scripts.some((s) => s.startsWith('lottiePlayer-'))).toBe(false);
+  });
+
+  test('a screen whose code cannot be fetched shows "Something went wrong"; "Restart" loads it once back online', async ({ page }) => {
+    let offline = true;
+    await page.route(/AlumniSignupScreen-.*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await page.getByTestId('alumni-registration-button').click();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    offline = false;
+    await page.getByText('Restart', { exact: true }).click();
+    // The root view starts over; the address still names the screen, which now arrives.
+    await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});
+
+test.describe('browser history', () => {
+  test('back and forward stay in the app; the code screen\'s address carries no e-mail, and its reload opens the login screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (let i = 0; i < 10; i += 1) await page.getByTestId('login-button').click({ delay: 0 });
+    await expect(page.getByTestId('easter-egg-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/credits');
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId('easter-egg-screen')).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('login-email').fill('student@korva.test');
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    expect(page.url()).not.toContain('korva.test');
+    expect(new URL(page.url()).pathname).toBe('/code');
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await expect(page.getByText('student@korva.test')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a reload keeps a screen that opens without params', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('view-appointments-button').click();
+    await expect(page).toHaveURL(/\/appointments$/);
+    await page.reload();
+    await expect(page.getByTestId('view-appointments-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});
+
+test.describe('fonts', () => {
+  test('fonts that failed during a network blip at start are fetched again when the connection returns', async ({ page, context }) => {
+    let blip = true;
+    await page.route(/\.ttf$/, (route) => (blip ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const loaded = () =>
+      page.evaluate(() =>
+        [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))].sort(),
+      );
+    expect(await loaded()).not.toContain('Poppins');
+    await context.setOffline(true);
+    blip = false;
+    await context.setOffline(false);
+    await expect
+      .poll(loaded)
+      .toEqual(
+        expect.arrayContaining(['FuturaClassicBold', 'FuturaClassicNormal', 'Poppins', 'Poppins-Bold', 'Poppins-SemiBold', 'SFPro', 'SFProRounded', 'material-community']),
+      );
   });
 });

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { navDarkTheme, navLightTheme } from '@/ui/theme/theme';
 import { navigationRef, settleRemovedRoutes, type HomeRoute, type RootStackParamList, type RouteName } from '@/ui/navigation';
 import { LoginScreen } from '@/features/signIn/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { screenRegistry, type ScreenProps } from './screenRegistry';
+import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,9 +26,11 @@ const lazyScreens = Object.fromEntries(
 ) as { [R in LazyRoute]?: ComponentType<ScreenProps<R>> };
 
 export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean }) {
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(home, galleryAtStart ? 'Gallery' : undefined) : undefined), [home]);
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       theme={dark ? navDarkTheme : navLightTheme}
       onStateChange={settleRemovedRoutes}
       documentTitle={{ formatter: () => 'KORVAApp' }}
