@@ -1,23 +1,16 @@
 // Browser tests: export the web app against a test service, then run Playwright.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { exportWeb } from './export-web.mjs';
 import { copyOcrAssets } from './ocr-assets.mjs';
 import { E2E } from '../e2e/ports.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E.distDir], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_SERVICE_BASE_URL: E2E.serviceUrl,
-  },
-});
-if (build.status !== 0) {
+const built = exportWeb({ outDir: E2E.distDir, env: { EXPO_PUBLIC_SERVICE_BASE_URL: E2E.serviceUrl }, quiet: true });
+if (built !== 0) {
   console.error('Web export failed.');
-  process.exit(build.status ?? 1);
+  process.exit(built);
 }
 copyOcrAssets(E2E.distDir);
 

@@ -2,6 +2,7 @@
 // the browser tests (Playwright). Ends with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { E2E } from '../e2e/ports.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -57,6 +58,9 @@ if (e2e?.stats) {
   totals.failed += e2e.stats.unexpected;
   totals.skipped += e2e.stats.skipped;
 }
+
+// The JavaScript the start page loads, measured on the export the browser tests just ran on.
+step('start-up size budget', 'node', ['scripts/startup-size.mjs', E2E.distDir]);
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 // A step that failed without counting a test (a type error, a crash) still counts as a failure.
