@@ -4,7 +4,7 @@ import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
-import { navigate } from '@/ui/navigation';
+import { navigate, pop } from '@/ui/navigation';
 import { documentPicker, fakePickedFile, pickerError } from '@/platform/documentPicker/fake';
 
 const scripted = withScriptedServer();
@@ -44,6 +44,8 @@ beforeEach(async () => {
   documentPicker.reset();
 });
 afterEach(async () => {
+  // Loads still under way land inside act, before the screen goes.
+  await act(() => new Promise((ok) => setTimeout(ok, 50)));
   await act(() => dialogStore.dismissAll());
 });
 
@@ -112,6 +114,31 @@ describe('StudentHomeScreen', () => {
     await renderApp('StudentHomeScreen');
     await fireEvent.press(await screen.findByTestId('home-tab-Complaints'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('ApplicationCard', () => {
+  it('opens the request; closing it with "Refresh" lays the busy overlay over the home until the refresh ends, also when it fails', async () => {
+    let release!: () => void;
+    let slow: Promise<void> | null = null;
+    const base = campus({ requests: [request(1)] });
+    await scripted.start(async (r, res) => {
+      if (slow && r.path === '/requests/' && r.headers.authorization) {
+        await slow;
+        return json(res, 500, {});
+      }
+      return base(r, res);
+    });
+    await renderApp('StudentHomeScreen');
+    await fireEvent.press(await screen.findByTestId('application-card-1'));
+    expect(await screen.findByTestId('request-details-screen')).toBeOnTheScreen();
+    slow = new Promise<void>((ok) => (release = ok));
+    await act(() => pop('Refresh'));
+    expect(await screen.findByTestId('loading-indicator')).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+    // The list keeps what it had.
+    expect(await screen.findByTestId('application-card-1')).toBeOnTheScreen();
   });
 });
 
