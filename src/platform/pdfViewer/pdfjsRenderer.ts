@@ -1,8 +1,11 @@
 // Loaded only through import() from the web viewer, so pdf.js and its worker stay out of the start-up bundle.
 import { getDocument } from 'pdfjs-dist';
-// pdf.js runs its parser on this thread ("fake worker") when the worker module is already loaded:
-// no worker script has to be served beside the bundle.
-import 'pdfjs-dist/build/pdf.worker.mjs';
+import { WorkerMessageHandler } from 'pdfjs-dist/build/pdf.worker.mjs';
+
+// pdf.js runs its parser on this thread ("fake worker") when it finds the worker's handler here:
+// no worker script has to be served beside the bundle. Assigned by hand, since tree shaking drops
+// an import kept only for its side effects.
+(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = { WorkerMessageHandler };
 
 const GAP_PX = 12;
 

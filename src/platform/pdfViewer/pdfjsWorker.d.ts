@@ -1,2 +1,4 @@
-// The worker module has no types of its own; it is imported for its side effect only.
-declare module 'pdfjs-dist/build/pdf.worker.mjs';
+// The worker module has no types of its own; the app needs only its handler.
+declare module 'pdfjs-dist/build/pdf.worker.mjs' {
+  export const WorkerMessageHandler: unknown;
+}
