@@ -48,4 +48,39 @@ test.describe('push messages in the browser', () => {
     await page.getByTestId('push-tray-open').click();
     await expect(page.getByTestId('notification-screen')).toBeVisible();
   });
+
+  test('going offline on the login screen leaves no page error; back online the stream delivers again', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    let token: string | null = null;
+    await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connection', { exact: true })).toBeVisible();
+    // Long enough for the open stream to fail and for a retry to be due.
+    await page.waitForTimeout(1500);
+    await context.setOffline(false);
+    await expect(page.getByText('No Internet Connection', { exact: true })).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        await page.request.post(`${serviceUrl}/dev/push/send`, { data: { token, notification: { title: 'Back online', body: 'Hi' }, data: {} } });
+        return page.getByTestId('push-tray').filter({ hasText: 'Back online' }).count();
+      })
+      .toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('logout ends the stream and forgets the token: messages to the old token no longer arrive', async ({ page }) => {
+    await signInAs(page, 'guard@korva.test');
+    await expect(page.getByTestId('security-home-screen')).toBeVisible();
+    const token = await readSecure(page, 'push_token');
+    expect(token).toMatch(/^web-/);
+    await page.getByTestId('logout-button').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await readSecure(page, 'push_token')).toBeNull();
+    await page.request.post(`${serviceUrl}/dev/push/send`, { data: { token, notification: { title: 'For the old user', body: 'Hi' }, data: {} } });
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('push-tray')).toHaveCount(0);
+  });
 });
