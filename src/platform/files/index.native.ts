@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { FileStore } from './types';
 
@@ -6,14 +7,20 @@ export { baseName, joinPath } from './types';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+const trimmed = (dir: string) => dir.replace(/\/+$/, '');
+
+// The user's own Downloads folder (not the app's private one).
+const publicDownloads = () => trimmed(ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir ?? '');
+// From Android 10 apps may not write there by path; the media store puts files there for them.
+const scopedStorage = () => Platform.OS === 'android' && Number(Platform.Version) >= 29;
 
 export const files = {
   async temporaryDirectory() {
     return toPath(Paths.cache.uri);
   },
   async downloadsDirectory() {
-    const dir = ReactNativeBlobUtil.fs.dirs.DownloadDir;
-    return dir ? dir.replace(/\/+$/, '') : null;
+    const dir = publicDownloads();
+    return dir === '' ? null : dir;
   },
   async writeBytes(path, bytes) {
     const file = new File(toUri(path));
@@ -27,7 +34,15 @@ export const files = {
     return ReactNativeBlobUtil.fs.exists(path);
   },
   async copy(from, to) {
-    // The downloads directory lies outside the app's sandbox, where expo-file-system cannot write.
+    const slash = to.lastIndexOf('/');
+    if (scopedStorage() && to.slice(0, slash) === publicDownloads()) {
+      await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+        { name: to.slice(slash + 1), parentFolder: '', mimeType: 'application/pdf' },
+        'Download',
+        from,
+      );
+      return;
+    }
     if (await ReactNativeBlobUtil.fs.exists(to)) await ReactNativeBlobUtil.fs.unlink(to);
     await ReactNativeBlobUtil.fs.cp(from, to);
   },
@@ -35,6 +50,7 @@ export const files = {
     if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
   },
   async handToDownloadService({ path, fileName, mimeType }) {
+    // Android's download manager lists the file and shows its "download complete" notification.
     await ReactNativeBlobUtil.android.addCompleteDownload({
       title: fileName,
       description: fileName,
