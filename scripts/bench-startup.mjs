@@ -1,0 +1,119 @@
+// Start-up benchmark (not part of npm test): the web export served on loopback, Chromium with the
+// CPU slowed 4x, a fresh browser context per run (a first visit), 7 runs. Prints the median time
+// from navigation start until the login field is visible, and the start-up JavaScript bytes.
+//   npm run bench:startup              the app
+//   npm run bench:startup -- --bare    also a bare Expo + Paper + Navigation app with one dialog
+/* global document, window, performance, requestAnimationFrame -- watchField and the page callbacks run in the browser */
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { exportWeb } from './export-web.mjs';
+import { serveWeb } from './serve-web.mjs';
+import { startupSize } from './startup-size.mjs';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const root = resolve(import.meta.dirname, '..');
+
+// Marks the first frame where the field has a size and nothing of the page's splash covers it.
+function watchField(selector) {
+  const tick = () => {
+    const el = document.querySelector(selector);
+    const r = el?.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0 && !document.getElementById('static-splash')) {
+      window.__fieldVisibleAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function measure(browser, url, selector) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchField, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__fieldVisibleAt !== undefined, null, { timeout: 60_000, polling: 100 });
+    times.push(await page.evaluate(() => window.__fieldVisibleAt));
+    await context.close();
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return { times, median: sorted[Math.floor(sorted.length / 2)] };
+}
+
+function bareAnchor(dir) {
+  // One screen, one dialog: the smallest app with the same stack, built the same way.
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare-anchor', private: true, main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Button, Dialog, PaperProvider, Portal, Text, TextInput } from 'react-native-paper';
+const Stack = createNativeStackNavigator();
+function Home() {
+  const [open, setOpen] = useState(false);
+  return (<>
+    <TextInput testID="field" label="E-mail" />
+    <Button onPress={() => setOpen(true)}>Open</Button>
+    <Portal><Dialog visible={open} onDismiss={() => setOpen(false)}><Dialog.Content><Text>Hello</Text></Dialog.Content></Dialog></Portal>
+  </>);
+}
+function App() {
+  return (<PaperProvider><NavigationContainer><Stack.Navigator><Stack.Screen name="Home" component={Home} /></Stack.Navigator></NavigationContainer></PaperProvider>);
+}
+registerRootComponent(App);
+`,
+  );
+}
+
+function exportIn(cwd, outDir) {
+  const here = process.cwd();
+  process.chdir(cwd);
+  try {
+    return exportWeb({ outDir, quiet: true, env: { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' } });
+  } finally {
+    process.chdir(here);
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'korva-bench-'));
+const targets = [{ name: 'KORVAApp', cwd: root, out: join(work, 'app'), selector: '[data-testid="login-email"]' }];
+if (process.argv.includes('--bare')) {
+  bareAnchor(join(work, 'bare'));
+  targets.push({ name: 'bare Expo + Paper + Navigation', cwd: join(work, 'bare'), out: join(work, 'bare', 'dist'), selector: '[data-testid="field"]' });
+}
+
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+try {
+  for (const [i, t] of targets.entries()) {
+    if (exportIn(t.cwd, t.out) !== 0) throw new Error(`web export failed for ${t.name}`);
+    const port = 18390 + i;
+    const server = await serveWeb({ dir: t.out, port });
+    try {
+      const { times, median } = await measure(browser, `http://127.0.0.1:${port}/`, t.selector);
+      const size = startupSize(t.out);
+      console.log(`\n${t.name}`);
+      console.log(`  runs (ms): ${times.map((x) => Math.round(x)).join(', ')}`);
+      console.log(`  median until the field is visible: ${Math.round(median)} ms (CPU ${CPU_SLOWDOWN}x slower, first visit)`);
+      console.log(`  start-up JavaScript: ${(size.raw / 1000).toFixed(1)} KB raw, ${(size.gzip / 1000).toFixed(1)} KB gzip`);
+    } finally {
+      server.close();
+    }
+  }
+} finally {
+  await browser.close();
+  rmSync(work, { recursive: true, force: true });
+}
