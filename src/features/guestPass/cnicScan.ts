@@ -1,10 +1,3 @@
-/** What the live card scanner hands back: the number, and the holder's name when it read one. */
-export interface ScannedCnic {
-  cnic: string;
-  name: string | null;
-}
-
-/** Opens the live CNIC scanner as a page; settles with its reading, or nothing when closed without one. */
-export async function openCnicScanner(): Promise<ScannedCnic | undefined> {
-  return undefined;
-}
+// The live card scanner, opened as a page for its reading. Imported from its own module rather
+// than the card-reading index, so the form's chunk does not carry the photo scanner as well.
+export { openLiveScanner as openCnicScanner, type ScannedCnic } from '@/features/cardReading/liveScanner';
