@@ -1,0 +1,62 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+import { resetService, serviceUrl } from './support';
+
+// Chromium's fake camera plays a generated card (our own design), as a phone camera would show it.
+const cardDir = join('test-results', 'guest-scan-card');
+const video = join(cardDir, 'card.y4m');
+if (!existsSync(video)) {
+  const made = spawnSync('npx', ['tsx', 'scripts/cards/make-cards.ts', cardDir, '--count', '0', '--video'], { stdio: 'ignore' });
+  if (made.status !== 0) throw new Error('Could not generate the card video');
+}
+
+test.use({
+  launchOptions: {
+    // Replaces the config's launch options as a whole, so the browser is named again.
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+  permissions: ['camera'],
+});
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+test('a visitor scans the card for number and name, and files the pass with it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('guest-appointment-button').click();
+  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  await page.getByLabel('Scan CNIC').click();
+  await expect(page.getByTestId('cnic-scanner')).toBeVisible();
+  await page.getByTestId('cnic-capture').click();
+
+  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('guest-cnic')).toHaveValue(/^\d{5}-\d{7}-\d$/, { timeout: 30_000 });
+  const cnic = await page.getByTestId('guest-cnic').inputValue();
+  const name = await page.getByTestId('guest-name').inputValue();
+  expect(name).toMatch(/^[A-Z]+( [A-Z]+)+$/);
+
+  await page.getByTestId('guest-phone').fill('03211234567');
+  await page.getByTestId('guest-department').click();
+  await page.getByText('Computer Science', { exact: true }).click();
+  await expect(page.getByTestId('guest-host-loading')).toHaveCount(0);
+  await page.getByTestId('guest-host').click();
+  await page.getByText('Staff One', { exact: true }).click();
+  const today = new Date();
+  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await page.getByTestId('guest-visit-date').click();
+  if (t.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
+  await page.getByTestId(`react-native-paper-dates-day-${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('guest-purpose').fill('Interview');
+  await page.getByTestId('guest-submit').click();
+  await expect(page.getByText('Guest pass submitted successfully!')).toBeVisible();
+
+  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/`)).json()) as Record<string, unknown>[];
+  expect(passes.find((p) => p.guest_cnic === cnic)).toMatchObject({ status: 'Pending', guest_name: name, host_name: 'Staff One' });
+});
