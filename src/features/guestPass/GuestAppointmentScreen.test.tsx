@@ -235,8 +235,11 @@ describe('GuestAppointmentScreen from the login screen', () => {
 });
 
 describe('GuestAppointmentScreen with a preset host', () => {
-  it('has no host section and files the pass with the preset host; no push token sends null', async () => {
-    push.token = null;
+  it.each([
+    ['no push token', () => (push.token = null)],
+    ['a push service that fails', () => (push.failures.getToken = new Error('SERVICE_NOT_AVAILABLE'))],
+  ])('has no host section and files the pass with the preset host; %s sends null', async (_name, arrange) => {
+    arrange();
     server = await startScriptedServer(campus());
     await renderApp('EmployeeHomeScreen');
     await act(async () => navigate('GuestAppointmentScreen', { presetHostId: 4 }));

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
-import { DepartmentController, SearchableDropdown } from './hostSource';
+import { DepartmentController } from '@/features/complaints/departmentController';
+import { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
 
 type Entry = Record<string, unknown>;
 
