@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/lib/log';
+import { errorPageColors } from '@/ui/theme/theme';
 import { hideStaticSplash } from '@/features/shell/staticSplash';
 
 interface State {
@@ -44,8 +45,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#1A1C1E', textAlign: 'center' },
-  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#3A5BA9' },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, backgroundColor: errorPageColors.background },
+  title: { fontSize: 20, color: errorPageColors.text, textAlign: 'center' },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: errorPageColors.button },
+  buttonText: { color: errorPageColors.buttonText, fontSize: 16 },
 });

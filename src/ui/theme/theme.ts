@@ -151,6 +151,14 @@ export const splashColors = {
   text: '#1A1C1E',
 } as const;
 
+/** The root error page: drawn above the theme provider, so in fixed light colours. */
+export const errorPageColors = {
+  background: '#FFFFFF',
+  text: '#1A1C1E',
+  button: '#3A5BA9',
+  buttonText: '#FFFFFF',
+} as const;
+
 /** The iOS-style segmented control, by theme brightness. */
 export const segmentedPickerColors = {
   light: { track: 'rgba(118, 118, 128, 0.12)', thumb: '#FFFFFF' },
