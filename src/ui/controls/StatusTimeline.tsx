@@ -41,7 +41,8 @@ export function StatusTimeline({ status, steps, descriptions, testID = 'status-t
           state === 'current'
             ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary, borderWidth: 2 }
             : { backgroundColor: state === 'done' ? threadColors.stepDone : threadColors.stepIdle };
-        const nameColor = state === 'current' ? theme.colors.primary : state === 'done' ? threadColors.stepDone : threadColors.stepText;
+        // Dark grey on a light page; the same role stays readable on a dark one.
+        const nameColor = state === 'current' ? theme.colors.primary : state === 'done' ? threadColors.stepDone : theme.colors.onSurfaceVariant;
         return (
           <View key={step} style={styles.row} testID={`${testID}-step-${i}`} accessibilityLabel={`${step}: ${state}`}>
             <View style={styles.rail}>
@@ -57,7 +58,7 @@ export function StatusTimeline({ status, steps, descriptions, testID = 'status-t
             </View>
             <View style={styles.texts}>
               <Text style={[styles.name, { color: nameColor }]}>{step}</Text>
-              <Text style={styles.description}>{descriptions[step] ?? ''}</Text>
+              <Text style={[styles.description, { color: theme.colors.onSurfaceVariant }]}>{descriptions[step] ?? ''}</Text>
             </View>
           </View>
         );
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   line: { width: 2, height: 40 },
   texts: { flex: 1, marginLeft: 12, paddingTop: 2 },
   name: { fontWeight: 'bold' },
-  description: { fontSize: 12, color: threadColors.stepText, marginTop: 2 },
+  description: { fontSize: 12, marginTop: 2 },
 });
