@@ -3,9 +3,9 @@
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { analyse } from '../../src/platform/textRecognizer/lineReader/analyse';
-import type { CardLayout, CardSide } from './cardSvg';
-import { cardPhoto, type Tier } from './generate';
-import { fromImageFile } from './io';
+import type { CardLayout, CardSide } from '../../test/cards/cardSvg';
+import { cardPhoto, type Tier } from '../../test/cards/generate';
+import { fromImageFile } from '../../test/cards/io';
 
 async function main() {
   const [input, output] = process.argv.slice(2);

@@ -2,9 +2,9 @@
 //   npx tsx scripts/cards/make-cards.ts [outDir] [--count N] [--video]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cardPhoto, TIERS } from './generate';
-import { toPng, writeY4m } from './io';
-import type { CardLayout, CardSide } from './cardSvg';
+import { cardPhoto, TIERS } from '../../test/cards/generate';
+import { toPng, writeY4m } from '../../test/cards/io';
+import type { CardLayout, CardSide } from '../../test/cards/cardSvg';
 
 async function main() {
   const args = process.argv.slice(2);

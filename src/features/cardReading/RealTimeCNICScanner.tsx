@@ -124,7 +124,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
           />
         </Appbar.Header>
       ) : null}
-      <View style={styles.body} onLayout={onBodyLayout}>
+      <View style={styles.body} onLayout={onBodyLayout} testID="cnic-scanner-body">
         {device ? (
           <camera.CameraPreview
             ref={cameraHandle}

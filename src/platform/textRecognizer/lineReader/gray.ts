@@ -1,3 +1,6 @@
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { PI, abs, ceil, cos, floor, max, min, round, sin } = Math;
+
 /** An 8-bit grey picture, row by row. */
 export type Gray = { width: number; height: number; data: Uint8Array };
 /** Pixels as the canvas and image decoders give them: RGBA, row by row. */
@@ -14,7 +17,7 @@ export function maxChannel(img: RgbaPixels, crop?: Rect): Gray {
   const d = img.data;
   for (let y = 0; y < r.height; y++) {
     let o = ((r.y + y) * img.width + r.x) * 4;
-    for (let x = 0; x < r.width; x++, o += 4) out[y * r.width + x] = Math.max(d[o], d[o + 1], d[o + 2]);
+    for (let x = 0; x < r.width; x++, o += 4) out[y * r.width + x] = max(d[o], d[o + 1], d[o + 2]);
   }
   return { width: r.width, height: r.height, data: out };
 }
@@ -26,11 +29,11 @@ export function resize(src: Gray, width: number, height: number): Gray {
   const sy = src.height / height;
   if (sx >= 1 && sy >= 1) {
     for (let y = 0; y < height; y++) {
-      const y0 = Math.floor(y * sy);
-      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+      const y0 = floor(y * sy);
+      const y1 = max(y0 + 1, floor((y + 1) * sy));
       for (let x = 0; x < width; x++) {
-        const x0 = Math.floor(x * sx);
-        const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+        const x0 = floor(x * sx);
+        const x1 = max(x0 + 1, floor((x + 1) * sx));
         let s = 0;
         for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) s += src.data[yy * src.width + xx];
         out[y * width + x] = s / ((y1 - y0) * (x1 - x0));
@@ -39,14 +42,14 @@ export function resize(src: Gray, width: number, height: number): Gray {
     return { width, height, data: out };
   }
   for (let y = 0; y < height; y++) {
-    const fy = Math.min(src.height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(src.height - 1, y0 + 1);
+    const fy = min(src.height - 1, max(0, (y + 0.5) * sy - 0.5));
+    const y0 = floor(fy);
+    const y1 = min(src.height - 1, y0 + 1);
     const wy = fy - y0;
     for (let x = 0; x < width; x++) {
-      const fx = Math.min(src.width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(src.width - 1, x0 + 1);
+      const fx = min(src.width - 1, max(0, (x + 0.5) * sx - 0.5));
+      const x0 = floor(fx);
+      const x1 = min(src.width - 1, x0 + 1);
       const wx = fx - x0;
       const a = src.data[y0 * src.width + x0] * (1 - wx) + src.data[y0 * src.width + x1] * wx;
       const b = src.data[y1 * src.width + x0] * (1 - wx) + src.data[y1 * src.width + x1] * wx;
@@ -58,17 +61,17 @@ export function resize(src: Gray, width: number, height: number): Gray {
 
 /** Scales so that the longer side is `longSide` pixels. */
 export function fitLongSide(src: Gray, longSide: number): Gray {
-  const f = longSide / Math.max(src.width, src.height);
-  if (Math.abs(f - 1) < 0.01) return src;
-  return resize(src, Math.max(1, Math.round(src.width * f)), Math.max(1, Math.round(src.height * f)));
+  const f = longSide / max(src.width, src.height);
+  if (abs(f - 1) < 0.01) return src;
+  return resize(src, max(1, round(src.width * f)), max(1, round(src.height * f)));
 }
 
 /** Rotates about the centre by `deg` degrees (clockwise on screen), filling uncovered corners with `fill`. */
 export function rotate(src: Gray, deg: number, fill = 255): Gray {
-  if (Math.abs(deg) < 0.05) return src;
-  const a = (deg * Math.PI) / 180;
-  const c = Math.cos(a);
-  const s = Math.sin(a);
+  if (abs(deg) < 0.05) return src;
+  const a = (deg * PI) / 180;
+  const c = cos(a);
+  const s = sin(a);
   const { width: w, height: h } = src;
   const out = new Uint8Array(w * h);
   const cx = w / 2;
@@ -80,8 +83,8 @@ export function rotate(src: Gray, deg: number, fill = 255): Gray {
       const dy = y + 0.5 - cy;
       const sx = c * dx + s * dy + cx - 0.5;
       const sy = -s * dx + c * dy + cy - 0.5;
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
+      const x0 = floor(sx);
+      const y0 = floor(sy);
       if (x0 < 0 || y0 < 0 || x0 >= w - 1 || y0 >= h - 1) {
         out[y * w + x] = fill;
         continue;
@@ -98,12 +101,12 @@ export function rotate(src: Gray, deg: number, fill = 255): Gray {
 }
 
 export function cropGray(src: Gray, r: Rect): Gray {
-  const x0 = Math.max(0, Math.floor(r.x));
-  const y0 = Math.max(0, Math.floor(r.y));
-  const x1 = Math.min(src.width, Math.ceil(r.x + r.width));
-  const y1 = Math.min(src.height, Math.ceil(r.y + r.height));
-  const w = Math.max(1, x1 - x0);
-  const h = Math.max(1, y1 - y0);
+  const x0 = max(0, floor(r.x));
+  const y0 = max(0, floor(r.y));
+  const x1 = min(src.width, ceil(r.x + r.width));
+  const y1 = min(src.height, ceil(r.y + r.height));
+  const w = max(1, x1 - x0);
+  const h = max(1, y1 - y0);
   const out = new Uint8Array(w * h).fill(255);
   for (let y = 0; y < y1 - y0; y++) out.set(src.data.subarray((y0 + y) * src.width + x0, (y0 + y) * src.width + x1), y * w);
   return { width: w, height: h, data: out };

@@ -1,20 +1,23 @@
 import type { Gray } from './gray';
 
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { ceil, floor, max, min, sqrt } = Math;
+
 /**
  * Local background and darkest value around each pixel, from block maxima and minima spread over
  * neighbouring blocks and interpolated back: cheap, and smooth enough for light that changes
  * slowly across a card.
  */
 function localRange(img: Gray, block: number, reach: number): { hi: Float32Array; lo: Float32Array } {
-  const bw = Math.ceil(img.width / block);
-  const bh = Math.ceil(img.height / block);
+  const bw = ceil(img.width / block);
+  const bh = ceil(img.height / block);
   const bmax = new Float32Array(bw * bh);
   const bmin = new Float32Array(bw * bh).fill(255);
   for (let y = 0; y < img.height; y++) {
-    const by = Math.floor(y / block);
+    const by = floor(y / block);
     for (let x = 0; x < img.width; x++) {
       const v = img.data[y * img.width + x];
-      const b = by * bw + Math.floor(x / block);
+      const b = by * bw + floor(x / block);
       if (v > bmax[b]) bmax[b] = v;
       if (v < bmin[b]) bmin[b] = v;
     }
@@ -31,7 +34,7 @@ function localRange(img: Gray, block: number, reach: number): { hi: Float32Array
             const xx = bx + dx;
             if (xx < 0 || xx >= bw) continue;
             const s = src[yy * bw + xx];
-            v = pickMax ? Math.max(v, s) : Math.min(v, s);
+            v = pickMax ? max(v, s) : min(v, s);
           }
         }
         out[by * bw + bx] = v;
@@ -46,16 +49,16 @@ function localRange(img: Gray, block: number, reach: number): { hi: Float32Array
   const xs1 = new Int32Array(img.width);
   const wxs = new Float32Array(img.width);
   for (let x = 0; x < img.width; x++) {
-    const fx = Math.min(bw - 1, Math.max(0, (x + 0.5) / block - 0.5));
-    xs0[x] = Math.floor(fx);
-    xs1[x] = Math.min(bw - 1, xs0[x] + 1);
+    const fx = min(bw - 1, max(0, (x + 0.5) / block - 0.5));
+    xs0[x] = floor(fx);
+    xs1[x] = min(bw - 1, xs0[x] + 1);
     wxs[x] = fx - xs0[x];
   }
   for (let y = 0; y < img.height; y++) {
-    const fy = Math.min(bh - 1, Math.max(0, (y + 0.5) / block - 0.5));
-    const r0 = Math.floor(fy) * bw;
-    const r1 = Math.min(bh - 1, Math.floor(fy) + 1) * bw;
-    const wy = fy - Math.floor(fy);
+    const fy = min(bh - 1, max(0, (y + 0.5) / block - 0.5));
+    const r0 = floor(fy) * bw;
+    const r1 = min(bh - 1, floor(fy) + 1) * bw;
+    const wy = fy - floor(fy);
     const row = y * img.width;
     for (let x = 0; x < img.width; x++) {
       const a = xs0[x];
@@ -76,7 +79,7 @@ export function flatten(img: Gray, block: number, minRange = 48, reach = 2): Gra
   const { hi, lo } = localRange(img, block, reach);
   const out = new Uint8Array(img.data.length);
   for (let i = 0; i < out.length; i++) {
-    const range = Math.max(hi[i] - lo[i], minRange);
+    const range = max(hi[i] - lo[i], minRange);
     const v = 255 - (255 * (hi[i] - img.data[i])) / range;
     out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
   }
@@ -102,16 +105,16 @@ export function sauvola(img: Gray, radius: number, k = 0.25): Uint8Array {
   }
   const ink = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(h, y + radius + 1);
+    const y0 = max(0, y - radius);
+    const y1 = min(h, y + radius + 1);
     for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(w, x + radius + 1);
+      const x0 = max(0, x - radius);
+      const x1 = min(w, x + radius + 1);
       const n = (y1 - y0) * (x1 - x0);
       const s = sum[y1 * W + x1] - sum[y0 * W + x1] - sum[y1 * W + x0] + sum[y0 * W + x0];
       const q = sq[y1 * W + x1] - sq[y0 * W + x1] - sq[y1 * W + x0] + sq[y0 * W + x0];
       const m = s / n;
-      const sd = Math.sqrt(Math.max(0, q / n - m * m));
+      const sd = sqrt(max(0, q / n - m * m));
       const t = m * (1 + k * (sd / 128 - 1));
       ink[y * w + x] = img.data[y * w + x] < t ? 1 : 0;
     }

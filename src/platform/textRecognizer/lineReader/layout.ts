@@ -1,5 +1,8 @@
 import { blobHeight, blobWidth, type Blob } from './ink';
 
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { PI, cos, floor, max, min, round, sin } = Math;
+
 /** Limits, as shares of the picture's long side, for what can be a character. */
 export type GlyphLimits = { minHeight: number; maxHeight: number };
 
@@ -13,7 +16,7 @@ export function glyphs(blobs: Blob[], longSide: number, limits: GlyphLimits = { 
   return blobs.filter((b) => {
     const w = blobWidth(b);
     const h = blobHeight(b);
-    if (b.area < 4 || Math.max(w, h) < 3) return false;
+    if (b.area < 4 || max(w, h) < 3) return false;
     // A dash is short but keeps its place between digits: allow flat patches of a sane width.
     const flat = h < minH && w >= 2 * h && w <= maxH;
     if (!flat && (h < minH || h > maxH)) return false;
@@ -31,14 +34,14 @@ export function skewAngle(marks: Blob[], range = 15): number {
   if (marks.length < 8) return 0;
   const pts = marks.map((b) => ({ x: (b.x0 + b.x1) / 2, y: b.y1 }));
   const heights = marks.map(blobHeight).sort((a, b) => a - b);
-  const bin = Math.max(1, heights[Math.floor(heights.length / 2)] / 4);
+  const bin = max(1, heights[floor(heights.length / 2)] / 4);
   const score = (deg: number) => {
-    const a = (deg * Math.PI) / 180;
-    const s = Math.sin(a);
-    const c = Math.cos(a);
+    const a = (deg * PI) / 180;
+    const s = sin(a);
+    const c = cos(a);
     const hist = new Map<number, number>();
     for (const p of pts) {
-      const k = Math.round((p.y * c - p.x * s) / bin);
+      const k = round((p.y * c - p.x * s) / bin);
       hist.set(k, (hist.get(k) ?? 0) + 1);
     }
     let sum = 0;
@@ -62,7 +65,7 @@ export function skewAngle(marks: Blob[], range = 15): number {
 /** A run of glyphs that reads as one line of text: its box and its glyphs, left to right. */
 export type Piece = { x0: number; y0: number; x1: number; y1: number; glyphs: Blob[] };
 
-const overlap = (a: Blob, b: Blob) => Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) + 1;
+const overlap = (a: Blob, b: Blob) => min(a.y1, b.y1) - max(a.y0, b.y0) + 1;
 
 /**
  * Chains glyphs left to right: each joins its nearest neighbour to the right that shares more than
@@ -79,10 +82,10 @@ export function chainPieces(marks: Blob[]): Piece[] {
     let bestGap = Infinity;
     for (let oj = oi + 1; oj < order.length; oj++) {
       const b = marks[order[oj]];
-      if (b.x0 - a.x1 > 3 * Math.max(ha, 12)) break;
+      if (b.x0 - a.x1 > 3 * max(ha, 12)) break;
       const hb = blobHeight(b);
-      const big = Math.max(ha, hb);
-      const small = Math.min(ha, hb);
+      const big = max(ha, hb);
+      const small = min(ha, hb);
       // Heights of neighbours in one line stay within a factor (capitals, small letters, dashes).
       const smaller = ha < hb ? a : b;
       if (big > 2.6 * small && blobWidth(smaller) < 2 * small) continue;
@@ -104,10 +107,10 @@ export function chainPieces(marks: Blob[]): Piece[] {
   for (const g of groups.values()) {
     g.sort((a, b) => a.x0 - b.x0);
     pieces.push({
-      x0: Math.min(...g.map((b) => b.x0)),
-      y0: Math.min(...g.map((b) => b.y0)),
-      x1: Math.max(...g.map((b) => b.x1)),
-      y1: Math.max(...g.map((b) => b.y1)),
+      x0: min(...g.map((b) => b.x0)),
+      y0: min(...g.map((b) => b.y0)),
+      x1: max(...g.map((b) => b.x1)),
+      y1: max(...g.map((b) => b.y1)),
       glyphs: g,
     });
   }
@@ -117,7 +120,7 @@ export function chainPieces(marks: Blob[]): Piece[] {
 /** Text height of a piece: the median glyph height, so a dash or a dot does not shrink it. */
 export function pieceHeight(p: Piece): number {
   const hs = p.glyphs.map(blobHeight).sort((a, b) => a - b);
-  return hs[Math.floor(hs.length / 2)];
+  return hs[floor(hs.length / 2)];
 }
 
 /** Pieces worth reading: at least two glyphs and clearly wider than tall. */

@@ -1,6 +1,9 @@
 import { cropGray, resize, type Gray } from './gray';
 import { pieceHeight, type Piece } from './layout';
 
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { floor, max, min, round } = Math;
+
 /** How one piece is turned into the picture the engine reads. */
 export type Preparation = {
   /** Height of the text after scaling, in pixels. */
@@ -23,8 +26,8 @@ export const DIGIT_PREPS: readonly Preparation[] = [
  */
 export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray {
   const h = pieceHeight(piece);
-  const padY = Math.round(h * 0.45);
-  const padX = Math.round(h * 0.8);
+  const padY = round(h * 0.45);
+  const padX = round(h * 0.8);
   const cut = cropGray(gray, { x: piece.x0 - padX, y: piece.y0 - padY, width: piece.x1 - piece.x0 + 1 + 2 * padX, height: piece.y1 - piece.y0 + 1 + 2 * padY });
   const { width: w, height: ch } = cut;
   const colMin = new Float32Array(w);
@@ -41,13 +44,13 @@ export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray 
     colMax[x] = mx;
   }
   // Spread over about a glyph's width: a gap between letters still sees the ink beside it.
-  const reach = Math.max(2, Math.round(h * 0.9));
+  const reach = max(2, round(h * 0.9));
   const lo = new Float32Array(w);
   const hi = new Float32Array(w);
   for (let x = 0; x < w; x++) {
     let mn = 255;
     let mx = 0;
-    for (let k = Math.max(0, x - reach); k <= Math.min(w - 1, x + reach); k++) {
+    for (let k = max(0, x - reach); k <= min(w - 1, x + reach); k++) {
       if (colMin[k] < mn) mn = colMin[k];
       if (colMax[k] > mx) mx = colMax[k];
     }
@@ -55,10 +58,10 @@ export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray 
     hi[x] = mx;
   }
   const scale = prep.textHeight / h;
-  const scaled = resize(cut, Math.max(8, Math.round(w * scale)), Math.max(8, Math.round(ch * scale)));
+  const scaled = resize(cut, max(8, round(w * scale)), max(8, round(ch * scale)));
   const out = new Uint8Array(scaled.width * scaled.height);
   for (let x = 0; x < scaled.width; x++) {
-    const sx = Math.min(w - 1, Math.floor(x / scale));
+    const sx = min(w - 1, floor(x / scale));
     const range = hi[sx] - lo[sx];
     const t = lo[sx] + range * prep.threshold;
     for (let y = 0; y < scaled.height; y++) {
@@ -67,7 +70,7 @@ export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray 
     }
   }
   // A white frame: Tesseract reads a line best with clear space around it.
-  const border = Math.round(prep.textHeight * 0.4);
+  const border = round(prep.textHeight * 0.4);
   const W = scaled.width + 2 * border;
   const H = scaled.height + 2 * border;
   const framed = new Uint8Array(W * H).fill(255);

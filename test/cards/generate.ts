@@ -1,4 +1,4 @@
-// Synthetic identity-card photos in tiers of difficulty, for the recogniser's tests and benchmark.
+// Generated identity-card pictures in tiers of difficulty, for the recogniser's tests and benchmark.
 import { CARD_HEIGHT, CARD_WIDTH, cardSvg, type CardFields, type CardLayout, type CardSide } from './cardSvg';
 import {
   blank,

@@ -4,6 +4,9 @@ import { Resvg } from '@resvg/resvg-js';
 import { join } from 'node:path';
 import { gauss, type Rng } from './rng';
 
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { PI, abs, ceil, cos, exp, floor, max, min, round, sin } = Math;
+
 export type Rgba = { width: number; height: number; data: Uint8ClampedArray };
 export type Point = { x: number; y: number };
 
@@ -22,7 +25,9 @@ export function renderSvg(svg: string, width?: number): Rgba {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Liberation Sans' },
   });
   const img = r.render();
-  return { width: img.width, height: img.height, data: new Uint8ClampedArray(img.pixels) };
+  const px = img.pixels;
+  // A view on the same memory: copying element by element across realms (Jest) is slow.
+  return { width: img.width, height: img.height, data: new Uint8ClampedArray(px.buffer, px.byteOffset, px.byteLength) };
 }
 
 export function blank(width: number, height: number, rgb: [number, number, number] = [0, 0, 0]): Rgba {
@@ -47,7 +52,7 @@ export function homography(from: Point[], to: Point[]): number[] {
   }
   for (let c = 0; c < 8; c++) {
     let p = c;
-    for (let r = c + 1; r < 8; r++) if (Math.abs(a[r][c]) > Math.abs(a[p][c])) p = r;
+    for (let r = c + 1; r < 8; r++) if (abs(a[r][c]) > abs(a[p][c])) p = r;
     [a[c], a[p]] = [a[p], a[c]];
     for (let r = 0; r < 8; r++) {
       if (r === c) continue;
@@ -69,21 +74,18 @@ function invert3(m: number[]): number[] {
 }
 
 function sample(src: Rgba, x: number, y: number, out: number[]): void {
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
+  const x0 = floor(x);
+  const y0 = floor(y);
   const fx = x - x0;
   const fy = y - y0;
-  const w = src.width;
-  for (let ch = 0; ch < 4; ch++) out[ch] = 0;
-  const taps: [number, number, number][] = [
-    [x0, y0, (1 - fx) * (1 - fy)],
-    [x0 + 1, y0, fx * (1 - fy)],
-    [x0, y0 + 1, (1 - fx) * fy],
-    [x0 + 1, y0 + 1, fx * fy],
-  ];
-  for (const [tx, ty, wt] of taps) {
-    if (tx < 0 || ty < 0 || tx >= w || ty >= src.height || wt === 0) continue;
-    const o = (ty * w + tx) * 4;
+  out[0] = out[1] = out[2] = out[3] = 0;
+  // The four neighbours, weighted bilinearly; colour is premultiplied by the card's alpha.
+  for (let k = 0; k < 4; k++) {
+    const tx = x0 + (k & 1);
+    const ty = y0 + (k >> 1);
+    const wt = (k & 1 ? fx : 1 - fx) * (k >> 1 ? fy : 1 - fy);
+    if (tx < 0 || ty < 0 || tx >= src.width || ty >= src.height || wt === 0) continue;
+    const o = (ty * src.width + tx) * 4;
     const alpha = src.data[o + 3] / 255;
     out[0] += src.data[o] * alpha * wt;
     out[1] += src.data[o + 1] * alpha * wt;
@@ -103,10 +105,10 @@ export function warpInto(dst: Rgba, src: Rgba, quad: Point[]): void {
   const inv = invert3(homography(corners, quad));
   const xs = quad.map((p) => p.x);
   const ys = quad.map((p) => p.y);
-  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
-  const x1 = Math.min(dst.width - 1, Math.ceil(Math.max(...xs)));
-  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
-  const y1 = Math.min(dst.height - 1, Math.ceil(Math.max(...ys)));
+  const x0 = max(0, floor(min(...xs)));
+  const x1 = min(dst.width - 1, ceil(max(...xs)));
+  const y0 = max(0, floor(min(...ys)));
+  const y1 = min(dst.height - 1, ceil(max(...ys)));
   const px = [0, 0, 0, 0];
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) {
@@ -132,8 +134,8 @@ function blur1d(src: Float32Array, dst: Float32Array, w: number, h: number, kern
       for (let ch = 0; ch < 3; ch++) {
         let s = 0;
         for (let k = -r; k <= r; k++) {
-          const xx = horizontal ? Math.min(w - 1, Math.max(0, x + k)) : x;
-          const yy = horizontal ? y : Math.min(h - 1, Math.max(0, y + k));
+          const xx = horizontal ? min(w - 1, max(0, x + k)) : x;
+          const yy = horizontal ? y : min(h - 1, max(0, y + k));
           s += src[(yy * w + xx) * 3 + ch] * kernel[k + r];
         }
         dst[(y * w + x) * 3 + ch] = s;
@@ -162,9 +164,9 @@ function fromFloat(img: Rgba, f: Float32Array): void {
 
 export function gaussianBlur(img: Rgba, sigma: number): void {
   if (sigma <= 0) return;
-  const r = Math.ceil(sigma * 3);
+  const r = ceil(sigma * 3);
   const kernel: number[] = [];
-  for (let k = -r; k <= r; k++) kernel.push(Math.exp(-(k * k) / (2 * sigma * sigma)));
+  for (let k = -r; k <= r; k++) kernel.push(exp(-(k * k) / (2 * sigma * sigma)));
   const sum = kernel.reduce((a, b) => a + b, 0);
   const norm = kernel.map((k) => k / sum);
   const a = toFloat(img);
@@ -176,10 +178,10 @@ export function gaussianBlur(img: Rgba, sigma: number): void {
 
 /** A hand's shake during the exposure: the average along a short line. */
 export function motionBlur(img: Rgba, length: number, angleDeg: number): void {
-  const n = Math.max(1, Math.round(length));
+  const n = max(1, round(length));
   if (n < 2) return;
-  const dx = Math.cos((angleDeg * Math.PI) / 180);
-  const dy = Math.sin((angleDeg * Math.PI) / 180);
+  const dx = cos((angleDeg * PI) / 180);
+  const dy = sin((angleDeg * PI) / 180);
   const src = toFloat(img);
   const dst = new Float32Array(src.length);
   const { width: w, height: h } = img;
@@ -189,8 +191,8 @@ export function motionBlur(img: Rgba, length: number, angleDeg: number): void {
         let s = 0;
         for (let k = 0; k < n; k++) {
           const t = k - (n - 1) / 2;
-          const xx = Math.min(w - 1, Math.max(0, Math.round(x + dx * t)));
-          const yy = Math.min(h - 1, Math.max(0, Math.round(y + dy * t)));
+          const xx = min(w - 1, max(0, round(x + dx * t)));
+          const yy = min(h - 1, max(0, round(y + dy * t)));
           s += src[(yy * w + xx) * 3 + ch];
         }
         dst[(y * w + x) * 3 + ch] = s / n;
@@ -209,10 +211,10 @@ export function sensorNoise(img: Rgba, sigma: number, rng: Rng): void {
 
 /** Uneven light: brightness scaled from 1-strength to 1+strength across the picture. */
 export function lightGradient(img: Rgba, strength: number, angleDeg: number): void {
-  const dx = Math.cos((angleDeg * Math.PI) / 180);
-  const dy = Math.sin((angleDeg * Math.PI) / 180);
+  const dx = cos((angleDeg * PI) / 180);
+  const dy = sin((angleDeg * PI) / 180);
   const { width: w, height: h } = img;
-  const half = (Math.abs(dx) * w + Math.abs(dy) * h) / 2;
+  const half = (abs(dx) * w + abs(dy) * h) / 2;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const t = ((x - w / 2) * dx + (y - h / 2) * dy) / half;
@@ -226,8 +228,8 @@ export function lightGradient(img: Rgba, strength: number, angleDeg: number): vo
 /** A specular highlight: a soft white ellipse laid over the picture. */
 export function glare(img: Rgba, cx: number, cy: number, rx: number, ry: number, strength: number): void {
   const { width: w, height: h } = img;
-  for (let y = Math.max(0, Math.floor(cy - ry)); y < Math.min(h, cy + ry); y++) {
-    for (let x = Math.max(0, Math.floor(cx - rx)); x < Math.min(w, cx + rx); x++) {
+  for (let y = max(0, floor(cy - ry)); y < min(h, cy + ry); y++) {
+    for (let x = max(0, floor(cx - rx)); x < min(w, cx + rx); x++) {
       const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
       if (d >= 1) continue;
       const a = strength * (1 - d) ** 1.5;

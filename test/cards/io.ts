@@ -3,6 +3,9 @@ import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Rgba } from './raster';
 
+// Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
+const { max, min, round } = Math;
+
 export async function toPng(img: Rgba): Promise<Buffer> {
   return sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.byteLength), {
     raw: { width: img.width, height: img.height, channels: 4 },
@@ -32,7 +35,7 @@ export function writeY4m(file: string, frames: Rgba[], { fps = 10, repeat = 1 } 
     for (let j = 0; j < h; j++)
       for (let i = 0; i < w; i++) {
         const o = (j * w + i) * 4;
-        y[j * w + i] = Math.round(0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]);
+        y[j * w + i] = round(0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]);
       }
     for (let j = 0; j < h / 2; j++)
       for (let i = 0; i < w / 2; i++) {
@@ -48,8 +51,8 @@ export function writeY4m(file: string, frames: Rgba[], { fps = 10, repeat = 1 } 
         r /= 4;
         g /= 4;
         b /= 4;
-        u[j * (w / 2) + i] = Math.max(0, Math.min(255, Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b)));
-        v[j * (w / 2) + i] = Math.max(0, Math.min(255, Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)));
+        u[j * (w / 2) + i] = max(0, min(255, round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b)));
+        v[j * (w / 2) + i] = max(0, min(255, round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)));
       }
     const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), y, u, v]);
     for (let k = 0; k < repeat; k++) chunks.push(frame);

@@ -1,0 +1,68 @@
+// Real recognition: generated card photos read by the web recogniser's pipeline on tesseract.js's
+// Node build, then the extraction rules. Seconds, not minutes: a handful of cards, two workers.
+import { cardPhoto, type CardPhoto, type Tier } from '../../../test/cards/generate';
+import { createNodeEngine } from '../../../test/cards/nodeRecognizer';
+import type { CardLayout, CardSide } from '../../../test/cards/cardSvg';
+import { readLines } from '@/platform/textRecognizer/lineReader/readLines';
+import type { TesseractEngine } from '@/platform/textRecognizer/lineReader/tesseractEngine';
+import { imagePicker } from '@/platform/imagePicker/fake';
+import { textRecognition } from '@/platform/textRecognizer/fake';
+import { cardFieldLines } from './cardFields';
+import { extractCNICAndName } from './cnicExtraction';
+import { CnicScanner } from './CnicScanner';
+
+jest.setTimeout(60_000);
+
+let engine: TesseractEngine;
+const photos = new Map<string, CardPhoto>();
+
+function photo(seed: number, tier: Tier, layout: CardLayout, side: CardSide): { uri: string; card: CardPhoto } {
+  const uri = `file:///cache/${tier}-${seed}-${layout}-${side}.png`;
+  if (!photos.has(uri)) photos.set(uri, cardPhoto(seed, tier, layout, side));
+  return { uri, card: photos.get(uri)! };
+}
+
+beforeAll(async () => {
+  engine = await createNodeEngine(2);
+});
+
+afterAll(async () => {
+  await engine?.terminate();
+});
+
+beforeEach(() => {
+  textRecognition.reader = (uri, options) => readLines(photos.get(uri)!.image, engine, options?.region ?? photos.get(uri)!.guide);
+});
+
+describe('reading generated cards', () => {
+  it.each([
+    [11, 'clean', 'meadow'],
+    [12, 'moderate', 'harbour'],
+    [13, 'hard', 'meadow'],
+    [14, 'camera', 'harbour'],
+  ] as const)('card %i (%s, %s): the front gives number and name, the back both dates', async (seed, tier, layout) => {
+    const front = photo(seed, tier, layout, 'front');
+    const r = textRecognition.createTextRecognizer();
+    const read = extractCNICAndName(cardFieldLines(await r.processImage(front.uri)));
+    expect(read).toEqual({ cnic: front.card.fields.number, name: front.card.fields.name });
+
+    const back = photo(seed, tier, layout, 'back');
+    const words = (await r.processImage(back.uri)).blocks.flatMap((b) => b.lines.flatMap((l) => l.elements.map((e) => e.text.replace(/\./g, '/'))));
+    expect(words).toEqual(expect.arrayContaining([back.card.fields.issueDate, back.card.fields.expiryDate]));
+    await r.close();
+  });
+});
+
+describe('scanning a card with CnicScanner', () => {
+  it.each([
+    ['front, then back', ['front', 'back']],
+    ['back, then front', ['back', 'front']],
+  ] as const)('%s completes the model', async (_case, order) => {
+    const shots = order.map((side) => photo(21, 'moderate', 'meadow', side));
+    imagePicker.next = shots.map((s) => ({ uri: s.uri, width: s.card.image.width, height: s.card.image.height }));
+    const model = await new CnicScanner().scanImage('camera');
+    const f = shots[0].card.fields;
+    expect(model).toMatchObject({ number: f.number, birthDate: f.birthDate, issueDate: f.issueDate, expiryDate: f.expiryDate });
+    expect(imagePicker.discarded).toEqual(shots.map((s) => s.uri));
+  });
+});
