@@ -12,7 +12,8 @@ import { webLinking } from './webLinking';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The control gallery: development builds, or a web export built with EXPO_PUBLIC_GALLERY=1.
-// Build-time constants only, so a release build without the flag folds both to false and drops the gallery.
+// Build-time constants only, so a release build without the flag folds both to false and never
+// registers the gallery (its chunk is exported but nothing can load it).
 const galleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
 const galleryAtStart = galleryEnabled && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
 
