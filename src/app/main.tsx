@@ -48,7 +48,8 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    setPhase({ kind: 'splash' });
+    // Back to the splash after a "Retry"; at the first start it already shows (no second render).
+    setPhase((p) => (p.kind === 'splash' ? p : { kind: 'splash' }));
     void (async () => {
       if (!(await initializeApp())) {
         if (live) setPhase({ kind: 'error' });
