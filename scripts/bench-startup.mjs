@@ -3,6 +3,7 @@
 // from navigation start until the login field is visible, and the start-up JavaScript bytes.
 //   npm run bench:startup              the app
 //   npm run bench:startup -- --bare    also a bare Expo + Paper + Navigation app with one dialog
+//   npm run bench:startup -- --dir D   an existing export in D instead of a fresh one
 /* global document, window, performance, requestAnimationFrame -- watchField and the page callbacks run in the browser */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +91,9 @@ function exportIn(cwd, outDir) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'korva-bench-'));
-const targets = [{ name: 'KORVAApp', cwd: root, out: join(work, 'app'), selector: '[data-testid="login-email"]' }];
+const dirArg = process.argv.indexOf('--dir');
+const given = dirArg > 0 ? resolve(process.argv[dirArg + 1]) : null;
+const targets = [{ name: 'KORVAApp', cwd: root, out: given ?? join(work, 'app'), built: !!given, selector: '[data-testid="login-email"]' }];
 if (process.argv.includes('--bare')) {
   bareAnchor(join(work, 'bare'));
   targets.push({ name: 'bare Expo + Paper + Navigation', cwd: join(work, 'bare'), out: join(work, 'bare', 'dist'), selector: '[data-testid="field"]' });
@@ -99,7 +102,7 @@ if (process.argv.includes('--bare')) {
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   for (const [i, t] of targets.entries()) {
-    if (exportIn(t.cwd, t.out) !== 0) throw new Error(`web export failed for ${t.name}`);
+    if (!t.built && exportIn(t.cwd, t.out) !== 0) throw new Error(`web export failed for ${t.name}`);
     const port = 18390 + i;
     const server = await serveWeb({ dir: t.out, port });
     try {
