@@ -175,5 +175,13 @@ test.describe('fonts', () => {
       .toEqual(
         expect.arrayContaining(['FuturaClassicBold', 'FuturaClassicNormal', 'Poppins', 'Poppins-Bold', 'Poppins-SemiBold', 'SFPro', 'SFProRounded', 'material-community']),
       );
+    // The e-mail field's icon, mounted during the blip, draws its glyph in the icon font.
+    const glyph = () =>
+      page.getByTestId('login-email-box').evaluate((box) =>
+        [...box.querySelectorAll('*')].some(
+          (el) => getComputedStyle(el).fontFamily.includes('material-community') && (el.textContent ?? '').trim() !== '' && el.children.length === 0,
+        ),
+      );
+    await expect.poll(glyph).toBe(true);
   });
 });

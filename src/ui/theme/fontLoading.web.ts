@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
+import * as Font from 'expo-font';
 import { log } from '@/lib/log';
-import { fontSources, splashFamilies } from './fonts';
+import { fontSources, iconFontSources, splashFamilies } from './fonts';
 
 // The splash's fonts come from the page's own files, the ones index.html declares and preloads
 // for its static splash, so they are fetched once.
@@ -60,6 +61,10 @@ async function load(family: string): Promise<void> {
 }
 
 export function startFontLoading(): { splash: Promise<void>; all: Promise<void> } {
+  // An icon draws its glyph only once expo-font knows its family, and an icon whose own load
+  // failed stays blank for good. Registered here, before any icon exists, the family counts as
+  // known even if this fetch fails; the icons then draw with the face retried below.
+  void Font.loadAsync(iconFontSources).catch(() => {});
   const families = Object.keys(fontSources);
   const splash = Promise.all(families.filter((f) => splashFamilies.includes(f)).map(load)).then(() => {});
   const others = Promise.all(families.filter((f) => !splashFamilies.includes(f)).map(load));

@@ -18,6 +18,9 @@ export const fontFamilies = {
   futuraNormal: 'FuturaClassicNormal',
 } as const;
 
+/** The icon font: drawn by @expo/vector-icons, which draws nothing until expo-font reports it loaded. */
+export const iconFontSources = MaterialCommunityIcons.font as Record<string, number>;
+
 export const fontSources: Record<string, number> = {
   [fontFamilies.poppins]: Poppins_400Regular,
   [fontFamilies.poppinsSemiBold]: Poppins_600SemiBold,
@@ -27,7 +30,7 @@ export const fontSources: Record<string, number> = {
   [fontFamilies.futuraBold]: Jost_700Bold,
   [fontFamilies.futuraNormal]: Jost_400Regular,
   // The icon font too, so that icons are drawn on the first screen and retried like the rest.
-  ...(MaterialCommunityIcons.font as Record<string, number>),
+  ...iconFontSources,
 };
 
 /** What the splash shows; the splash waits for these alone. */
