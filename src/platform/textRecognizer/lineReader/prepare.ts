@@ -1,8 +1,9 @@
-import { cropGray, resize, type Gray } from './gray';
+import { cropGray, resize, rotate, type Gray } from './gray';
+import { blobHeight, type Blob } from './ink';
 import { pieceHeight, type Piece } from './layout';
 
 // Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
-const { floor, max, min, round } = Math;
+const { abs, atan, floor, max, min, round, PI } = Math;
 
 /** How one piece is turned into the picture the engine reads. */
 export type Preparation = {
@@ -20,15 +21,52 @@ export const DIGIT_PREPS: readonly Preparation[] = [
 ];
 
 /**
- * Cuts a piece out with a margin, evens out glare and shading column by column (each column is
- * stretched between the darkest and brightest values around it), scales it and makes it black on
- * white.
+ * The slope of a line of text (dy/dx) from its full-height glyphs' bottoms: under perspective each
+ * line leans its own way, which one angle for the whole picture cannot undo.
+ */
+export function pieceSlope(piece: Piece): number {
+  const h = pieceHeight(piece);
+  const full = piece.glyphs.filter((g: Blob) => blobHeight(g) >= 0.7 * h);
+  if (full.length < 3) return 0;
+  const xs = full.map((g) => (g.x0 + g.x1) / 2);
+  const ys = full.map((g) => g.y1);
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < xs.length; i++) {
+    sxy += (xs[i] - mx) * (ys[i] - my);
+    sxx += (xs[i] - mx) ** 2;
+  }
+  return sxx > 0 ? sxy / sxx : 0;
+}
+
+/** The piece cut out with a margin and levelled: a leaning line is rotated flat inside its cut. */
+function levelledCut(gray: Gray, piece: Piece, h: number): Gray {
+  const padY = round(h * 0.45);
+  const padX = round(h * 0.8);
+  const width = piece.x1 - piece.x0 + 1 + 2 * padX;
+  const slope = pieceSlope(piece);
+  const deg = (atan(slope) * 180) / PI;
+  if (abs(deg) < 1) return cropGray(gray, { x: piece.x0 - padX, y: piece.y0 - padY, width, height: piece.y1 - piece.y0 + 1 + 2 * padY });
+  // Rotate a taller cut about the piece's centre, then keep the band the level line occupies.
+  const lean = round((abs(slope) * width) / 2);
+  const cy = (piece.y0 + piece.y1) / 2;
+  const tall = cropGray(gray, { x: piece.x0 - padX, y: round(cy - (piece.y1 - piece.y0) / 2 - padY - lean), width, height: piece.y1 - piece.y0 + 1 + 2 * (padY + lean) });
+  const level = rotate(tall, -deg);
+  const glyphH = max(...piece.glyphs.map(blobHeight));
+  const band = glyphH + 2 * padY;
+  return cropGray(level, { x: 0, y: round(level.height / 2 - band / 2), width: level.width, height: band });
+}
+
+/**
+ * Cuts a piece out with a margin, levels it, evens out glare and shading column by column (each
+ * column is stretched between the darkest and brightest values around it), scales it and makes it
+ * black on white.
  */
 export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray {
   const h = pieceHeight(piece);
-  const padY = round(h * 0.45);
-  const padX = round(h * 0.8);
-  const cut = cropGray(gray, { x: piece.x0 - padX, y: piece.y0 - padY, width: piece.x1 - piece.x0 + 1 + 2 * padX, height: piece.y1 - piece.y0 + 1 + 2 * padY });
+  const cut = levelledCut(gray, piece, h);
   const { width: w, height: ch } = cut;
   const colMin = new Float32Array(w);
   const colMax = new Float32Array(w);

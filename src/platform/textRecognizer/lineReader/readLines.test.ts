@@ -1,7 +1,7 @@
 import { renderSvg } from '../../../../test/cards/raster';
 import { confirmNumbers } from '@/platform/textRecognizer/confirmNumbers';
 import { textOf } from '@/platform/textRecognizer/fake';
-import { readLines, type LineEngine, type LineRead } from './readLines';
+import { DIGITS, readLines, type LineEngine, type LineRead } from './readLines';
 
 // One printed line: the reader finds one piece and asks the engine about it.
 const picture = renderSvg(
@@ -17,7 +17,8 @@ function scripted(free: string, digits: [string, string]): LineEngine & { modes:
   const modes: boolean[] = [];
   return {
     modes,
-    async read(_pgm, digitsOnly) {
+    async read(_pgm, whitelist) {
+      const digitsOnly = whitelist === DIGITS;
       modes.push(digitsOnly);
       return read(digitsOnly ? queue.shift()! : free);
     },

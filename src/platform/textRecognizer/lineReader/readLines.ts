@@ -7,16 +7,31 @@ import { DIGIT_PREPS, preparePiece, TEXT_PREP } from './prepare';
 export type WordRead = { text: string; confidence: number };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
 
-/** Reads one prepared line picture (a PGM file); `digitsOnly` limits it to digits and dashes. */
+/** Reads one prepared line picture (a PGM file), limited to the characters of `whitelist` when given. */
 export interface LineEngine {
-  read(pgm: Uint8Array, digitsOnly: boolean): Promise<LineRead>;
+  read(pgm: Uint8Array, whitelist?: string): Promise<LineRead>;
 }
+
+export const DIGITS = '0123456789-';
+export const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ ';
 
 const digitCount = (s: string) => (s.match(/[0-9]/g) ?? []).length;
 // Tokens that carry a long number: these are the ones a misread digit makes dangerous.
 const NUMBERISH = /[0-9]{2,}[-0-9]*[0-9]/;
 const isNumberToken = (t: string) => digitCount(t) >= 5 && NUMBERISH.test(t);
 const numberTokens = (r: LineRead) => r.text.split(/\s+/).filter(isNumberToken);
+
+/**
+ * Text in capitals with a stray mark or two ("IMRAN ABBAS!", "ALt KHAN"): read again limited to
+ * capitals, which mends the marks that stand for I, L and the like.
+ */
+function nearlyCapitals(text: string): boolean {
+  const chars = text.replace(/\s/g, '');
+  const caps = (chars.match(/[A-Z]/g) ?? []).length;
+  return chars.length >= 4 && caps < chars.length && caps >= 0.8 * chars.length && chars.length - caps <= 2 && digitCount(chars) <= 1;
+}
+
+const wordsOf = (r: LineRead): TextElement[] => r.words.filter((w) => w.text.trim() !== '').map((w) => ({ text: w.text, confidence: w.confidence }));
 
 function inkShare(img: Gray): number {
   let n = 0;
@@ -34,10 +49,16 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   const prepared = preparePiece(gray, piece, TEXT_PREP);
   // Nothing dark left after preparation (a faint mark): nothing to read.
   if (inkShare(prepared) < 0.01) return [];
-  const first = await engine.read(toPgm(prepared), false);
-  const words: TextElement[] = first.words.filter((w) => w.text.trim() !== '').map((w) => ({ text: w.text, confidence: w.confidence }));
+  const first = await engine.read(toPgm(prepared));
+  const words = wordsOf(first);
+  if (nearlyCapitals(first.text)) {
+    const caps = await engine.read(toPgm(prepared), CAPITALS);
+    // The limited reading scores lower by nature; it replaces the first unless it lost the words.
+    const mended = wordsOf(caps);
+    return mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length ? mended : words;
+  }
   if (digitCount(first.text) < 9) return words;
-  const [a, b] = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), true)));
+  const [a, b] = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS)));
   const ta = numberTokens(a);
   const tb = numberTokens(b);
   const tf = numberTokens(first);

@@ -17,7 +17,6 @@ type TesseractPage = {
 export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
 
 const SINGLE_LINE = '7';
-const DIGITS = '0123456789-';
 
 /**
  * A small pool of tesseract.js workers reading single lines. Lines are handed to whichever worker is
@@ -27,7 +26,8 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
   const workers = await Promise.all(
     Array.from({ length: size }, async () => {
       const w = await spawn();
-      await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '' });
+      // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
+      await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
       return w;
     }),
   );
@@ -45,16 +45,16 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
   };
   let closed = false;
 
-  async function read(pgm: Uint8Array, digitsOnly: boolean): Promise<LineRead> {
+  async function read(pgm: Uint8Array, whitelist?: string): Promise<LineRead> {
     if (closed) throw new Error('The text recogniser was closed');
     const w = await acquire();
     try {
-      if (digitsOnly) await w.setParameters({ tessedit_char_whitelist: DIGITS });
+      if (whitelist) await w.setParameters({ tessedit_char_whitelist: whitelist });
       const { data } = await w.recognize(pgm, {}, { text: true, blocks: true });
       const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
       return { text: data.text.trim(), confidence: data.confidence, words };
     } finally {
-      if (digitsOnly) await w.setParameters({ tessedit_char_whitelist: '' });
+      if (whitelist) await w.setParameters({ tessedit_char_whitelist: '' });
       release(w);
     }
   }
