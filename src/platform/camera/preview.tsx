@@ -8,7 +8,7 @@ const NOT_READY_WAIT_MS = 150;
 
 const notReady = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'ERR_CAMERA_NOT_READY';
 
-/** expo-camera's preview; the same component serves Android and the browser (getUserMedia). */
+/** expo-camera's preview on Android (the browser's is preview.web.tsx). */
 export function CameraPreview({ camera, torch, style, onReady, onError, ref, testID }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
   useImperativeHandle(

@@ -1,0 +1,67 @@
+import { CameraView } from 'expo-camera';
+import { useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import type { CameraHandle, CameraPreviewProps } from './types';
+
+// Browsers open a camera at 640×480 unless asked for more; a card's print needs more.
+const HIGH_RESOLUTION: MediaTrackConstraints = { width: { ideal: 1920 }, height: { ideal: 1080 } };
+
+async function raiseResolution(box: HTMLElement | null): Promise<void> {
+  const video = box?.querySelector('video');
+  const track = video?.srcObject instanceof MediaStream ? video.srcObject.getVideoTracks()[0] : undefined;
+  try {
+    await track?.applyConstraints(HIGH_RESOLUTION);
+  } catch {
+    // A camera that cannot go higher keeps the size it has.
+  }
+}
+
+// Straight after the camera reports ready the browser may not have a frame yet: try again briefly.
+const NOT_READY_RETRIES = 10;
+const NOT_READY_WAIT_MS = 150;
+
+const notReady = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'ERR_CAMERA_NOT_READY';
+
+/** expo-camera's preview in the browser (getUserMedia), at a resolution fit for reading print. */
+export function CameraPreview({ camera, torch, style, onReady, onError, ref, testID }: CameraPreviewProps) {
+  const view = useRef<CameraView>(null);
+  const box = useRef<View>(null);
+  useImperativeHandle(
+    ref,
+    (): CameraHandle => ({
+      async takePhoto() {
+        for (let attempt = 0; ; attempt++) {
+          const v = view.current;
+          if (!v) throw new Error('The camera is closed');
+          try {
+            // JPEG: a PNG of a full-HD frame takes the browser far longer to encode.
+            const picture = await v.takePictureAsync({ quality: 0.95, imageType: 'jpg', exif: false, shutterSound: false });
+            return { uri: picture.uri, width: picture.width, height: picture.height };
+          } catch (e) {
+            if (!notReady(e) || attempt >= NOT_READY_RETRIES) throw e;
+            await new Promise((r) => setTimeout(r, NOT_READY_WAIT_MS));
+          }
+        }
+      },
+    }),
+    [],
+  );
+  return (
+    <View ref={box} style={style}>
+      <CameraView
+        ref={view}
+        style={{ flex: 1 }}
+        facing={camera.facing === 'front' ? 'front' : 'back'}
+        mode="picture"
+        mute
+        animateShutter={false}
+        enableTorch={torch}
+        onCameraReady={() => {
+          void raiseResolution(box.current as unknown as HTMLElement | null).finally(onReady);
+        }}
+        onMountError={(e) => onError(new Error(e.message))}
+        testID={testID}
+      />
+    </View>
+  );
+}
