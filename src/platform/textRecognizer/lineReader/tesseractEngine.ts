@@ -44,18 +44,24 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     else idle.push(w);
   };
   let closed = false;
+  // Ending the engine fails every reading still waiting or running, so no caller waits forever.
+  let failPending!: (e: Error) => void;
+  const ended = new Promise<never>((_, reject) => (failPending = reject));
+  ended.catch(() => undefined);
 
   async function read(pgm: Uint8Array, whitelist?: string): Promise<LineRead> {
     if (closed) throw new Error('The text recogniser was closed');
-    const w = await acquire();
+    const w = await Promise.race([acquire(), ended]);
     try {
       if (whitelist) await w.setParameters({ tessedit_char_whitelist: whitelist });
-      const { data } = await w.recognize(pgm, {}, { text: true, blocks: true });
+      const { data } = await Promise.race([w.recognize(pgm, {}, { text: true, blocks: true }), ended]);
       const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
       return { text: data.text.trim(), confidence: data.confidence, words };
     } finally {
-      if (whitelist) await w.setParameters({ tessedit_char_whitelist: '' });
-      release(w);
+      if (!closed) {
+        if (whitelist) await w.setParameters({ tessedit_char_whitelist: '' });
+        release(w);
+      }
     }
   }
 
@@ -63,6 +69,7 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     read,
     async terminate() {
       closed = true;
+      failPending(new Error('The text recogniser was closed'));
       await Promise.all(workers.map((w) => w.terminate()));
     },
   };
