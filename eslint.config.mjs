@@ -16,6 +16,7 @@ const nativeOnlyInPlatform = {
         'expo-image-picker',
         'expo-document-picker',
         'expo-file-system',
+        'expo-localization',
         'lottie-react-native',
         '@lottiefiles/*',
       ],

@@ -1,7 +1,15 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
+import { getCalendars, getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
 import { clockSettingsOf, type ClockSettings, type DatePickerProps, type TimePickerProps } from './types';
+
+// Android's own 24-hour switch can differ from the locale's habit; the system's answer wins.
+function deviceClockSettings(): ClockSettings {
+  const fromLocale = clockSettingsOf(getLocales()[0]?.languageTag);
+  const uses24 = getCalendars()[0]?.uses24hourClock;
+  return typeof uses24 === 'boolean' ? { ...fromLocale, uses24HourClock: uses24 } : fromLocale;
+}
 
 // The system dialogs are opened imperatively: the declarative component re-opens on re-renders.
 function useLatest<T>(value: T) {
@@ -54,11 +62,11 @@ export function TimePicker(props: TimePickerProps) {
  * may have changed the language or the 24-hour switch meanwhile).
  */
 export function useClockSettings(): ClockSettings {
-  const [settings, setSettings] = useState(() => clockSettingsOf());
+  const [settings, setSettings] = useState(deviceClockSettings);
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      const next = clockSettingsOf();
+      const next = deviceClockSettings();
       setSettings((prev) => (prev.locale === next.locale && prev.uses24HourClock === next.uses24HourClock ? prev : next));
     });
     return () => sub.remove();
