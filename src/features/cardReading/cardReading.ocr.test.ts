@@ -7,6 +7,7 @@ import { readLines } from '@/platform/textRecognizer/lineReader/readLines';
 import type { TesseractEngine } from '@/platform/textRecognizer/lineReader/tesseractEngine';
 import { imagePicker } from '@/platform/imagePicker/fake';
 import { textRecognition } from '@/platform/textRecognizer/fake';
+import { dialogStore } from '@/ui/feedback';
 import { cardFieldLines } from './cardFields';
 import { extractCNICAndName } from './cnicExtraction';
 import { CnicScanner } from './CnicScanner';
@@ -26,11 +27,17 @@ beforeAll(async () => {
   engine = await createNodeEngine(2);
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 afterAll(async () => {
   await engine?.terminate();
 });
 
 beforeEach(() => {
+  // The scanner's toasts would leave their 2-second timers running past the last test.
+  jest.spyOn(dialogStore, 'showToast').mockImplementation(() => undefined);
   textRecognition.reader = (uri, options) => readLines(photos.get(uri)!.image, engine, options?.region ?? photos.get(uri)!.guide);
 });
 
