@@ -36,8 +36,13 @@ async function prepare(uri: string, size: { width: number; height: number }, lon
   const f = longSide / Math.max(width, height);
   if (f < 1) ctx.resize({ width: Math.round(width * f), height: Math.round(height * f) });
   const image = await ctx.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.92 });
-  return saved.uri;
+  try {
+    return (await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.92 })).uri;
+  } finally {
+    // Decoded pictures live in native memory until released.
+    image.release();
+    ctx.release();
+  }
 }
 
 function discard(uri: string): void {
@@ -63,8 +68,11 @@ function createTextRecognizer(): TextRecognizer {
   return {
     async processImage(uri: string, options: RecognizeOptions = {}) {
       if (closed) throw new Error('The text recogniser was closed');
-      const original = await ImageManipulator.manipulate(uri).renderAsync();
+      const opened = ImageManipulator.manipulate(uri);
+      const original = await opened.renderAsync();
       const size = { width: original.width, height: original.height };
+      original.release();
+      opened.release();
       // Two readings at two sizes: a number counts only when both saw it.
       const [a, b] = await Promise.all(LONG_SIDES.map((side) => recognizeAt(uri, size, side, options.region)));
       return confirmNumbers(a, b);
