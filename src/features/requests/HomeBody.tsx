@@ -35,10 +35,11 @@ export type HomeBodyProps = {
   complaintsLoading: boolean;
   complaintError: boolean;
   loadComplaints: () => Promise<void>;
+  onOpenMenu: () => void;
 };
 
 /** The student's page: header, shortcuts, the two-tab dashboard and the filtered list. */
-export function HomeBody({ complaints, complaintsLoading, complaintError, loadComplaints }: HomeBodyProps) {
+export function HomeBody({ complaints, complaintsLoading, complaintError, loadComplaints, onOpenMenu }: HomeBodyProps) {
   const theme = useTheme();
   const user = useUserController();
   const applications = useApplicationController();
@@ -100,7 +101,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
 
   const header = (
     <View>
-      <HomeHeader user={user.userData} />
+      <HomeHeader user={user.userData} onOpenMenu={onOpenMenu} />
       <Shortcuts />
       <View style={[styles.dashboard, { backgroundColor: theme.colors.elevation.level2 }]}>
         <View style={[styles.tabs, { backgroundColor: theme.colors.surfaceVariant }]} accessibilityRole="tablist">

@@ -27,7 +27,7 @@ function Avatar({ path }: { path: string | null }) {
   );
 }
 
-export function HomeHeader({ user }: { user: SessionRecord | null }) {
+export function HomeHeader({ user, onOpenMenu }: { user: SessionRecord | null; onOpenMenu: () => void }) {
   const theme = useTheme();
   const picture = typeof user?.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
   const name = typeof user?.name === 'string' ? user.name : 'Sample Name';
@@ -39,7 +39,7 @@ export function HomeHeader({ user }: { user: SessionRecord | null }) {
       <IconButton
         icon="menu"
         iconColor={theme.colors.onPrimary}
-        onPress={() => openRoute('SideMenu')}
+        onPress={onOpenMenu}
         accessibilityLabel="Open menu"
         testID="home-menu-button"
         style={styles.menu}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import type { Complaint } from '@/model/complaint';
 import { BusyOverlay, useAppBusy } from '@/ui/feedback';
 import { ApplicationController } from './applicationController';
@@ -15,6 +16,8 @@ export function StudentHomeScreen() {
   const [complaints, setComplaints] = useState<readonly Complaint[]>([]);
   const [complaintsLoading, setComplaintsLoading] = useState(false);
   const [complaintError, setComplaintError] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -43,7 +46,7 @@ export function StudentHomeScreen() {
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="student-home-screen">
-      <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} />
+      <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} onOpenMenu={() => setMenuOpen(true)} />
       <FAB
         icon="credit-card-outline"
         style={styles.fab}
@@ -51,6 +54,7 @@ export function StudentHomeScreen() {
         accessibilityLabel="Student card"
         testID="student-card-button"
       />
+      <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
       <BusyOverlay isBusy={busy} />
     </SafeAreaView>
   );

@@ -1,0 +1,47 @@
+import { logout } from '@/features/signIn/logout';
+import type { IconName } from '@/ui/controls';
+import { showFeatureNotAvailableDialog } from '@/ui/feedback';
+import { navigate } from '@/ui/navigation';
+
+/** The material palette's shades the menu icons are drawn in. */
+const iconColors = {
+  orange: '#FF9800',
+  blue: '#2196F3',
+  cyan: '#00BCD4',
+  yellow: '#FFEB3B',
+  deepPurple: '#673AB7',
+  red: '#F44336',
+} as const;
+
+export type MenuEntry = {
+  readonly group: 1 | 2 | 3 | 4;
+  readonly title: string;
+  readonly icon: IconName;
+  readonly color: string;
+  readonly studentsOnly: boolean;
+  readonly testID: string;
+  readonly run: () => void;
+};
+
+// Screens not in this version yet; each swaps to its navigate() once it is registered.
+const notYet = () => void showFeatureNotAvailableDialog();
+
+/** Every entry of the side menu with its target, in the order shown. */
+export const menuEntries: readonly MenuEntry[] = [
+  { group: 1, title: 'Personal Info', icon: 'account-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-personal-info', run: notYet /* ProfileScreen */ },
+  { group: 2, title: 'Applications', icon: 'file-document-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-applications', run: () => navigate('ApplicationsScreen') },
+  { group: 2, title: 'Student Card', icon: 'credit-card-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-student-card', run: notYet /* StudentCardScreen */ },
+  { group: 2, title: 'Complaints', icon: 'comment-outline', color: iconColors.cyan, studentsOnly: true, testID: 'menu-complaints', run: () => navigate('ComplaintScreen') },
+  { group: 2, title: 'Notifications', icon: 'bell-outline', color: iconColors.yellow, studentsOnly: false, testID: 'menu-notifications', run: () => navigate('/notification_screen') },
+  { group: 3, title: 'FAQs', icon: 'help-circle-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-faqs', run: notYet /* FAQScreen */ },
+  { group: 3, title: 'Settings', icon: 'cog-outline', color: iconColors.deepPurple, studentsOnly: false, testID: 'menu-settings', run: notYet /* SettingsScreen */ },
+  { group: 4, title: 'Logout', icon: 'logout', color: iconColors.red, studentsOnly: false, testID: 'menu-logout', run: () => void logout() },
+];
+
+/** The entries a role sees, grouped; groups left empty are dropped. */
+export function menuGroupsFor(userType: string | null): MenuEntry[][] {
+  const student = userType === 'Student';
+  const groups: MenuEntry[][] = [[], [], [], []];
+  for (const e of menuEntries) if (student || !e.studentsOnly) groups[e.group - 1].push(e);
+  return groups.filter((g) => g.length > 0);
+}
