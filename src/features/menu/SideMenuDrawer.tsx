@@ -57,7 +57,7 @@ export function SideMenuDrawer({ open, onClose }: { open: boolean; onClose: () =
   if (!mounted) return null;
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <Animated.View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'} testID="side-menu-drawer">
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'} testID="side-menu-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: overlays.dialogBarrier, opacity: shown }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close menu" testID="side-menu-scrim" />
       </Animated.View>
@@ -75,5 +75,7 @@ export function SideMenuDrawer({ open, onClose }: { open: boolean; onClose: () =
 }
 
 const styles = StyleSheet.create({
+  // Above the screen's raised controls: on Android elevation, not order, decides what lies on top.
+  layer: { zIndex: 10, elevation: 10 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, borderTopRightRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden' },
 });

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { readSecure, resetService, signInAs } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+test('a student opens the side menu from the home, and "Logout" lands on the login screen for good', async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+
+  await page.getByTestId('home-menu-button').click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toBeVisible();
+  await expect(page.getByTestId('side-menu-name')).toHaveText('Student One');
+  await expect(page.getByTestId('side-menu-email')).toHaveText('student@korva.test');
+  await expect(page.getByTestId(/^menu-/)).toHaveCount(8);
+  // Slid in to the left edge.
+  await expect.poll(async () => Math.round((await menu.boundingBox())?.x ?? -1)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('menu-light.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('menu-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // Escape closes it; the menu button opens it again.
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await page.getByTestId('home-menu-button').click();
+  await expect(menu).toBeVisible();
+
+  await page.getByTestId('menu-logout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await readSecure(page, 'userData')).toBeNull();
+  // Nothing of the session is left to bring the home back.
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('student-home-screen')).toHaveCount(0);
+});
