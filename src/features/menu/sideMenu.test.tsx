@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer } from '../../../test/scriptedServer';
@@ -14,6 +15,7 @@ const student = { user_type: 'Student', access: 'A1', refresh: 'R1', user_id: 1,
 const entryIds = () => screen.queryAllByTestId(/^menu-/).map((e) => e.props.testID as string);
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(() => new Promise((ok) => setTimeout(ok, 50)));
   await act(() => dialogStore.dismissAll());
 });
@@ -101,6 +103,25 @@ describe('SideMenu in the student home', () => {
     // The scrim is hidden from screen readers (the panel is modal); a tap still closes the menu.
     await fireEvent.press(screen.getByTestId('side-menu-scrim', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('side-menu-drawer')).toBeNull());
+  });
+
+  it('the back button closes a screen opened from the menu first, then the menu, and leaves the home', async () => {
+    // The back button as Android runs it: the newest listener first, until one takes the press.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.includes(listener) && void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const pressBack = () => act(async () => void [...listeners].reverse().some((l) => l()));
+    await openMenu();
+    await fireEvent.press(screen.getByTestId('menu-complaints'));
+    await screen.findByTestId('complaint-screen');
+    await pressBack();
+    await waitFor(() => expect(screen.queryByTestId('complaint-screen')).toBeNull());
+    expect(screen.getByTestId('side-menu-drawer')).toBeOnTheScreen();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByTestId('side-menu-drawer')).toBeNull());
+    expect(screen.getByTestId('student-home-screen')).toBeOnTheScreen();
   });
 
   it('"Logout" empties the store at once and leaves the login screen as the only screen', async () => {
