@@ -7,19 +7,12 @@ import { log } from '@/lib/log';
 import { camera, type CameraDescription, type CameraHandle, type CapturedPhoto } from '@/platform/camera';
 import { textRecognition, type TextRecognizer } from '@/platform/textRecognizer';
 import { showMessageBar } from '@/ui/feedback';
+import { scannerColors } from '@/ui/theme/theme';
 import { cardFieldLines } from './cardFields';
 import { extractCNICAndName } from './cnicExtraction';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
 
-// The camera page keeps its own dark look whatever the theme.
-const colors = {
-  background: '#000000',
-  foreground: '#FFFFFF',
-  guide: '#4CAF50',
-  capture: '#2196F3',
-  busy: '#9E9E9E',
-  textShadow: 'rgba(0, 0, 0, 0.87)',
-} as const;
+const colors = scannerColors;
 
 export type RealTimeCNICScannerProps = {
   /** Called at most once, with the number and the holder's name (null when none was read). */

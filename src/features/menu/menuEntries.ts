@@ -2,16 +2,9 @@ import { logout } from '@/features/signIn/logout';
 import type { IconName } from '@/ui/controls';
 import { showFeatureNotAvailableDialog } from '@/ui/feedback';
 import { navigate } from '@/ui/navigation';
+import { menuIconColors } from '@/ui/theme/theme';
 
-/** The material palette's shades the menu icons are drawn in. */
-const iconColors = {
-  orange: '#FF9800',
-  blue: '#2196F3',
-  cyan: '#00BCD4',
-  yellow: '#FFEB3B',
-  deepPurple: '#673AB7',
-  red: '#F44336',
-} as const;
+const iconColors = menuIconColors;
 
 export type MenuEntry = {
   readonly group: 1 | 2 | 3 | 4;

@@ -144,6 +144,26 @@ export const shadows = {
   segmentThumb: '0 3px 8px rgba(0, 0, 0, 0.12), 0 3px 1px rgba(0, 0, 0, 0.04)',
 } as const;
 
+/** The material palette's shades the side menu's icons are drawn in. */
+export const menuIconColors = {
+  orange: '#FF9800',
+  blue: '#2196F3',
+  cyan: '#00BCD4',
+  yellow: '#FFEB3B',
+  deepPurple: '#673AB7',
+  red: '#F44336',
+} as const;
+
+/** The camera page keeps its own dark look whatever the theme. */
+export const scannerColors = {
+  background: '#000000',
+  foreground: '#FFFFFF',
+  guide: '#4CAF50',
+  capture: '#2196F3',
+  busy: '#9E9E9E',
+  textShadow: 'rgba(0, 0, 0, 0.87)',
+} as const;
+
 /** The splash keeps its own light look whatever the theme. */
 export const splashColors = {
   background: '#F4F7FC',
