@@ -121,6 +121,8 @@ describe('Application from a list element', () => {
     ['APPROVED', 'green', 'green', 'green'],
     ['rejected', 'red', 'red', 'grey'],
     ['In review', 'blue', 'blue', 'blue'],
+    // A status the service invents may share a name with Object's members.
+    ['constructor', 'blue', 'blue', 'blue'],
   ])('status %s: colour name %s, status colour %s, badge %s', (status, name, color, badge) => {
     expect(colorNameForStatus(status)).toBe(name);
     expect(requestStatusColor(status)).toBe(color);

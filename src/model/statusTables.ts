@@ -5,33 +5,20 @@
 
 export type ColorName = 'yellow' | 'green' | 'red' | 'blue' | 'orange' | 'grey';
 
-/** The request's colour name, kept on the record. */
-export function colorNameForStatus(status: string): ColorName {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return 'yellow';
-    case 'approved':
-      return 'green';
-    case 'rejected':
-      return 'red';
-    default:
-      return 'blue';
-  }
+/** A status table: the status in any letter case, and what any other status stands for. */
+function byStatus(table: Record<string, ColorName>, other: ColorName): (status: string) => ColorName {
+  // Own keys only: a status such as "constructor" must not find Object's members.
+  return (status) => {
+    const key = status.toLowerCase();
+    return Object.hasOwn(table, key) ? table[key] : other;
+  };
 }
 
+/** The request's colour name, kept on the record. */
+export const colorNameForStatus = byStatus({ pending: 'yellow', approved: 'green', rejected: 'red' }, 'blue');
+
 /** Title bar and status chip of a request's details. */
-export function requestStatusColor(status: string): ColorName {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return 'orange';
-    case 'approved':
-      return 'green';
-    case 'rejected':
-      return 'red';
-    default:
-      return 'blue';
-  }
-}
+export const requestStatusColor = byStatus({ pending: 'orange', approved: 'green', rejected: 'red' }, 'blue');
 
 /** The request card's badge, from the record's colour name. */
 export function badgeColor(colorName: string): ColorName {
@@ -45,31 +32,9 @@ export function badgeColor(colorName: string): ColorName {
   }
 }
 
-export function complaintStatusColor(status: string): ColorName {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return 'orange';
-    case 'resolved':
-      return 'green';
-    case 'rejected':
-      return 'red';
-    default:
-      return 'blue';
-  }
-}
+export const complaintStatusColor = byStatus({ pending: 'orange', resolved: 'green', rejected: 'red' }, 'blue');
 
-export function paymentStatusColor(paymentStatus: string): ColorName {
-  switch (paymentStatus.toLowerCase()) {
-    case 'paid':
-      return 'green';
-    case 'unpaid':
-      return 'red';
-    case 'pending':
-      return 'orange';
-    default:
-      return 'blue';
-  }
-}
+export const paymentStatusColor = byStatus({ paid: 'green', unpaid: 'red', pending: 'orange' }, 'blue');
 
 /** The record's icon name, from the request type id. */
 export function iconNameForType(typeId: number): string {
