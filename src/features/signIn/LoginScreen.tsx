@@ -4,9 +4,15 @@ import { Button } from 'react-native-paper';
 import { PlatformFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { LoginController } from './loginController';
 import { useConnectivityProvider } from '@/service/connectivityProvider';
-import { BusyOverlay, showMessageBar, showStatusAlert, useBusyFlag } from '@/ui/feedback';
+// Straight from the modules, not the folders' indexes: an index brings every control and dialog
+// (and the vector library) into the start-up bundle.
+import { BusyOverlay } from '@/ui/feedback/LoadingOverlay';
+import { useBusyFlag } from '@/ui/feedback/busyFlag';
+import { showMessageBar } from '@/ui/feedback/messageBar';
+import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
-import { CustomTextField, useTextFieldController } from '@/ui/controls';
+import { CustomTextField } from '@/ui/controls/CustomTextField';
+import { useTextFieldController } from '@/ui/controls/textFieldController';
 import { countTap, type TapCounter } from './creditsGesture';
 import { SignInBackground } from './SignInBackground';
 import { SignInButton, SignInHeader, signInStyles } from './signInParts';

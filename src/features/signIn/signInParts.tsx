@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette } from '@/ui/theme/theme';
-import { Korvalogo, SFRoundTitle } from '@/ui/controls';
+import { Korvalogo } from '@/ui/controls/Korvalogo';
+import { SFRoundTitle } from '@/ui/controls/titles';
 import { OfflineWarning } from './OfflineWarning';
 
 /** Logo, title and, while offline, the orange warning: the top of the login and alumni screens. */
