@@ -45,9 +45,9 @@ describe('GuestPassController.fetchGuestPassRequests', () => {
     expect(await failureOf(new GuestPassController().fetchGuestPassRequests())).toMatch(text);
   });
 
-  it('a service that is not there fails with the network text nested', async () => {
-    server = await startScriptedServer((_r, res) => json(res, 200, []));
-    await server.close();
+  it('a connection that drops fails with the network text nested', async () => {
+    // Dropped by the server rather than closed: a closed port may be taken by another test run meanwhile.
+    server = await startScriptedServer((_r, res) => void res.destroy());
     expect(await failureOf(new GuestPassController().fetchGuestPassRequests())).toMatch(
       /^Failed to fetch appointments: SocketException: /,
     );
