@@ -1,12 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
+import { takePictureWhenReady } from './takePicture';
 import type { CameraHandle, CameraPreviewProps } from './types';
-
-// Straight after the camera reports ready the browser may not have a frame yet: try again briefly.
-const NOT_READY_RETRIES = 10;
-const NOT_READY_WAIT_MS = 150;
-
-const notReady = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'ERR_CAMERA_NOT_READY';
 
 /** expo-camera's preview on Android (the browser's is preview.web.tsx). */
 export function CameraPreview({ camera, torch, style, onReady, onError, ref, testID }: CameraPreviewProps) {
@@ -14,19 +9,7 @@ export function CameraPreview({ camera, torch, style, onReady, onError, ref, tes
   useImperativeHandle(
     ref,
     (): CameraHandle => ({
-      async takePhoto() {
-        for (let attempt = 0; ; attempt++) {
-          const v = view.current;
-          if (!v) throw new Error('The camera is closed');
-          try {
-            const picture = await v.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
-            return { uri: picture.uri, width: picture.width, height: picture.height };
-          } catch (e) {
-            if (!notReady(e) || attempt >= NOT_READY_RETRIES) throw e;
-            await new Promise((r) => setTimeout(r, NOT_READY_WAIT_MS));
-          }
-        }
-      },
+      takePhoto: () => takePictureWhenReady(view, { quality: 1, exif: false, shutterSound: false }),
     }),
     [],
   );

@@ -1,6 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
+import { takePictureWhenReady } from './takePicture';
 import type { CameraHandle, CameraPreviewProps } from './types';
 
 // Browsers open a camera at 640×480 unless asked for more; a card's print needs more.
@@ -16,12 +17,6 @@ async function raiseResolution(box: HTMLElement | null): Promise<void> {
   }
 }
 
-// Straight after the camera reports ready the browser may not have a frame yet: try again briefly.
-const NOT_READY_RETRIES = 10;
-const NOT_READY_WAIT_MS = 150;
-
-const notReady = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'ERR_CAMERA_NOT_READY';
-
 /** expo-camera's preview in the browser (getUserMedia), at a resolution fit for reading print. */
 export function CameraPreview({ camera, torch, style, onReady, onError, ref, testID }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
@@ -29,20 +24,8 @@ export function CameraPreview({ camera, torch, style, onReady, onError, ref, tes
   useImperativeHandle(
     ref,
     (): CameraHandle => ({
-      async takePhoto() {
-        for (let attempt = 0; ; attempt++) {
-          const v = view.current;
-          if (!v) throw new Error('The camera is closed');
-          try {
-            // JPEG: a PNG of a full-HD frame takes the browser far longer to encode.
-            const picture = await v.takePictureAsync({ quality: 0.95, imageType: 'jpg', exif: false, shutterSound: false });
-            return { uri: picture.uri, width: picture.width, height: picture.height };
-          } catch (e) {
-            if (!notReady(e) || attempt >= NOT_READY_RETRIES) throw e;
-            await new Promise((r) => setTimeout(r, NOT_READY_WAIT_MS));
-          }
-        }
-      },
+      // JPEG: a PNG of a full-HD frame takes the browser far longer to encode.
+      takePhoto: () => takePictureWhenReady(view, { quality: 0.95, imageType: 'jpg', exif: false, shutterSound: false }),
     }),
     [],
   );
