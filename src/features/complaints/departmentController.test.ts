@@ -1,5 +1,5 @@
 import { json, startScriptedServer } from '../../../test/scriptedServer';
-import { failureText } from '@/lib/failure';
+import { failureOf } from '../../../test/failureOf';
 import { DepartmentController } from './departmentController';
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;
@@ -9,7 +9,6 @@ afterEach(async () => {
   server = null;
 });
 
-const failureOf = (p: Promise<unknown>) => p.then(() => 'no failure', (e: unknown) => failureText(e));
 
 describe('DepartmentController', () => {
   it('lists departments and staff with the public JSON header and no token', async () => {

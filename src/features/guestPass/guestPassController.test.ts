@@ -1,5 +1,5 @@
 import { json, startScriptedServer } from '../../../test/scriptedServer';
-import { failureText } from '@/lib/failure';
+import { failureOf } from '../../../test/failureOf';
 import { AuthService } from '@/service/authService';
 import { GuestPassController } from './guestPassController';
 
@@ -10,11 +10,6 @@ afterEach(async () => {
   server = null;
 });
 
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e: unknown) => failureText(e),
-  );
 
 /** The multipart field of a form body, read from its part. */
 function formField(body: string, name: string): string | null {

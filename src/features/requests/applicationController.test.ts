@@ -1,8 +1,8 @@
 import { captureLog, json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { failureOf } from '../../../test/failureOf';
 import type { ServerResponse } from 'node:http';
 import { AuthService } from '@/service/authService';
 import { config } from '@/service/config';
-import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { fakePickedFile } from '@/platform/documentPicker/fake';
@@ -32,7 +32,6 @@ const request = (id: number, status = 'Pending', application = 1) => ({ request_
 
 const count = (path: string) => server!.seen.filter((r) => r.path === path).length;
 const bearer = (r: SeenRequest) => r.headers.authorization;
-const failureOf = (p: Promise<unknown>) => p.then(() => 'no failure', (e: unknown) => failureText(e));
 const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** A controller without the start-up loading, for calls one at a time. */

@@ -1,7 +1,7 @@
 import { captureLog, json, withScriptedServer } from '../../../test/scriptedServer';
+import { failureOf } from '../../../test/failureOf';
 import { AlumniSignupController } from './alumniController';
 import { config } from '@/service/config';
-import { failureText } from '@/lib/failure';
 import { FCMController } from '@/features/push/fcmController';
 import { log } from '@/lib/log';
 import { LoginController } from './loginController';
@@ -10,12 +10,6 @@ import { endpoint } from '@/service/serviceClient';
 
 const scripted = withScriptedServer();
 
-async function failureOf(p: Promise<unknown>): Promise<string> {
-  return p.then(
-    () => 'no failure',
-    (e: unknown) => failureText(e),
-  );
-}
 
 describe('LoginController.requestOTP', () => {
   it('gets the token from the same URL, then form-posts with Referer and the token twice', async () => {
