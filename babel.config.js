@@ -11,6 +11,9 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportForJest] : [],
+    // Paper's babel plugin turns `import { X } from 'react-native-paper'` into an import of X's own
+    // module. Without it Paper's index is evaluated at start-up with every component any lazy screen
+    // uses (FAB, Card, Appbar…), since tree shaking keeps each export that some chunk needs.
+    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportForJest] : ['react-native-paper/babel'],
   };
 };

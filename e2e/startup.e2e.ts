@@ -1,18 +1,29 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { storeSession } from './support';
 
+const pageFonts: { family: string; file: string }[] = JSON.parse(readFileSync('config/pageFonts.json', 'utf8')).fonts;
+
 test.describe('start-up', () => {
-  test('a fresh start shows the splash, then the login screen', async ({ page }) => {
-    // The splash may last only a frame; a watcher notes that it was drawn at all.
+  test('a fresh start: the page\'s splash until the login screen, which arrives with every font', async ({ page }) => {
+    // The page's static splash stands for the splash view; the app draws no second one beneath it.
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="splash-screen"]')) (window as unknown as { sawSplash: boolean }).sawSplash = true;
+        if (document.querySelector('[data-testid="splash-screen"]')) (window as unknown as { sawAppSplash: boolean }).sawAppSplash = true;
       }).observe(document, { childList: true, subtree: true });
+    });
+    const fontFiles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.ttf')) fontFiles.push(new URL(r.url()).pathname);
     });
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { sawAppSplash?: boolean }).sawAppSplash ?? false)).toBe(false);
+    const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+    expect(new Set(loaded)).toEqual(new Set(pageFonts.map((f) => f.family)));
+    // Each face is the page's own file, fetched once (the preload and the app's load share it).
+    expect([...fontFiles].sort()).toEqual(pageFonts.map((f) => `/fonts/${f.file}`).sort());
     await expect(page).toHaveTitle('KORVAApp');
   });
 

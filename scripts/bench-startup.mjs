@@ -1,6 +1,7 @@
 // Start-up benchmark (not part of npm test): the web export served on loopback, Chromium with the
-// CPU slowed 4x, a fresh browser context per run (a first visit), 7 runs. Prints the median time
-// from navigation start until the login field is visible, and the start-up JavaScript bytes.
+// CPU slowed 4x, a fresh browser per run (a first visit), 7 runs. Prints the median time
+// from navigation start until the login field is visible, and the start-up JavaScript bytes; with
+// --bare the two apps take turns run by run, and the ratio of their medians is printed too.
 //   npm run bench:startup              the app
 //   npm run bench:startup -- --bare    also a bare Expo + Paper + Navigation app with one dialog
 //   npm run bench:startup -- --dir D   an existing export in D instead of a fresh one
@@ -32,9 +33,10 @@ function watchField(selector) {
   requestAnimationFrame(tick);
 }
 
-async function measure(browser, url, selector) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
+// One first visit: a fresh browser (nothing warm from an earlier run), CPU slowed, until the field shows.
+async function visit(url, selector) {
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
     const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -42,12 +44,13 @@ async function measure(browser, url, selector) {
     await page.addInitScript(watchField, selector);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__fieldVisibleAt !== undefined, null, { timeout: 60_000, polling: 100 });
-    times.push(await page.evaluate(() => window.__fieldVisibleAt));
-    await context.close();
+    return await page.evaluate(() => window.__fieldVisibleAt);
+  } finally {
+    await browser.close();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return { times, median: sorted[Math.floor(sorted.length / 2)] };
 }
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function bareAnchor(dir) {
   // One screen, one dialog: the smallest app with the same stack, built the same way.
@@ -99,24 +102,30 @@ if (process.argv.includes('--bare')) {
   targets.push({ name: 'bare Expo + Paper + Navigation', cwd: join(work, 'bare'), out: join(work, 'bare', 'dist'), selector: '[data-testid="field"]' });
 }
 
-const browser = await chromium.launch({ executablePath: ensureChromium() });
+const servers = [];
 try {
   for (const [i, t] of targets.entries()) {
     if (!t.built && exportIn(t.cwd, t.out) !== 0) throw new Error(`web export failed for ${t.name}`);
-    const port = 18390 + i;
-    const server = await serveWeb({ dir: t.out, port });
-    try {
-      const { times, median } = await measure(browser, `http://127.0.0.1:${port}/`, t.selector);
-      const size = startupSize(t.out);
-      console.log(`\n${t.name}`);
-      console.log(`  runs (ms): ${times.map((x) => Math.round(x)).join(', ')}`);
-      console.log(`  median until the field is visible: ${Math.round(median)} ms (CPU ${CPU_SLOWDOWN}x slower, first visit)`);
-      console.log(`  start-up JavaScript: ${(size.raw / 1000).toFixed(1)} KB raw, ${(size.gzip / 1000).toFixed(1)} KB gzip`);
-    } finally {
-      server.close();
-    }
+    t.port = 18390 + i;
+    t.times = [];
+    servers.push(await serveWeb({ dir: t.out, port: t.port }));
+  }
+  // The targets take turns, run by run: this machine's speed drifts over minutes, and each pair of
+  // runs sees the same conditions, so the ratio holds even when the times move.
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const t of targets) t.times.push(await visit(`http://127.0.0.1:${t.port}/`, t.selector));
+  }
+  for (const t of targets) {
+    const size = startupSize(t.out);
+    console.log(`\n${t.name}`);
+    console.log(`  runs (ms): ${t.times.map((x) => Math.round(x)).join(', ')}`);
+    console.log(`  median until the field is visible: ${Math.round(median(t.times))} ms (CPU ${CPU_SLOWDOWN}x slower, first visit)`);
+    console.log(`  start-up JavaScript: ${(size.raw / 1000).toFixed(1)} KB raw, ${(size.gzip / 1000).toFixed(1)} KB gzip`);
+  }
+  if (targets.length > 1) {
+    console.log(`\nratio of the medians, app / bare: ${(median(targets[0].times) / median(targets[1].times)).toFixed(2)}`);
   }
 } finally {
-  await browser.close();
+  servers.forEach((s) => s.close());
   rmSync(work, { recursive: true, force: true });
 }

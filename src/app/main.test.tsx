@@ -3,7 +3,7 @@ import { captureLog } from '../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
 import { log } from '@/lib/log';
 import { SharedObjects, SharedObjectsProvider } from '@/lib/sharedObjects';
-import { MyApp, setUpPush } from './main';
+import { MyApp, setUpPush, type EarlyChecks } from './main';
 import { push } from '@/platform/push/fake';
 
 async function renderApp() {
@@ -63,5 +63,29 @@ describe('start-up', () => {
     await user.press(screen.getByTestId('firebase-retry'));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     logged.stop();
+  });
+
+  it('checks that already ran beneath the page\'s splash: the first frame is their home, and a restart checks again', async () => {
+    // A check now would hold the splash: the push core answers only when released.
+    let release = () => {};
+    push.holdInit = new Promise((r) => (release = r));
+    const early: EarlyChecks = { phase: { kind: 'ready', home: 'LoginScreen' }, taken: false };
+    const first = await render(
+      <SharedObjectsProvider objects={new SharedObjects()}>
+        <MyApp early={early} />
+      </SharedObjectsProvider>,
+    );
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    first.unmount();
+    // A restarted root view is handed the same outcome, and runs the checks itself.
+    await render(
+      <SharedObjectsProvider objects={new SharedObjects()}>
+        <MyApp early={early} />
+      </SharedObjectsProvider>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { PushTray } from '@/ui/pushTray/PushTray';
 import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 import { FirebaseErrorScreen } from '@/features/shell/FirebaseErrorScreen';
 import { SplashScreen } from '@/features/shell/SplashScreen';
-import { hideStaticSplash } from '@/features/shell/staticSplash';
+import { hideStaticSplash, staticSplashShown } from '@/features/shell/staticSplash';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 /** Push set-up as one guarded block: a failure is logged and the start goes on. */
@@ -34,48 +34,61 @@ export async function setUpPush(): Promise<FirebaseApi | null> {
   }
 }
 
-type Phase = { kind: 'splash' } | { kind: 'error' } | { kind: 'ready'; home: HomeRoute };
+export type Phase = { kind: 'splash' } | { kind: 'error' } | { kind: 'ready'; home: HomeRoute };
 
-/** The root view: splash while the two checks run, then the stored role's home or the login screen. */
-export function MyApp() {
+/** The two start-up checks, one after the other: the error screen, or the home to open. */
+export async function runStartupChecks(): Promise<Phase> {
+  if (!(await initializeApp())) return { kind: 'error' };
+  return { kind: 'ready', home: startupHome(await checkIfLoggedIn()) };
+}
+
+/** The checks' outcome from beneath the web page's static splash; a root view takes it once. */
+export type EarlyChecks = { phase: Phase; taken: boolean };
+
+/**
+ * The root view: splash while the two checks run, then the stored role's home or the login screen.
+ * `early`: the outcome when the checks already ran beneath the web page's static splash (which
+ * stands for the splash view there), so the first frame is the first screen. A restarted root view
+ * runs the checks again.
+ */
+export function MyApp({ early }: { early?: EarlyChecks }) {
   const themeProvider = useThemeProvider();
   const systemScheme = useColorScheme();
   const dark = themeProvider.themeMode === 'dark' || (themeProvider.themeMode === 'system' && systemScheme === 'dark');
   const fonts = useFontsReady();
-  const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
+  const [phase, setPhase] = useState<Phase>(() => (early && !early.taken ? early.phase : { kind: 'splash' }));
   // A successful "Retry" builds a new root view, which runs both checks again.
   const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
+    if (generation === 0 && early && !early.taken) {
+      early.taken = true;
+      return;
+    }
     let live = true;
     // Back to the splash after a "Retry"; at the first start it already shows (no second render).
     setPhase((p) => (p.kind === 'splash' ? p : { kind: 'splash' }));
-    void (async () => {
-      if (!(await initializeApp())) {
-        if (live) setPhase({ kind: 'error' });
-        return;
-      }
-      const record = await checkIfLoggedIn();
-      if (live) setPhase({ kind: 'ready', home: startupHome(record) });
-    })();
+    void runStartupChecks().then((next) => live && setPhase(next));
     return () => {
       live = false;
     };
-  }, [generation]);
+  }, [generation, early]);
 
   const retry = async () => {
     if (await initializeApp()) setGeneration((g) => g + 1);
   };
 
-  // The splash waits for its own fonts only (until then the launch screen, on the web the page's
-  // static splash, stays); the first screen waits for every font.
+  // The first screen waits for every font. The splash waits for its own fonts only; until then the
+  // launch screen stays. On the web that is the page's static copy of the splash, which stands for
+  // the splash view for as long as it is up (a first start), so nothing is drawn beneath it.
   let content;
   if (phase.kind === 'error') content = <FirebaseErrorScreen onRetry={() => void retry()} />;
-  else if (!fonts.splash) content = null;
-  else if (phase.kind === 'splash' || !fonts.all) content = <SplashScreen />;
-  else content = <AppNavigator key={generation} home={phase.home} dark={dark} />;
+  else if (phase.kind === 'ready' && fonts.all) content = <AppNavigator key={generation} home={phase.home} dark={dark} />;
+  else if (!fonts.splash || staticSplashShown()) content = null;
+  else content = <SplashScreen />;
   const showsScreen = phase.kind === 'error' || (phase.kind === 'ready' && fonts.all);
-  useEffect(() => {
+  // Before the browser paints the screen's first frame, so the two never take turns.
+  useLayoutEffect(() => {
     if (showsScreen) hideStaticSplash();
   }, [showsScreen]);
 
@@ -122,25 +135,33 @@ export function main(): ComponentType {
     };
   }
   // The fonts load alongside the push set-up: the splash needs them, nothing else before it does.
-  loadAppFonts();
+  const fonts = loadAppFonts();
   const pushReady = setUpPush();
+  // On the web the page's static splash is up until the app draws: it is the splash view while the
+  // checks run, so they run beneath it and the root view starts on the first screen, drawn once.
+  const started: Promise<EarlyChecks | undefined> = staticSplashShown()
+    ? pushReady.then(runStartupChecks).then(async (phase) => {
+        await fonts.all;
+        return { phase, taken: false };
+      })
+    : pushReady.then(() => undefined);
   return function KorvaApp() {
-    const [started, setStarted] = useState(false);
+    const [start, setStart] = useState<{ early?: EarlyChecks } | null>(null);
     useEffect(() => {
-      void pushReady.then(() => setStarted(true));
+      void started.then((early) => setStart({ early }));
     }, []);
-    if (!started) return null;
-    return <AppRoot objects={sharedObjects} />;
+    if (!start) return null;
+    return <AppRoot objects={sharedObjects} early={start.early} />;
   };
 }
 
 /** The shared objects above the root view; a render failure below them is caught and can restart the view. */
-export function AppRoot({ objects }: { objects: SharedObjects }) {
+export function AppRoot({ objects, early }: { objects: SharedObjects; early?: EarlyChecks }) {
   return (
     <SafeAreaProvider>
       <SharedObjectsProvider objects={objects}>
         <RootErrorBoundary>
-          <MyApp />
+          <MyApp early={early} />
         </RootErrorBoundary>
       </SharedObjectsProvider>
     </SafeAreaProvider>

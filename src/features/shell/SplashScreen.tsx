@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { hideStaticSplash } from './staticSplash';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { shadows, splashColors } from '@/ui/theme/theme';
 import { Doodle, photoSource } from '@/ui/pictures';
@@ -8,8 +6,6 @@ import { Doodle, photoSource } from '@/ui/pictures';
 /** Shown exactly as long as a start-up check runs; no timer of its own. */
 export function SplashScreen() {
   const { width, height } = useWindowDimensions();
-  // The page's static splash gives way once this one's logo is drawn, or when this one leaves.
-  useEffect(() => hideStaticSplash, []);
   return (
     <View style={styles.root} testID="splash-screen">
       <Doodle name="doodle" width="100%" height="100%" style={StyleSheet.absoluteFill} />
@@ -27,8 +23,6 @@ export function SplashScreen() {
             source={photoSource('Logo.png')}
             style={styles.logo}
             accessibilityLabel="KORVAApp logo"
-            onLoad={hideStaticSplash}
-            onError={hideStaticSplash}
           />
         </View>
         <Text style={styles.title}>KORVAApp</Text>

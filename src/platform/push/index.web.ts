@@ -11,6 +11,7 @@ let serviceBaseUrl = '';
 const TOKEN_KEY = 'push_token';
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 30_000;
+const IDLE_WAIT_MS = 2_000;
 
 let tokenPromise: Promise<string> | null = null;
 
@@ -132,12 +133,19 @@ async function listen(current: NonNullable<typeof run>): Promise<void> {
   }
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 function startStream(): void {
   if (!serviceBaseUrl || (run && !run.stopped)) return;
   const current = { stopped: false, connection: null as AbortController | null, wake: () => {} };
   run = current;
+  // The stream (and the token it needs: a key made and stored on a first visit) waits until the page
+  // is idle, which is after the first screen has drawn, so it takes nothing from the start-up.
   // listen() catches every failure of its own; nothing may be left unhandled in the page.
-  void listen(current).catch(() => {});
+  whenIdle(() => void listen(current).catch(() => {}));
 }
 
 function stopStream(): void {

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 import { log } from '@/lib/log';
-import { fontSources, splashFamilies } from './fonts';
+import { splashFamilies } from './fonts';
+import { fontSources } from './fontSources';
 
 function pick(splash: boolean): Record<string, number> {
   return Object.fromEntries(Object.entries(fontSources).filter(([family]) => splashFamilies.includes(family) === splash));

@@ -1,21 +1,14 @@
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import { log } from '@/lib/log';
-import { fontSources, iconFontSources, splashFamilies } from './fonts';
+import { splashFamilies } from './fonts';
+import pageFonts from '../../../config/pageFonts.json';
 
-// The splash's fonts come from the page's own files, the ones index.html declares and preloads
-// for its static splash, so they are fetched once.
-const pageFiles: Record<string, string> = {
-  FuturaClassicBold: '/fonts/Jost_700Bold.ttf',
-  FuturaClassicNormal: '/fonts/Jost_400Regular.ttf',
-};
+// Every face is one of the page's own files (/fonts/), which index.html preloads, so each is fetched
+// once and usually before the scripts have run. The icon family is also declared there, in the
+// style sheet expo-font reads, so icons draw without expo-font loading anything.
+const pageFiles: Record<string, string> = Object.fromEntries(pageFonts.fonts.map((f) => [f.family, `/fonts/${f.file}`]));
 
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
-
-function urlOf(family: string): string {
-  return pageFiles[family] ?? Asset.fromModule(fontSources[family]).uri;
-}
 
 /** One try; a face that failed is taken out again so it cannot stand for the family. */
 async function attempt(family: string, url: string): Promise<boolean> {
@@ -54,18 +47,14 @@ async function retry(family: string, url: string): Promise<void> {
 
 /** Settles after the first try, loaded or not: the start does not wait for a font that cannot come. */
 async function load(family: string): Promise<void> {
-  const url = urlOf(family);
+  const url = pageFiles[family];
   if (await attempt(family, url)) return;
   log.debug('Error loading fonts: ', `${family} could not be fetched; retrying when online`);
   void retry(family, url);
 }
 
 export function startFontLoading(): { splash: Promise<void>; all: Promise<void> } {
-  // An icon draws its glyph only once expo-font knows its family, and an icon whose own load
-  // failed stays blank for good. Registered here, before any icon exists, the family counts as
-  // known even if this fetch fails; the icons then draw with the face retried below.
-  void Font.loadAsync(iconFontSources).catch(() => {});
-  const families = Object.keys(fontSources);
+  const families = Object.keys(pageFiles);
   const splash = Promise.all(families.filter((f) => splashFamilies.includes(f)).map(load)).then(() => {});
   const others = Promise.all(families.filter((f) => !splashFamilies.includes(f)).map(load));
   return { splash, all: Promise.all([splash, others]).then(() => {}) };
