@@ -44,6 +44,31 @@ describe('start-up', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 
+  it('checks that already ran beneath the page\'s splash: the first frame is their home, and a restart checks again', async () => {
+    // A check now would hold the splash: the push core answers only when released.
+    let release = () => {};
+    push.holdInit = new Promise((r) => (release = r));
+    const early: EarlyChecks = { phase: { kind: 'ready', home: 'LoginScreen' }, taken: false };
+    const objects = new SharedObjects();
+    const first = await render(
+      <SharedObjectsProvider objects={objects}>
+        <MyApp early={early} />
+      </SharedObjectsProvider>,
+    );
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // A restarted root view (a new key, as the error boundary's "Restart" gives it) is handed the
+    // same outcome, and runs the checks itself.
+    await first.rerender(
+      <SharedObjectsProvider objects={objects}>
+        <MyApp key="restarted" early={early} />
+      </SharedObjectsProvider>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  });
+
   it('opens the stored role home', async () => {
     await AuthService.login({ user_type: 'Security', name: 'Gate Guard' });
     await renderApp();
@@ -65,27 +90,4 @@ describe('start-up', () => {
     logged.stop();
   });
 
-  it('checks that already ran beneath the page\'s splash: the first frame is their home, and a restart checks again', async () => {
-    // A check now would hold the splash: the push core answers only when released.
-    let release = () => {};
-    push.holdInit = new Promise((r) => (release = r));
-    const early: EarlyChecks = { phase: { kind: 'ready', home: 'LoginScreen' }, taken: false };
-    const first = await render(
-      <SharedObjectsProvider objects={new SharedObjects()}>
-        <MyApp early={early} />
-      </SharedObjectsProvider>,
-    );
-    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    first.unmount();
-    // A restarted root view is handed the same outcome, and runs the checks itself.
-    await render(
-      <SharedObjectsProvider objects={new SharedObjects()}>
-        <MyApp early={early} />
-      </SharedObjectsProvider>,
-    );
-    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
-    release();
-    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-  });
 });
