@@ -123,7 +123,11 @@ try {
     console.log(`  start-up JavaScript: ${(size.raw / 1000).toFixed(1)} KB raw, ${(size.gzip / 1000).toFixed(1)} KB gzip`);
   }
   if (targets.length > 1) {
-    console.log(`\nratio of the medians, app / bare: ${(median(targets[0].times) / median(targets[1].times)).toFixed(2)}`);
+    const [app, bare] = targets;
+    // Runs that took turns saw nearly the same machine; the median of their ratios is the steadier figure.
+    const pairs = app.times.map((t, i) => t / bare.times[i]);
+    console.log(`\nratio of the medians, app / bare: ${(median(app.times) / median(bare.times)).toFixed(2)}`);
+    console.log(`median of the run-by-run ratios: ${median(pairs).toFixed(2)} (${pairs.map((r) => r.toFixed(2)).join(', ')})`);
   }
 } finally {
   servers.forEach((s) => s.close());
