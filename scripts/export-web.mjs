@@ -36,7 +36,7 @@ export function exportWeb({ outDir, env = {}, quiet = false }) {
  * pictures and the preloaded fonts first, and the scripts wait for one of its six connections to a
  * host. A preload of each at the top of <head> puts them first in line; they still run in order.
  */
-export function scriptsFirst(htmlFile) {
+function scriptsFirst(htmlFile) {
   const html = readFileSync(htmlFile, 'utf8');
   const srcs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   const links = srcs.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`).join('');

@@ -89,5 +89,4 @@ describe('start-up', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     logged.stop();
   });
-
 });

@@ -10,7 +10,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { fontFamilies } from './fonts';
 
 /** The icon font: drawn by @expo/vector-icons, which draws nothing until expo-font reports it loaded. */
-export const iconFontSources = MaterialCommunityIcons.font as Record<string, number>;
+const iconFontSources = MaterialCommunityIcons.font as Record<string, number>;
 
 export const fontSources: Record<string, number> = {
   [fontFamilies.poppins]: Poppins_400Regular,
