@@ -14,7 +14,8 @@ export interface ScreenEntry<R extends RouteName> {
   reopenOver?: readonly HomeRoute[];
 }
 
-const everyHome: readonly HomeRoute[] = ['LoginScreen', 'StudentHomeScreen', 'EmployeeHomeScreen', 'SecurityHomeScreen'];
+const signedInHomes: readonly HomeRoute[] = ['StudentHomeScreen', 'EmployeeHomeScreen', 'SecurityHomeScreen'];
+const everyHome: readonly HomeRoute[] = ['LoginScreen', ...signedInHomes];
 
 /**
  * Every screen off the start-up road, loaded on first visit. To add a screen: add its route and
@@ -114,6 +115,16 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
   RealTimeCNICScanner: {
     load: () => import('@/features/cardReading/RealTimeCNICScannerScreen').then((m) => m.RealTimeCNICScannerScreen),
     path: 'scan-cnic',
+  },
+  SettingsScreen: {
+    load: () => import('@/features/settings/SettingsScreen').then((m) => m.SettingsScreen),
+    path: 'settings',
+    reopenOver: signedInHomes,
+  },
+  FAQScreen: {
+    load: () => import('@/features/settings/FAQScreen').then((m) => m.FAQScreen),
+    path: 'faq',
+    reopenOver: signedInHomes,
   },
   Gallery: { load: () => import('@/features/shell/GalleryScreen').then((m) => m.GalleryScreen), path: 'gallery' },
 };

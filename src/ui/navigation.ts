@@ -26,6 +26,8 @@ export type RootStackParamList = {
   PdfViewerScreen: { file: string; title: string };
   /** The live CNIC scanner; hands back { cnic, name } through pushForResult (openLiveScanner). */
   RealTimeCNICScanner: undefined;
+  SettingsScreen: undefined;
+  FAQScreen: undefined;
   /** Development builds only: every shared control and dialog. */
   Gallery: undefined;
 };

@@ -26,8 +26,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { group: 2, title: 'Student Card', icon: 'credit-card-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-student-card', run: notYet /* StudentCardScreen */ },
   { group: 2, title: 'Complaints', icon: 'comment-outline', color: iconColors.cyan, studentsOnly: true, testID: 'menu-complaints', run: () => navigate('ComplaintScreen') },
   { group: 2, title: 'Notifications', icon: 'bell-outline', color: iconColors.yellow, studentsOnly: false, testID: 'menu-notifications', run: () => navigate('/notification_screen') },
-  { group: 3, title: 'FAQs', icon: 'help-circle-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-faqs', run: notYet /* FAQScreen */ },
-  { group: 3, title: 'Settings', icon: 'cog-outline', color: iconColors.deepPurple, studentsOnly: false, testID: 'menu-settings', run: notYet /* SettingsScreen */ },
+  { group: 3, title: 'FAQs', icon: 'help-circle-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-faqs', run: () => navigate('FAQScreen') },
+  { group: 3, title: 'Settings', icon: 'cog-outline', color: iconColors.deepPurple, studentsOnly: false, testID: 'menu-settings', run: () => navigate('SettingsScreen') },
   { group: 4, title: 'Logout', icon: 'logout', color: iconColors.red, studentsOnly: false, testID: 'menu-logout', run: () => void logout() },
 ];
 

@@ -85,11 +85,23 @@ describe('SideMenu in the student home', () => {
 
   it('a screen not in this version says "Feature Not Available" and the menu stays open', async () => {
     await openMenu();
-    await fireEvent.press(screen.getByTestId('menu-settings'));
+    await fireEvent.press(screen.getByTestId('menu-student-card'));
     expect(await screen.findByText('Feature Not Available')).toBeOnTheScreen();
     expect(screen.getByText('This feature is not available in this version.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('feature-not-available-ok'));
     await waitFor(() => expect(screen.queryByText('Feature Not Available')).toBeNull());
+    expect(screen.getByTestId('side-menu-drawer')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['menu-faqs', 'faq-screen'],
+    ['menu-settings', 'settings-screen'],
+  ])('%s opens its screen over the home, and back shows the menu again', async (entry, screenId) => {
+    await openMenu();
+    await fireEvent.press(screen.getByTestId(entry));
+    await screen.findByTestId(screenId);
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(screen.queryByTestId(screenId)).toBeNull());
     expect(screen.getByTestId('side-menu-drawer')).toBeOnTheScreen();
   });
 
