@@ -30,6 +30,14 @@ export interface ServiceSettings {
   lockoutFailures: number;
   /** The window in which wrong codes are counted, and how long a lock lasts. */
   lockoutSeconds: number;
+  /** PDF checks running at once (each in a worker thread); more wait their turn. */
+  pdfCheckParallel: number;
+  /** Time one PDF check may take before the file is refused. */
+  pdfCheckTimeoutMs: number;
+  /** JavaScript heap of a PDF check's worker, MB. */
+  pdfCheckHeapMb: number;
+  /** Bytes a PDF's streams may unpack to while it is checked. */
+  pdfMaxUnpackedBytes: number;
   /** Console output (start banner, mailed codes, request lines). Tests turn it off. */
   log: boolean;
   /** Clock for tokens, codes and dates; tests move it forward instead of sleeping. */
@@ -79,6 +87,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   if (failures !== undefined) out.lockoutFailures = failures;
   const lockout = positiveInt('SERVICE_OTP_LOCKOUT_SECONDS', env.SERVICE_OTP_LOCKOUT_SECONDS);
   if (lockout !== undefined) out.lockoutSeconds = lockout;
+  const parallel = positiveInt('SERVICE_PDF_CHECK_PARALLEL', env.SERVICE_PDF_CHECK_PARALLEL);
+  if (parallel !== undefined) out.pdfCheckParallel = parallel;
+  const checkMs = positiveInt('SERVICE_PDF_CHECK_TIMEOUT_MS', env.SERVICE_PDF_CHECK_TIMEOUT_MS);
+  if (checkMs !== undefined) out.pdfCheckTimeoutMs = checkMs;
+  const heap = positiveInt('SERVICE_PDF_CHECK_HEAP_MB', env.SERVICE_PDF_CHECK_HEAP_MB);
+  if (heap !== undefined) out.pdfCheckHeapMb = heap;
+  const unpacked = positiveInt('SERVICE_PDF_MAX_UNPACKED_MB', env.SERVICE_PDF_MAX_UNPACKED_MB);
+  if (unpacked !== undefined) out.pdfMaxUnpackedBytes = unpacked * 1024 * 1024;
   return out;
 }
 
@@ -110,6 +126,10 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     otpVerifyLimit: options.otpVerifyLimit ?? 60 * perClient,
     lockoutFailures: options.lockoutFailures ?? 10,
     lockoutSeconds: options.lockoutSeconds ?? 15 * 60,
+    pdfCheckParallel: options.pdfCheckParallel ?? 2,
+    pdfCheckTimeoutMs: options.pdfCheckTimeoutMs ?? 5000,
+    pdfCheckHeapMb: options.pdfCheckHeapMb ?? 192,
+    pdfMaxUnpackedBytes: options.pdfMaxUnpackedBytes ?? 64 * 1024 * 1024,
     log: options.log ?? true,
     now: options.now ?? (() => new Date()),
   };
@@ -124,6 +144,10 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     ['SERVICE_OTP_VERIFY_LIMIT', settings.otpVerifyLimit],
     ['SERVICE_OTP_LOCKOUT_FAILURES', settings.lockoutFailures],
     ['SERVICE_OTP_LOCKOUT_SECONDS', settings.lockoutSeconds],
+    ['SERVICE_PDF_CHECK_PARALLEL', settings.pdfCheckParallel],
+    ['SERVICE_PDF_CHECK_TIMEOUT_MS', settings.pdfCheckTimeoutMs],
+    ['SERVICE_PDF_CHECK_HEAP_MB', settings.pdfCheckHeapMb],
+    ['SERVICE_PDF_MAX_UNPACKED_MB', settings.pdfMaxUnpackedBytes],
   ] as const) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be at least 1`);
   }

@@ -6,6 +6,7 @@ import type { CsrfTokens } from './csrf.ts';
 import type { PushHub } from './push.ts';
 import type { FaultPlan } from './faults.ts';
 import type { MediaStore } from './media.ts';
+import type { PdfChecker } from './pdfCheck.ts';
 import type { AddressLock, RateCounters } from './limits.ts';
 import { badRequest, unauthorized } from './errors.ts';
 import { findUser, type UserRow } from './records.ts';
@@ -19,6 +20,8 @@ export interface Ctx {
   push: PushHub;
   faults: FaultPlan;
   media: MediaStore;
+  /** Loads uploaded PDFs off the event loop. */
+  pdf: PdfChecker;
   /** Per-client counters of the rate-limited routes. */
   rates: RateCounters;
   /** Wrong one-time codes per e-mail address. */

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { imageSize } from 'image-size';
-import { PDFDocument } from 'pdf-lib';
 import type { DB } from './db.ts';
 
 /**
@@ -115,18 +114,6 @@ export function pictureKind(bytes: Uint8Array): ImageKind | null {
     if (riffSize !== bytes.length && riffSize + 1 !== bytes.length) return null;
   }
   return { contentType: kind.contentType };
-}
-
-/** A document that pdf-lib can load and that has a page, or false. */
-export async function isPdf(bytes: Uint8Array): Promise<boolean> {
-  if (bytes.length < 5 || Buffer.from(bytes.subarray(0, 5)).toString('latin1') !== '%PDF-') return false;
-  try {
-    // Encrypted files are still read for their structure: students attach protected statements.
-    const doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
-    return doc.getPageCount() > 0;
-  } catch {
-    return false;
-  }
 }
 
 /** A file name for Content-Disposition made of plain characters only. */

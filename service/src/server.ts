@@ -11,6 +11,7 @@ import { CsrfTokens } from './csrf.ts';
 import { PushHub } from './push.ts';
 import { FaultPlan } from './faults.ts';
 import { MediaStore } from './media.ts';
+import { PdfChecker } from './pdfCheck.ts';
 import { AddressLock, RateCounters, tooManyAttempts } from './limits.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
 import type { Ctx } from './context.ts';
@@ -72,6 +73,12 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
     push: new PushHub(db, settings.now),
     faults: new FaultPlan(),
     media,
+    pdf: new PdfChecker({
+      parallel: settings.pdfCheckParallel,
+      timeoutMs: settings.pdfCheckTimeoutMs,
+      heapMb: settings.pdfCheckHeapMb,
+      maxDecodedBytes: settings.pdfMaxUnpackedBytes,
+    }),
     rates: new RateCounters(settings.now),
     lock: new AddressLock(db, settings),
     port: settings.port,
@@ -138,7 +145,10 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   mediaRoutes(app, ctx);
   devRoutes(app, ctx);
 
-  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('preClose', async () => {
+    ctx.push.closeAll();
+    await ctx.pdf.close();
+  });
   app.addHook('onClose', async () => db.close());
   return { app, ctx, settings };
 }

@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PDFDocument } from 'pdf-lib';
 import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
+import { pdfBomb } from './pdfBomb.ts';
 
 let svc: TestService;
 let student: Json;
@@ -78,5 +79,44 @@ describe('uploads are checked by parsing them', () => {
     });
     assert.equal(letter.status, 200);
     assert.equal(letter.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('a PDF that unpacks to a gigabyte', () => {
+  it('is refused and not stored, while other callers get their usual answers and memory stays bounded', async () => {
+    const bomb = await pdfBomb(1000);
+    assert.ok(bomb.length < 1.1 * 1024 * 1024);
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    let done = false;
+    const upload = api(svc.url, student)
+      .postForm(
+        '/api/application-request/',
+        multipart({ applicationID: '1', studentID: 'BSCS2301', comments: '' }, { field: 'request_file', name: 'a.pdf', bytes: bomb }),
+      )
+      .finally(() => {
+        done = true;
+      });
+    let slowest = 0;
+    let reads = 0;
+    while (!done) {
+      const started = performance.now();
+      const res = await fetch(`${svc.url}/departments/`);
+      await res.arrayBuffer();
+      slowest = Math.max(slowest, performance.now() - started);
+      reads += 1;
+    }
+    clearInterval(sampler);
+    const res = await upload;
+    assert.equal(res.status, 400);
+    assert.match((await json(res)).request_file[0], /too complex to check/);
+    assert.ok(reads > 1, 'the check ran alongside the reads');
+    assert.ok(slowest < 1000, `a read took ${Math.round(slowest)} ms`);
+    assert.ok(peak - base < 500 * 1024 * 1024, `the service grew by ${Math.round((peak - base) / 1024 / 1024)} MB`);
+    const list = (await json(await api(svc.url, student).get('/requests/'))) as unknown as Json[];
+    assert.equal(list.length, 5, 'nothing was stored');
   });
 });

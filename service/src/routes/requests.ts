@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { currentUser, jsonObject, nowIso, optionalText, parseId, requiredText } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { readForm } from '../form.ts';
-import { isPdf, publicOrigin } from '../media.ts';
+import { publicOrigin } from '../media.ts';
 import { renderLetter } from '../pdf.ts';
 import { newRecordId } from '../db.ts';
 import { fieldError } from '../validate.ts';
@@ -132,9 +132,17 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (comments.length > 5000) throw badRequest('"comments" must be at most 5000 characters');
     if (file) {
       if (file.bytes.length === 0) throw badRequest('The attached file is empty');
-      if (!(await isPdf(file.bytes))) throw fieldError('request_file', 'Only PDF files are accepted');
       if (file.bytes.length > ctx.settings.maxAttachmentBytes) {
         throw badRequest(`File is too large (limit ${mb(ctx.settings.maxAttachmentBytes)})`);
+      }
+      const verdict = await ctx.pdf.check(file.bytes);
+      if (verdict === 'not_pdf') throw fieldError('request_file', 'Only PDF files are accepted');
+      if (verdict === 'over_limits') {
+        const seconds = Math.round(ctx.settings.pdfCheckTimeoutMs / 100) / 10;
+        throw fieldError(
+          'request_file',
+          `The PDF is too complex to check (it unpacks to more than ${mb(ctx.settings.pdfMaxUnpackedBytes)} or takes over ${seconds} s to read)`,
+        );
       }
     }
     const employee = findUser(db, type.responsible_id)!;
