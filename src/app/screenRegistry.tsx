@@ -102,6 +102,26 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     path: 'complaint',
     reopenOver: ['StudentHomeScreen'],
   },
+  EmployeeRequestDetailScreen: {
+    load: () =>
+      import('@/features/employee/EmployeeRequestDetailScreen').then(
+        (m) =>
+          function EmployeeRequestDetailRoute({ route }: ScreenProps<'EmployeeRequestDetailScreen'>) {
+            return <m.EmployeeRequestDetailScreen request={route.params.request} />;
+          },
+      ),
+    path: 'employee-request',
+  },
+  EmployeeComplaintDetailScreen: {
+    load: () =>
+      import('@/features/employee/EmployeeComplaintDetailScreen').then(
+        (m) =>
+          function EmployeeComplaintDetailRoute({ route }: ScreenProps<'EmployeeComplaintDetailScreen'>) {
+            return <m.EmployeeComplaintDetailScreen complaint={route.params.complaint} />;
+          },
+      ),
+    path: 'complaint-detail',
+  },
   PdfViewerScreen: {
     load: () =>
       import('@/features/letters/PdfViewerScreen').then(

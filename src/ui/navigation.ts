@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { RemoteMessage } from '@/platform/push';
 import type { Application } from '@/model/application';
+import type { Complaint } from '@/model/complaint';
 
 /** Every route and its parameters, in one place. */
 export type RootStackParamList = {
@@ -22,6 +23,9 @@ export type RootStackParamList = {
   /** One of the student's requests; closes with "Refresh" after a deletion. */
   ApplicationRequestDetailsScreen: { application: Application };
   ComplaintScreen: undefined;
+  /** A request or complaint addressed to the employee; each closes with true after a confirmed decision. */
+  EmployeeRequestDetailScreen: { request: Application };
+  EmployeeComplaintDetailScreen: { complaint: Complaint };
   /** A downloaded PDF on the device and the title it is shown and saved under. */
   PdfViewerScreen: { file: string; title: string };
   /** The live CNIC scanner; hands back { cnic, name } through pushForResult (openLiveScanner). */

@@ -1,5 +1,238 @@
-import { PlaceholderHome } from '@/features/shell/PlaceholderHome';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import type { Application } from '@/model/application';
+import type { Complaint } from '@/model/complaint';
+import { useUserController } from '@/model/userController';
+import { AuthService } from '@/service/authService';
+import { showFeatureNotAvailableDialog, showMessageBar } from '@/ui/feedback';
+import { navigate, pushForResult } from '@/ui/navigation';
+import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
+import { GuestPassController } from '@/features/guestPass/guestPassController';
+import { BodyMessage, DashboardCard, HeaderRow, SearchRow, StatusFilterBar, TypeChip } from './EmployeeHeader';
+import { AppointmentCard, ComplaintCard, RequestCard } from './EmployeeRows';
+import { complaintRows, countItems, emptyText, requestRows, shownPasses, type GuestPass, type StatusFilter, type TypeFilter } from './employeeLists';
+import { useEmployeeData } from './useEmployeeData';
 
+type Row = { kind: 'pass'; key: string; pass: GuestPass } | { kind: 'request'; key: string; request: Application } | { kind: 'complaint'; key: string; complaint: Complaint };
+
+/** The staff home: guest passes hosted by the employee, requests and complaints, filtered and searched. */
 export function EmployeeHomeScreen() {
-  return <PlaceholderHome title="Employee Home" testID="employee-home-screen" />;
+  const theme = useTheme();
+  const user = useUserController().user;
+  const data = useEmployeeData();
+  const { passes, requests, complaints, _loadAppointments, _loadRequests, _loadComplaints, reloadAll } = data;
+  const [status, setStatus] = useState<StatusFilter>('Pending');
+  const [type, setType] = useState<TypeFilter | null>(null);
+  const [search, setSearch] = useState('');
+  // The field shows every keystroke at once; the rows follow when React has time.
+  const query = useDeferredValue(search);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [deciding, setDeciding] = useState<ReadonlySet<string>>(() => new Set());
+  const now = passes.at;
+
+  // _filterContent: once per change of a list, a filter or the search, never per row or redraw.
+  const shown = useMemo(() => shownPasses(passes.list, status, type, query), [passes.list, status, type, query]);
+  const reqRows = useMemo(() => requestRows(requests.list, status, type, query), [requests.list, status, type, query]);
+  const compRows = useMemo(() => complaintRows(complaints.list, status, type, query), [complaints.list, status, type, query]);
+  const lists = { passes: passes.list, requests: requests.list, complaints: complaints.list };
+  const pending = useMemo(() => countItems('Pending', type, lists), [passes.list, requests.list, complaints.list, type]); // eslint-disable-line react-hooks/exhaustive-deps
+  const processed = useMemo(() => countItems('Processed', type, lists), [passes.list, requests.list, complaints.list, type]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const rows = useMemo<Row[]>(
+    () => [
+      ...shown.map((pass): Row => ({ kind: 'pass', key: `g${pass.id}`, pass })),
+      ...reqRows.map((request): Row => ({ kind: 'request', key: `r${request.requestId}`, request })),
+      ...compRows.map((complaint): Row => ({ kind: 'complaint', key: `c${complaint.requestId}`, complaint })),
+    ],
+    [shown, reqRows, compRows],
+  );
+
+  const onToggle = useCallback((id: string) => {
+    setExpanded((s) => {
+      const next = new Set(s);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const _updateStatus = useCallback(
+    async (requestId: string, decision: 'Approved' | 'Rejected') => {
+      // One decision per pass at a time: Accept then Reject would send two that contradict.
+      setDeciding((s) => new Set(s).add(requestId));
+      try {
+        const confirmed = await new GuestPassController().updateGuestPassStatus(requestId, decision);
+        if (confirmed) {
+          await _loadAppointments();
+          showMessageBar(`Status updated to ${decision}`);
+        } else {
+          showMessageBar('Failed to update status', { durationMs: 4000, error: true });
+        }
+      } catch (e) {
+        log.debug('Error updating status: ', e);
+        showMessageBar(failureText(e), { durationMs: 4000, error: true });
+      } finally {
+        setDeciding((s) => {
+          const next = new Set(s);
+          next.delete(requestId);
+          return next;
+        });
+      }
+    },
+    [_loadAppointments],
+  );
+
+  const openRequest = useCallback(
+    async (request: Application) => {
+      if ((await pushForResult<boolean>('EmployeeRequestDetailScreen', { request })) === true) void _loadRequests();
+    },
+    [_loadRequests],
+  );
+  const openComplaint = useCallback(
+    async (complaint: Complaint) => {
+      if ((await pushForResult<boolean>('EmployeeComplaintDetailScreen', { complaint })) === true) void _loadComplaints();
+    },
+    [_loadComplaints],
+  );
+  const onOpenRequest = useCallback((r: Application) => void openRequest(r), [openRequest]);
+  const onOpenComplaint = useCallback((c: Complaint) => void openComplaint(c), [openComplaint]);
+  const onDecide = useCallback((id: string, s: 'Approved' | 'Rejected') => void _updateStatus(id, s), [_updateStatus]);
+
+  const createAppointment = async () => {
+    const record = await AuthService.getUserData();
+    const id = record?.user_id;
+    navigate('GuestAppointmentScreen', { presetHostId: typeof id === 'number' && Number.isInteger(id) ? id : undefined });
+  };
+
+  const loading = passes.loading || requests.loading || complaints.loading;
+  const failed = passes.failed || requests.failed || complaints.failed;
+  const nothing = shown.length === 0 && requests.list.length === 0 && complaints.list.length === 0;
+
+  let body: React.ReactNode = null;
+  if (loading) body = <ActivityIndicator size="large" style={styles.spinner} testID="employee-loading" />;
+  else if (failed) {
+    body = <BodyMessage icon="alert-circle" iconColor={theme.colors.error} text="Failed to load data" action={{ label: 'Retry', run: reloadAll, testID: 'employee-retry' }} testID="employee-error" />;
+  } else if (nothing && search !== '') {
+    body = (
+      <BodyMessage
+        icon="magnify-close"
+        iconColor={theme.colors.outline}
+        text={`No results for "${search}"`}
+        action={{ label: 'Clear search', run: () => setSearch(''), testID: 'employee-clear-search' }}
+        testID="employee-no-results"
+      />
+    );
+  } else if (nothing) {
+    body = (
+      <BodyMessage
+        icon="inbox"
+        iconColor={theme.colors.outline}
+        text={emptyText(status, type)}
+        action={type === null ? undefined : { label: 'Clear filter', run: () => setType(null), testID: 'employee-clear-filter' }}
+        testID="employee-empty"
+      />
+    );
+  }
+
+  const header = (
+    <View style={styles.top}>
+      <HeaderRow user={user} onOpenMenu={() => setMenuOpen(true)} onRefresh={reloadAll} onNotifications={() => navigate('/notification_screen')} />
+      <View style={styles.tiles}>
+        <View style={styles.tileCell}>
+          <DashboardCard
+            iconTileColor={theme.colors.primary}
+            backgroundColor={theme.colors.secondaryContainer}
+            title={'Cafeteria \nPrice List'}
+            icon="coffee"
+            onTap={() => void showFeatureNotAvailableDialog()}
+            testID="tile-cafeteria"
+          />
+        </View>
+        <View style={styles.tileCell}>
+          <DashboardCard
+            iconTileColor={theme.colors.primary}
+            backgroundColor={theme.colors.secondaryContainer}
+            title="Create Guest Appointment"
+            icon="briefcase-clock-outline"
+            onTap={() => void createAppointment()}
+            testID="tile-guest-appointment"
+          />
+        </View>
+      </View>
+      <StatusFilterBar filter={status} pending={pending} processed={processed} onChoose={setStatus} />
+      <SearchRow text={search} onChangeText={setSearch} type={type} onType={setType} />
+      <TypeChip type={type} onClear={() => setType(null)} />
+      <Divider />
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="employee-home-screen">
+      <RotatingDecoration />
+      <FlatList
+        data={body === null ? rows : []}
+        keyExtractor={(r) => r.key}
+        extraData={{ expanded, deciding, now }}
+        renderItem={({ item }) => {
+          if (item.kind === 'pass') {
+            return (
+              <AppointmentCard
+                pass={item.pass}
+                now={now}
+                expanded={expanded.has(item.pass.id)}
+                deciding={deciding.has(item.pass.id)}
+                onToggle={onToggle}
+                onDecide={onDecide}
+              />
+            );
+          }
+          if (item.kind === 'request') return <RequestCard request={item.request} onOpen={onOpenRequest} />;
+          return <ComplaintCard complaint={item.complaint} onOpen={onOpenComplaint} />;
+        }}
+        ListHeaderComponent={header}
+        ListEmptyComponent={body === null ? null : <View style={styles.body}>{body}</View>}
+        ListFooterComponent={<View style={styles.footer} />}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+        testID="employee-list"
+      />
+      <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
+    </SafeAreaView>
+  );
 }
+
+/** The polygon behind the page's top right, one turn every 80 seconds. */
+function RotatingDecoration() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 80_000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }));
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Animated.Image source={require('../../../assets/polygon2.png')} style={[styles.decoration, { transform: [{ rotate }] }]} testID="employee-decoration" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  decoration: { position: 'absolute', width: 350, height: 350, opacity: 0.1, top: -120, right: -140 },
+  top: { gap: 12, paddingBottom: 4 },
+  tiles: { flexDirection: 'row', paddingHorizontal: 12 },
+  tileCell: { width: '33.333%', paddingHorizontal: 4 },
+  content: { flexGrow: 1 },
+  body: { flex: 1, justifyContent: 'center' },
+  spinner: { marginTop: 48 },
+  footer: { height: 24 },
+});

@@ -1,0 +1,205 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { pictureUrl } from '@/model/pictureUrl';
+import type { User } from '@/model/user';
+import type { IconName } from '@/ui/controls';
+import { palette } from '@/ui/theme/theme';
+import { currentFilterText, searchPlaceholder, type StatusFilter, type TypeFilter } from './employeeLists';
+
+const profileAsset = require('../../../assets/profile.png') as number;
+
+/** The circular picture: the service's picture with a spinner while it loads, or the default one. */
+function Picture({ path }: { path: string | null }) {
+  const [loading, setLoading] = useState(path !== null);
+  const [failed, setFailed] = useState(false);
+  const network = path !== null && !failed;
+  return (
+    <View style={styles.picture}>
+      <Image
+        source={network ? { uri: pictureUrl(path) } : profileAsset}
+        style={styles.pictureImage}
+        onLoadEnd={() => setLoading(false)}
+        onError={() => setFailed(true)}
+        testID={network ? 'employee-avatar-network' : 'employee-avatar-default'}
+      />
+      {network && loading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="employee-avatar-progress" /> : null}
+    </View>
+  );
+}
+
+type HeaderProps = { user: User | null; onOpenMenu: () => void; onRefresh: () => void; onNotifications: () => void };
+
+export function HeaderRow({ user, onOpenMenu, onRefresh, onNotifications }: HeaderProps) {
+  const theme = useTheme();
+  const picture = user?.profilePicture ? user.profilePicture : null;
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={onOpenMenu} accessibilityRole="button" accessibilityLabel="Open menu" testID="home-menu-button">
+        <Picture key={picture ?? ''} path={picture} />
+      </Pressable>
+      <View style={styles.identity}>
+        <Text variant="titleMedium" style={styles.name} numberOfLines={1} testID="home-user-name">
+          {user?.name ?? 'Loading...'}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="home-user-type">
+          {user?.userType ?? 'Loading...'}
+        </Text>
+      </View>
+      <IconButton icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="employee-refresh" />
+      <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" testID="employee-notifications" />
+    </View>
+  );
+}
+
+type DashboardCardProps = { iconTileColor: string; backgroundColor: string; title: string; icon: IconName; onTap: () => void; testID: string };
+
+/** A shortcut tile: an icon on its coloured tile and the title under it. */
+export function DashboardCard({ iconTileColor, backgroundColor, title, icon, onTap, testID }: DashboardCardProps) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onTap} style={[styles.tile, { backgroundColor }]} accessibilityRole="button" accessibilityLabel={title.replace(/\s*\n/g, ' ')} testID={testID}>
+      <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>
+        <MaterialCommunityIcons name={icon} size={42} color={palette.white} />
+      </View>
+      <Text style={[styles.tileTitle, { color: theme.colors.onSecondaryContainer }]} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+type StatusBarProps = { filter: StatusFilter; pending: number; processed: number; onChoose: (f: StatusFilter) => void };
+
+export function StatusFilterBar({ filter, pending, processed, onChoose }: StatusBarProps) {
+  const theme = useTheme();
+  const half = (label: StatusFilter, count: number) => {
+    const selected = filter === label;
+    return (
+      <Pressable
+        onPress={() => onChoose(label)}
+        style={[styles.half, { backgroundColor: selected ? theme.colors.primaryContainer : 'transparent' }]}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${count}`}
+        accessibilityState={{ selected }}
+        testID={`status-filter-${label}`}
+      >
+        <Text style={{ color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface }}>{label}</Text>
+        <Text style={[styles.count, { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface }]} testID={`status-filter-${label}-count`}>
+          {count}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={[styles.statusBar, { borderColor: theme.colors.outlineVariant }]}>
+      {half('Pending', pending)}
+      <View style={[styles.statusDivider, { backgroundColor: theme.colors.outlineVariant }]} />
+      {half('Processed', processed)}
+    </View>
+  );
+}
+
+const typeChoices: readonly { label: string; value: TypeFilter | null }[] = [
+  { label: 'All Types', value: null },
+  { label: 'Guest Pass', value: 'Guest Pass' },
+  { label: 'Requests', value: 'Requests' },
+  { label: 'Complaints', value: 'Complaints' },
+];
+
+type SearchRowProps = { text: string; onChangeText: (t: string) => void; type: TypeFilter | null; onType: (t: TypeFilter | null) => void };
+
+export function SearchRow({ text, onChangeText, type, onType }: SearchRowProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const placeholder = searchPlaceholder(type);
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        left={<TextInput.Icon icon="magnify" accessible={false} />}
+        style={styles.search}
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID="employee-search"
+      />
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <IconButton icon="filter-variant" mode="contained-tonal" onPress={() => setMenuOpen(true)} accessibilityLabel="Filter by type" testID="type-filter-button" />
+        }
+      >
+        {typeChoices.map((c) => (
+          <Menu.Item
+            key={c.label}
+            title={c.label}
+            onPress={() => {
+              setMenuOpen(false);
+              onType(c.value);
+            }}
+            testID={`type-filter-${c.label.replace(/ /g, '-')}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+export function TypeChip({ type, onClear }: { type: TypeFilter | null; onClear: () => void }) {
+  if (type === null) return null;
+  return (
+    <View style={styles.chipRow}>
+      <Chip onClose={onClear} closeIconAccessibilityLabel="Clear type filter" testID="type-filter-chip">
+        {`Showing: ${currentFilterText(type)}`}
+      </Chip>
+    </View>
+  );
+}
+
+type ViewProps = { icon: IconName; iconColor: string; text: string; action?: { label: string; run: () => void; testID: string }; testID: string };
+
+/** The error, no-results and empty views: an icon, a line and at most one button. */
+export function BodyMessage({ icon, iconColor, text, action, testID }: ViewProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.message} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={56} color={iconColor} />
+      <Text variant="bodyLarge" style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-text`}>
+        {text}
+      </Text>
+      {action ? (
+        <Pressable onPress={action.run} style={[styles.messageButton, { borderColor: theme.colors.primary }]} accessibilityRole="button" testID={action.testID}>
+          <Text style={{ color: theme.colors.primary, fontWeight: '600' }}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  pictureImage: { width: '100%', height: '100%' },
+  identity: { flex: 1 },
+  name: { fontWeight: '700' },
+  tile: { height: 120, borderRadius: 16, padding: 8, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  iconTile: { height: 60, alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  statusBar: { flexDirection: 'row', marginHorizontal: 16, borderRadius: 24, borderWidth: 1, overflow: 'hidden' },
+  half: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  statusDivider: { width: 1, marginVertical: 8 },
+  count: { fontWeight: '700' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16 },
+  search: { flex: 1 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: 16 },
+  message: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 10 },
+  messageText: { textAlign: 'center' },
+  messageButton: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8 },
+});

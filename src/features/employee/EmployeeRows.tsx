@@ -1,0 +1,253 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import type { Application } from '@/model/application';
+import type { Complaint } from '@/model/complaint';
+import { complaintStatusColor, requestStatusColor, type ColorName } from '@/model/statusTables';
+import type { IconName } from '@/ui/controls';
+import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
+import { employeeColors } from './employeeColors';
+import { passBadge, textOf, type GuestPass } from './employeeLists';
+
+/** Status words in a shade that reads on the theme's surface. */
+const useStatusText = () => employeeColors.textFor(useTheme().dark);
+
+export const formatRowDate = (d: Date) => format(d, 'MMM d, h:mm a');
+const dateText = (d: Date) => format(d, 'MMM d, y');
+const timeText = (d: Date) => format(d, 'h:mm a');
+
+export function _getComplaintStatusColor(status: string): ColorName {
+  return complaintStatusColor(status);
+}
+
+/** A status in its colour on a pill of that colour at 10 % with a border at 30 %. */
+function Pill({ color, children, testID }: { color: ColorName; children: ReactNode; testID: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function Leading({ icon, color }: { icon: IconName; color: ColorName }) {
+  return (
+    <View style={[styles.leading, { backgroundColor: statusColorAt(color, 0.12) }]}>
+      <MaterialCommunityIcons name={icon} size={22} color={statusColor(color)} />
+    </View>
+  );
+}
+
+type CardProps = {
+  kind: string;
+  kindColor: ColorName;
+  icon: IconName;
+  title: string;
+  subtitle: ReactNode;
+  trailing: ReactNode;
+  onPress: () => void;
+  label: string;
+  testID: string;
+};
+
+function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, label, testID }: CardProps) {
+  const theme = useTheme();
+  const tc = useStatusText();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Leading icon={icon} color={kindColor} />
+      <View style={styles.texts}>
+        <Text style={[styles.kind, { color: tc[kindColor] }]}>{kind}</Text>
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+function StatusPill({ status, color, testID }: { status: string; color: ColorName; testID: string }) {
+  const tc = useStatusText();
+  return (
+    <Pill color={color} testID={testID}>
+      <Text style={[styles.pillText, { color: tc[color] }]}>{status}</Text>
+    </Pill>
+  );
+}
+
+export const RequestCard = memo(function RequestCard({ request, onOpen }: { request: Application; onOpen: (r: Application) => void }) {
+  const theme = useTheme();
+  const id = request.requestId;
+  return (
+    <FlatCard
+      kind="Request"
+      kindColor="green"
+      icon="file-document-outline"
+      title={request.title}
+      subtitle={
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`request-row-${id}-date`}>
+          {request.createdAt ? formatRowDate(request.createdAt) : 'No date'}
+        </Text>
+      }
+      trailing={<StatusPill status={request.status} color={requestStatusColor(request.status)} testID={`request-row-${id}-status`} />}
+      onPress={() => onOpen(request)}
+      label={`Request ${request.title}, ${request.status}`}
+      testID={`request-row-${id}`}
+    />
+  );
+});
+
+export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen: (c: Complaint) => void }) {
+  const theme = useTheme();
+  const id = complaint.requestId;
+  return (
+    <FlatCard
+      kind="Complaint"
+      kindColor="orange"
+      icon="alert-outline"
+      title={complaint.applicantName}
+      subtitle={
+        <>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`complaint-row-${id}-date`}>
+            {formatRowDate(complaint.createdAt)}
+          </Text>
+          {complaint.description !== '' ? (
+            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }} testID={`complaint-row-${id}-description`}>
+              {complaint.description}
+            </Text>
+          ) : null}
+        </>
+      }
+      trailing={<StatusPill status={complaint.status} color={_getComplaintStatusColor(complaint.status)} testID={`complaint-row-${id}-status`} />}
+      onPress={() => onOpen(complaint)}
+      label={`Complaint from ${complaint.applicantName}, ${complaint.status}`}
+      testID={`complaint-row-${id}`}
+    />
+  );
+});
+
+/** One line of an opened pass: an icon and its text. */
+export function _buildInfoRow(icon: IconName, text: string, iconColor: string = employeeColors.grey600, maxLines = 1, testID?: string) {
+  return (
+    <View style={styles.infoRow} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
+      <Text variant="bodyMedium" style={styles.infoText} numberOfLines={maxLines}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type AppointmentProps = {
+  pass: GuestPass;
+  now: number;
+  expanded: boolean;
+  deciding: boolean;
+  onToggle: (id: string) => void;
+  onDecide: (requestId: string, status: 'Approved' | 'Rejected') => void;
+};
+
+/** A guest pass, collapsed at first; opened it shows its details and, while pending, the decision. */
+export const AppointmentCard = memo(function AppointmentCard({ pass, now, expanded, deciding, onToggle, onDecide }: AppointmentProps) {
+  const theme = useTheme();
+  const tc = useStatusText();
+  const r = pass.record;
+  const id = pass.id;
+  const past = pass.meeting.getTime() < now;
+  const badge = passBadge(r.status, past);
+  const date = dateText(pass.meeting);
+  const time = timeText(pass.meeting);
+  const name = r.guest_name === undefined || r.guest_name === null ? 'Unknown visitor' : String(r.guest_name);
+  const given = (v: unknown) => (v === undefined || v === null || String(v) === '' ? 'Not given' : String(v));
+  const comments = textOf(r.comments);
+  return (
+    <View style={[styles.passCard, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]} testID={`pass-row-${id}`}>
+      <Pressable
+        onPress={() => onToggle(id)}
+        style={styles.passHead}
+        accessibilityRole="button"
+        accessibilityLabel={`Guest pass of ${name}, ${badge.text}`}
+        accessibilityState={{ expanded }}
+        testID={`pass-row-${id}-toggle`}
+      >
+        <Leading icon="account-outline" color="blue" />
+        <View style={styles.texts}>
+          <Text style={[styles.kind, { color: employeeColors.text.blue }]}>Guest Pass</Text>
+          <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`pass-row-${id}-meeting`}>
+            {`Meeting: ${date} at ${time}`}
+          </Text>
+        </View>
+        <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
+          <View style={styles.badgeRow}>
+            <MaterialCommunityIcons name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
+            <Text style={[styles.pillText, { color: tc[badge.color] }]}>{badge.text}</Text>
+          </View>
+        </Pill>
+      </Pressable>
+      {expanded ? (
+        <View style={styles.details} testID={`pass-row-${id}-details`}>
+          {_buildInfoRow('credit-card-outline', `CNIC: ${given(r.guest_cnic)}`)}
+          {_buildInfoRow('calendar', `Date: ${date}`)}
+          {_buildInfoRow('clock-outline', `Time: ${time}`)}
+          {_buildInfoRow('text-box-outline', `Purpose: ${given(r.reason)}`)}
+          {past ? _buildInfoRow('alert', `Expired on ${date}`, statusColor('orange'), 1, `pass-row-${id}-expired`) : null}
+          {comments !== '' ? _buildInfoRow('comment-outline', `Comments: ${comments}`, undefined, 3) : null}
+          {r.status === 'Pending' ? (
+            <View style={styles.decisions}>
+              <Button
+                mode="contained"
+                buttonColor={employeeColors.acceptGreen}
+                textColor={employeeColors.onAccept}
+                disabled={deciding}
+                onPress={() => onDecide(id, 'Approved')}
+                testID={`pass-row-${id}-accept`}
+              >
+                Accept
+              </Button>
+              <Button
+                mode="outlined"
+                buttonColor={theme.colors.errorContainer}
+                textColor={theme.colors.error}
+                style={{ borderColor: employeeColors.withAlpha(theme.colors.error, 0.5) }}
+                disabled={deciding}
+                onPress={() => onDecide(id, 'Rejected')}
+                testID={`pass-row-${id}-reject`}
+              >
+                Reject
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginVertical: 5, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
+  passCard: { marginHorizontal: 16, marginVertical: 5, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  passHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  leading: { width: 42, height: 42, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 1 },
+  kind: { fontSize: 11, fontWeight: '600' },
+  title: { fontWeight: '700' },
+  pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  details: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  infoText: { flex: 1 },
+  decisions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
+});
