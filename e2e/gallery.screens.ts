@@ -1,0 +1,81 @@
+import { test, type Page } from '@playwright/test';
+import { resetService, signInAs } from './support';
+
+// Each screen as its role reaches it, photographed once it has settled.
+type Shot = { name: string; open: (page: Page) => Promise<void>; ready: string };
+type Walk = { role: string; email: string | null; home: string; shots: Shot[] };
+
+const click = (id: string) => async (page: Page) => {
+  await page.getByTestId(id).first().click();
+};
+const openMenuThen = (id: string) => async (page: Page) => {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId(id).click();
+};
+
+const walks: Walk[] = [
+  {
+    role: 'visitor',
+    email: null,
+    home: 'login-screen',
+    shots: [
+      { name: 'login', open: async () => {}, ready: 'login-screen' },
+      { name: 'alumni-registration', open: click('alumni-registration-button'), ready: 'alumni-signup-screen' },
+      { name: 'guest-appointment', open: click('guest-appointment-button'), ready: 'guest-appointment-screen' },
+      { name: 'view-appointments', open: click('view-appointments-button'), ready: 'view-appointments-screen' },
+    ],
+  },
+  {
+    role: 'student',
+    email: 'student@korva.test',
+    home: 'student-home-screen',
+    shots: [
+      { name: 'student-home', open: async () => {}, ready: 'student-home-screen' },
+      { name: 'side-menu', open: click('home-menu-button'), ready: 'side-menu' },
+      { name: 'applications', open: openMenuThen('menu-applications'), ready: 'applications-screen' },
+      { name: 'complaint', open: openMenuThen('menu-complaints'), ready: 'complaint-screen' },
+      { name: 'notifications', open: openMenuThen('menu-notifications'), ready: 'notification-screen' },
+      { name: 'faq', open: openMenuThen('menu-faqs'), ready: 'faq-screen' },
+      { name: 'settings', open: openMenuThen('menu-settings'), ready: 'settings-screen' },
+    ],
+  },
+  {
+    role: 'staff',
+    email: 'staff@korva.test',
+    home: 'employee-home-screen',
+    shots: [{ name: 'employee-home', open: async () => {}, ready: 'employee-home-screen' }],
+  },
+  {
+    role: 'guard',
+    email: 'guard@korva.test',
+    home: 'security-home-screen',
+    shots: [{ name: 'security-home', open: async () => {}, ready: 'security-home-screen' }],
+  },
+];
+
+for (const walk of walks) {
+  test(`${walk.role} screens`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await resetService(page);
+    if (walk.email) {
+      await signInAs(page, walk.email);
+      await page.getByTestId(walk.home).waitFor();
+    }
+    for (const shot of walk.shots) {
+      // Every shot starts from the role's home, as a fresh visit.
+      await page.goto('/');
+      await page.getByTestId(walk.home).waitFor();
+      await shot.open(page);
+      await page.getByTestId(shot.ready).first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // No hover highlight left where the last click was.
+      await page.mouse.move(0, 0);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `docs/screens/${shot.name}-${scheme}.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    }
+  });
+}
