@@ -13,7 +13,10 @@ test.beforeAll(async () => {
     for await (const c of req) parts.push(c as Buffer);
     const upstream = await fetch(serviceUrl + (req.url ?? '/'), {
       method: req.method,
-      headers: { 'content-type': req.headers['content-type'] ?? 'text/plain' },
+      headers: {
+        'content-type': req.headers['content-type'] ?? 'text/plain',
+        ...(req.headers.authorization ? { authorization: req.headers.authorization } : {}),
+      },
       body: req.method === 'POST' ? Buffer.concat(parts) : undefined,
     });
     const body = Buffer.from(await upstream.arrayBuffer());

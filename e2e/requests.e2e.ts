@@ -75,7 +75,7 @@ test.describe('student requests', () => {
     }[];
     const filed = mine.find((r) => r.application === 6 && r.request_file);
     expect(filed?.request_file).toMatch(/\/media\/attachments\/.+\.pdf$/);
-    const pdf = await page.request.get(filed!.request_file!);
+    const pdf = await page.request.get(filed!.request_file!, { headers: { Authorization: `Bearer ${record.access}` } });
     expect((await pdf.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 });

@@ -154,7 +154,7 @@ describe('request submission', () => {
     assert.equal(created.application, 5);
     assert.match(created.renderedtemplate, /For a visa\./);
 
-    const file = await fetch(created.request_file, { headers: { Origin: 'http://localhost:8081' } });
+    const file = await fetch(created.request_file, { headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${student.access}` } });
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'application/pdf');
     assert.equal(Number(file.headers.get('content-length')), bytes.length);
@@ -232,7 +232,8 @@ describe('deletion, comments and the letter', () => {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
         body: new URLSearchParams({ request_id: id }).toString(),
       });
-    const res = await letter(String(approved.request_id));
+    const own = { Authorization: `Bearer ${student.access}` };
+    const res = await letter(String(approved.request_id), own);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -240,10 +241,39 @@ describe('deletion, comments and the letter', () => {
     const doc = await PDFDocument.load(bytes);
     assert.equal(doc.getPageCount(), 1);
 
-    assert.equal((await letter(String((await find(student, 'Pending')).request_id))).status, 400);
-    assert.equal((await letter('99999')).status, 404);
-    assert.equal((await letter('abc')).status, 400);
-    // A caller who identifies themselves must be a party to the request.
-    assert.equal((await letter(String(approved.request_id), { Authorization: `Bearer ${student2.access}` })).status, 403);
+    assert.equal((await letter(String((await find(student, 'Pending')).request_id), own)).status, 400);
+    assert.equal((await letter('99999', own)).status, 404);
+    assert.equal((await letter('abc', own)).status, 400);
+  });
+
+  it('gives the letter and the attachment only to the student and the responsible employee', async () => {
+    const approved = await find(student, 'Approved');
+    const withFile = (await listOf(student)).find((r) => r.request_file)!;
+    const letter = (who: Json | null) =>
+      fetch(`${svc.url}/generate-pdf-with-letterhead/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(who ? { Authorization: `Bearer ${who.access}` } : {}) },
+        body: `request_id=${approved.request_id}`,
+      });
+    const attachment = (who: Json | null) => fetch(withFile.request_file, { headers: who ? { Authorization: `Bearer ${who.access}` } : {} });
+    const employeeOf = async (r: Json) => [staff1, staff2].find((s) => s.user_id === r.EmployeeID)!;
+    const otherStaff = async (r: Json) => [staff1, staff2].find((s) => s.user_id !== r.EmployeeID)!;
+    const cases: [string, (who: Json | null) => Promise<Response>, Json | null, number][] = [
+      ['letter, no token', letter, null, 401],
+      ['letter, another student', letter, student2, 403],
+      ['letter, the guard', letter, guard, 403],
+      ['letter, the responsible employee', letter, await employeeOf(approved), 200],
+      ['attachment, no token', attachment, null, 401],
+      ['attachment, another student', attachment, student2, 403],
+      ['attachment, another member of staff', attachment, await otherStaff(withFile), 403],
+      ['attachment, the student', attachment, student, 200],
+      ['attachment, the responsible employee', attachment, await employeeOf(withFile), 200],
+    ];
+    for (const [label, ask, who, status] of cases) {
+      const res = await ask(who);
+      assert.equal(res.status, status, label);
+      if (status === 401) assert.equal(typeof (await json(res)).detail, 'string', label);
+      else if (status === 403) assert.doesNotMatch(await res.text(), /BSCS2301|Student One/, label);
+    }
   });
 });

@@ -59,7 +59,7 @@ describe('uploads are checked by parsing them', () => {
     const doc = await PDFDocument.create();
     doc.addPage();
     const created = await json(await submit(await doc.save()));
-    const file = await fetch(created.request_file);
+    const file = await fetch(created.request_file, { headers: { Authorization: `Bearer ${student.access}` } });
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
     assert.match(file.headers.get('content-disposition')!, /^attachment; filename="[0-9a-f-]{36}\.pdf"$/);
@@ -74,7 +74,7 @@ describe('uploads are checked by parsing them', () => {
     const approved = list.find((r) => r.status === 'Approved')!;
     const letter = await fetch(`${svc.url}/generate-pdf-with-letterhead/`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${student.access}` },
       body: `request_id=${approved.request_id}`,
     });
     assert.equal(letter.status, 200);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { jsonObject } from '../context.ts';
-import { HttpError, badRequest, notFound } from '../errors.ts';
+import { currentUser, jsonObject } from '../context.ts';
+import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
 import { faultJson, parseFault } from '../faults.ts';
 import { seed } from '../seed.ts';
 import { safeFileName } from '../media.ts';
@@ -13,6 +13,17 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const path = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
     const found = ctx.media.lookup(path);
     if (!found) throw notFound('File not found');
+    // A request's attachment is the student's document: only the student and the responsible
+    // employee may read it. Pictures stay public under their unguessable names (the app shows
+    // them as plain images, which carry no token).
+    if (path.startsWith('/media/attachments/')) {
+      const viewer = await currentUser(ctx, request);
+      const owner = ctx.db.prepare('SELECT student_id, employee_id FROM requests WHERE file_path = ?').get(path) as
+        | { student_id: number; employee_id: number }
+        | undefined;
+      if (!owner) throw notFound('File not found');
+      if (viewer.id !== owner.student_id && viewer.id !== owner.employee_id) throw forbidden('This file belongs to another student');
+    }
     // Pictures show inline (already decoded as images); anything else downloads. nosniff keeps a
     // browser from reading a stored file as anything but its recorded type.
     const disposition = found.contentType.startsWith('image/') ? 'inline' : 'attachment';

@@ -218,15 +218,15 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send({ name: user.name, text, type: authorType, timestamp: now });
   });
 
-  // The app downloads the letter with no credentials at all, so an approved request's letter is
-  // served by id; a caller who does send a bearer token must be the student or the employee.
+  // Only the request's student and its responsible employee get the letter: it carries the
+  // student's name, registration number and programme.
   app.post('/generate-pdf-with-letterhead/', async (request, reply) => {
-    const viewer = request.headers.authorization !== undefined ? await currentUser(ctx, request) : null;
+    const viewer = await currentUser(ctx, request);
     const { fields } = await readForm(request);
     const id = parseId(fields.request_id, '"request_id"');
     const row = findRequest(db, id);
     if (!row) throw notFound(`Request ${id} not found`);
-    if (viewer && viewer.id !== row.student_id && viewer.id !== row.employee_id) {
+    if (viewer.id !== row.student_id && viewer.id !== row.employee_id) {
       throw forbidden('This letter belongs to another student');
     }
     if (row.status !== 'Approved') throw badRequest('The letter is available only for an approved request');

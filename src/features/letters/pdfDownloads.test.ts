@@ -1,5 +1,6 @@
 import { startScriptedServer } from '../../../test/scriptedServer';
 import { files } from '@/platform/files/fake';
+import { AuthService } from '@/service/authService';
 import {
   DownloadFailure,
   DownloadProgress,
@@ -16,6 +17,8 @@ afterEach(async () => {
   server = null;
 });
 
+beforeEach(() => AuthService.login({ user_id: 1, access: 'A1', refresh: 'R1' }));
+
 const pdf = (n: number) => Buffer.from('%PDF-1.7\n' + 'x'.repeat(Math.max(0, n - 9)));
 
 async function failureOf(p: Promise<unknown>): Promise<string> {
@@ -31,7 +34,7 @@ const waitFor = async (check: () => boolean) => {
 };
 
 describe('downloadLetter', () => {
-  it('form-posts the request id without credentials and stores application_42.pdf', async () => {
+  it('form-posts the request id with the bearer token and stores application_42.pdf', async () => {
     server = await startScriptedServer((r, res) => {
       res.writeHead(200, { 'Content-Type': 'application/pdf' });
       res.end(pdf(300));
@@ -42,8 +45,26 @@ describe('downloadLetter', () => {
     const [post] = server.seen;
     expect(post).toMatchObject({ method: 'POST', path: '/generate-pdf-with-letterhead/', body: 'request_id=42' });
     expect(post.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(post.headers.authorization).toBeUndefined();
+    expect(post.headers.authorization).toBe('Bearer A1');
     expect(post.headers['x-csrftoken']).toBeUndefined();
+  });
+
+  it('an expired token is renewed once and the download repeated with the new one', async () => {
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end('{"access":"A2","refresh":"R2"}');
+      }
+      const fresh = r.headers.authorization === 'Bearer A2';
+      res.writeHead(fresh ? 200 : 401, { 'Content-Type': fresh ? 'application/pdf' : 'application/json' });
+      res.end(fresh ? pdf(100) : '{"detail":"Token is expired"}');
+    });
+    expect(await downloadLetter(42, new DownloadProgress())).toBe('/tmp/application_42.pdf');
+    expect(server.seen.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/generate-pdf-with-letterhead/', 'Bearer A1'],
+      ['/api/token/refresh/', undefined],
+      ['/generate-pdf-with-letterhead/', 'Bearer A2'],
+    ]);
   });
 
   it('shows 50% after 400 of 800 announced bytes and is idle again at the end', async () => {
@@ -120,7 +141,7 @@ describe('downloadLetter', () => {
 });
 
 describe('downloadAttachment', () => {
-  it('GETs the file URL as given, with no headers of ours, into attachment_42.pdf', async () => {
+  it("GETs the file URL as given into attachment_42.pdf, with the bearer token only on the service's own origin", async () => {
     server = await startScriptedServer((r, res) => {
       res.writeHead(200, { 'Content-Type': 'application/pdf' });
       res.end(pdf(120));
@@ -128,7 +149,13 @@ describe('downloadAttachment', () => {
     const path = await downloadAttachment(42, `${server.url}/media/attachments/a.pdf`, new DownloadProgress());
     expect(path).toBe('/tmp/attachment_42.pdf');
     expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/media/attachments/a.pdf' });
-    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].headers.authorization).toBe('Bearer A1');
+
+    // The same server under another name is another origin: the record's URL is the service's
+    // to choose, and the token must not follow it elsewhere.
+    const elsewhere = server.url.replace('127.0.0.1', 'localhost');
+    await downloadAttachment(42, `${elsewhere}/media/attachments/a.pdf`, new DownloadProgress());
+    expect(server.seen[1].headers.authorization).toBeUndefined();
   });
 
   it('a missing file is "Error: 404", not a PDF', async () => {

@@ -2,8 +2,9 @@ import { ChangeNotifier } from '@/lib/changeNotifier';
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { files, joinPath } from '@/platform/files';
-import { endpoint } from '@/service/serviceClient';
-import { openStream, type StreamedAnswer } from '@/service/streamedDownload';
+import { accessToken, endpoint, refreshToken } from '@/service/serviceClient';
+import { isServiceAddress } from '@/service/serviceOrigin';
+import { openStream, type StreamedAnswer, type StreamedRequest } from '@/service/streamedDownload';
 
 /** A download's share received so far, for the rings on the details screen. */
 export class DownloadProgress extends ChangeNotifier {
@@ -85,6 +86,21 @@ export const attachmentFileName = (requestId: number) => `attachment_${requestId
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
+/**
+ * A download from the service with the bearer token; an expired token is renewed once and the
+ * download repeated, as the list loads do.
+ */
+async function openWithToken(url: string, request: StreamedRequest = {}): Promise<StreamedAnswer> {
+  const open = async () => {
+    const access = await accessToken();
+    const auth: Record<string, string> = access ? { Authorization: `Bearer ${access}` } : {};
+    return openStream(url, { ...request, headers: { ...request.headers, ...auth } });
+  };
+  const answer = await open();
+  if (answer.status === 401 && (await refreshToken())) return open();
+  return answer;
+}
+
 async function receive(answer: StreamedAnswer, progress: DownloadProgress): Promise<Uint8Array> {
   progress.headers(answer.announcedLength);
   return answer.readBody((size) => progress.chunk(size));
@@ -99,7 +115,7 @@ export async function downloadLetter(requestId: number, progress: DownloadProgre
   try {
     let answer: StreamedAnswer;
     try {
-      answer = await openStream(endpoint('/generate-pdf-with-letterhead/'), {
+      answer = await openWithToken(endpoint('/generate-pdf-with-letterhead/'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: new URLSearchParams({ request_id: String(requestId) }).toString(),
@@ -122,11 +138,14 @@ export async function downloadLetter(requestId: number, progress: DownloadProgre
   }
 }
 
-/** The file attached to a request, written as attachment_<id>.pdf; answers its path. */
+/**
+ * The file attached to a request, written as attachment_<id>.pdf; answers its path. The address is
+ * the record's full URL: only one on the service's own origin gets the bearer token.
+ */
 export async function downloadAttachment(requestId: number, fileUrl: string, progress: DownloadProgress): Promise<string> {
   progress.start();
   try {
-    const answer = await openStream(fileUrl);
+    const answer = isServiceAddress(fileUrl) ? await openWithToken(fileUrl) : await openStream(fileUrl);
     if (!isSuccess(answer.status)) throw new DownloadFailure(`Error: ${answer.status}`);
     const bytes = await receive(answer, progress);
     const path = joinPath(await files.temporaryDirectory(), attachmentFileName(requestId));
