@@ -1,7 +1,9 @@
 // OCR benchmark (npm run bench:ocr): the web recogniser plus the live scanner's extraction over
-// generated card fronts in four tiers. Runs in Node (tesseract.js's Node build, the same pipeline
-// code) and in Chromium (the app's own web recogniser, bundled with esbuild). Not part of npm test.
-//   npx tsx scripts/cards/bench.ts [--count N] [--node-only | --chromium-only]
+// generated card fronts as a phone in portrait sees them, in five tiers. Runs in Node (tesseract.js's
+// Node build, the same pipeline code) and in Chromium (the app's own web recogniser, bundled with
+// esbuild). Two sets: "tune" (the designs and seeds the recogniser may be tuned on) and "report"
+// (other seeds on a design held out from tuning). Not part of npm test.
+//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only]
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,9 +12,9 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { chromium } from 'playwright';
-import { cardFieldLines } from '../../src/features/cardReading/cardFields';
-import { extractCNICAndName } from '../../src/features/cardReading/cnicExtraction';
-import { cardPhoto, TIERS, type CardPhoto, type Tier } from '../../test/cards/generate';
+import { readCnicAndName } from '../../src/features/cardReading/readCard';
+import { TUNING_LAYOUTS } from '../../test/cards/cardSvg';
+import { PHONE_TIERS, phonePhoto, type CardPhoto, type Tier } from '../../test/cards/generate';
 import { toPng } from '../../test/cards/io';
 import { createNodeEngine, recognizePixels } from '../../test/cards/nodeRecognizer';
 import { findChromium } from '../chromium.mjs';
@@ -23,26 +25,40 @@ type Reading = { ms: number; cnic: string | null; name: string | null };
 const args = process.argv.slice(2);
 const countAt = args.indexOf('--count');
 const COUNT = countAt >= 0 ? Number(args[countAt + 1]) : 12;
+const setAt = args.indexOf('--set');
+const SETS = setAt >= 0 ? [args[setAt + 1]] : ['tune', 'report'];
+const tiersAt = args.indexOf('--tiers');
+const BENCH_TIERS = tiersAt >= 0 ? (args[tiersAt + 1].split(',') as Tier[]) : PHONE_TIERS;
 
-function generate(): CardPhoto[] {
+/** The tuning set alternates the tuning designs on seeds from 7000; the report set is the held-out design on seeds from 9000. */
+function generate(set: string): CardPhoto[] {
   const cards: CardPhoto[] = [];
-  // Seeds apart from the tests' cards; the two layouts alternate.
-  for (const tier of TIERS) for (let i = 0; i < COUNT; i++) cards.push(cardPhoto(7000 + i, tier, i % 2 ? 'harbour' : 'meadow', 'front'));
+  for (const tier of BENCH_TIERS)
+    for (let i = 0; i < COUNT; i++)
+      cards.push(set === 'tune' ? phonePhoto(7000 + i, tier, TUNING_LAYOUTS[i % TUNING_LAYOUTS.length]) : phonePhoto(9000 + i, tier, 'lantern'));
   return cards;
 }
 
+const median = (values: number[]) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length === 0 ? NaN : v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
+
 function report(title: string, cards: CardPhoto[], readings: Reading[], startMs: number): void {
   console.log(`\n${title} (engine start ${Math.round(startMs)} ms)`);
-  console.log('tier      cards  median ms  numbers right  names right  wrong numbers');
-  for (const tier of TIERS as Tier[]) {
+  console.log('tier      cards  median ms  max ms  numbers  wrong numbers  names right  missed  wrong names');
+  for (const tier of BENCH_TIERS) {
     const idx = cards.map((c, i) => (c.tier === tier ? i : -1)).filter((i) => i >= 0);
-    const times = idx.map((i) => readings[i].ms).sort((a, b) => a - b);
-    const median = times.length % 2 ? times[(times.length - 1) / 2] : (times[times.length / 2 - 1] + times[times.length / 2]) / 2;
+    const times = idx.map((i) => readings[i].ms);
     const numbers = idx.filter((i) => readings[i].cnic === cards[i].fields.number).length;
-    const names = idx.filter((i) => readings[i].name === cards[i].fields.name).length;
     const wrong = idx.filter((i) => readings[i].cnic !== null && readings[i].cnic !== cards[i].fields.number).length;
-    const pct = (n: number) => `${n}/${idx.length} (${Math.round((100 * n) / idx.length)} %)`;
-    console.log(`${tier.padEnd(9)} ${String(idx.length).padStart(5)}  ${String(Math.round(median)).padStart(9)}  ${pct(numbers).padStart(13)}  ${pct(names).padStart(11)}  ${String(wrong).padStart(13)}`);
+    const names = idx.filter((i) => readings[i].name === cards[i].fields.name).length;
+    const missed = idx.filter((i) => readings[i].name === null).length;
+    const wrongNames = idx.filter((i) => readings[i].name !== null && readings[i].name !== cards[i].fields.name);
+    const cols = [tier.padEnd(9), String(idx.length).padStart(5), String(Math.round(median(times))).padStart(9), String(Math.round(Math.max(...times))).padStart(6)];
+    cols.push(`${numbers}/${idx.length}`.padStart(7), String(wrong).padStart(13), `${names}/${idx.length}`.padStart(11), String(missed).padStart(6), String(wrongNames.length).padStart(11));
+    console.log(cols.join('  '));
+    for (const i of wrongNames) console.log(`          wrong name: "${readings[i].name}" for "${cards[i].fields.name}"`);
   }
 }
 
@@ -53,7 +69,7 @@ async function inNode(cards: CardPhoto[]): Promise<void> {
   const readings: Reading[] = [];
   for (const card of cards) {
     const t = performance.now();
-    const read = extractCNICAndName(cardFieldLines(await recognizePixels(engine, card.image, card.guide)));
+    const read = readCnicAndName(await recognizePixels(engine, card.image, card.guide));
     readings.push({ ms: performance.now() - t, ...read });
   }
   await engine.terminate();
@@ -121,10 +137,12 @@ async function inChromium(cards: CardPhoto[]): Promise<void> {
 }
 
 async function main() {
-  console.log(`Generating ${COUNT} card fronts per tier (${TIERS.join(', ')}), two layouts…`);
-  const cards = generate();
-  if (!args.includes('--chromium-only')) await inNode(cards);
-  if (!args.includes('--node-only')) await inChromium(cards);
+  for (const set of SETS) {
+    console.log(`\n== ${set} set: ${COUNT} card fronts per tier (${BENCH_TIERS.join(', ')}), ${set === 'tune' ? TUNING_LAYOUTS.join(' and ') : 'the held-out design'}, 1080×1920 portrait frames`);
+    const cards = generate(set);
+    if (!args.includes('--chromium-only')) await inNode(cards);
+    if (!args.includes('--node-only')) await inChromium(cards);
+  }
 }
 
 main().catch((e: unknown) => {

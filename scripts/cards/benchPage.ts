@@ -2,8 +2,7 @@
 // same line reader) and the live scanner's extraction, timed card by card.
 import { textRecognition } from '@/platform/textRecognizer/index.web';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
-import { cardFieldLines } from '@/features/cardReading/cardFields';
-import { extractCNICAndName } from '@/features/cardReading/cnicExtraction';
+import { readCnicAndName } from '@/features/cardReading/readCard';
 
 type BenchCard = { file: string; region?: ImageRegion };
 
@@ -24,7 +23,7 @@ window.runBench = async (cards) => {
   const results = [];
   for (const card of cards) {
     const t = performance.now();
-    const read = extractCNICAndName(cardFieldLines(await recognizer.processImage(card.file, { region: card.region })));
+    const read = readCnicAndName(await recognizer.processImage(card.file, { region: card.region }));
     results.push({ ms: performance.now() - t, ...read });
   }
   await recognizer.close();

@@ -4,14 +4,14 @@ import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { analyse } from '../../src/platform/textRecognizer/lineReader/analyse';
 import type { CardLayout, CardSide } from '../../test/cards/cardSvg';
-import { cardPhoto, type Tier } from '../../test/cards/generate';
+import { cardPhoto, phonePhoto, type Tier } from '../../test/cards/generate';
 import { fromImageFile } from '../../test/cards/io';
 
 async function main() {
   const [input, output] = process.argv.slice(2);
-  // Either a picture file or a generated card as tier:seed:layout:side (with its framing guide).
-  const [tier, seed, layout, side] = input.split(':');
-  const photo = seed ? cardPhoto(Number(seed), tier as Tier, layout as CardLayout, side as CardSide) : null;
+  // Either a picture file or a generated card as tier:seed:layout:side[:phone] (with its framing guide).
+  const [tier, seed, layout, side, phone] = input.split(':');
+  const photo = seed ? (phone ? phonePhoto : cardPhoto)(Number(seed), tier as Tier, layout as CardLayout, side as CardSide) : null;
   const img = photo ? photo.image : await fromImageFile(input);
   const t = Date.now();
   const a = analyse(img, photo?.guide);

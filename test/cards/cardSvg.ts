@@ -1,8 +1,11 @@
-// Our own identity-card designs, drawn as SVG. Two layouts that place the same fields differently,
-// so the recogniser is never tuned to one card's geometry.
+// Our own identity-card designs, drawn as SVG. Layouts that place the same fields differently, so
+// the recogniser is never tuned to one card's geometry. "lantern" is kept apart: only the held-out
+// benchmark set uses it, so its figures say how cards read that nothing was tuned on.
 import type { Rng } from './rng';
 
-export type CardLayout = 'meadow' | 'harbour';
+export type CardLayout = 'meadow' | 'harbour' | 'lantern';
+/** The designs the recogniser may be tuned on; the others are held out. */
+export const TUNING_LAYOUTS: readonly CardLayout[] = ['meadow', 'harbour'];
 export type CardSide = 'front' | 'back';
 
 export type CardFields = {
@@ -102,6 +105,8 @@ export function cardSvg(layout: CardLayout, side: CardSide, f: CardFields, rng: 
       body.push(text(44, 470, 20, 'This card is the property of the issuing office.', { fill: '#333' }));
       body.push(text(44, 502, 20, 'If found, please hand it in at any post office.', { fill: '#333' }));
     }
+  } else if (layout === 'lantern') {
+    body.push(lanternCard(side, f, rng, opts));
   } else {
     body.push(`<rect width="${W}" height="${H}" rx="30" fill="#e9f1f8"/>`);
     if (opts.pattern) {
@@ -135,4 +140,43 @@ export function cardSvg(layout: CardLayout, side: CardSide, f: CardFields, rng: 
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body.join('')}</svg>`;
+}
+
+/** Fine crossing arcs, the held-out design's background print. */
+function arcPattern(rng: Rng, colour: string, opacity: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const cx = rng() * CARD_WIDTH;
+    const cy = rng() * CARD_HEIGHT;
+    const r = 60 + rng() * 220;
+    parts.push(`<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${r.toFixed(1)}" stroke="${colour}" stroke-width="1.3" fill="none" opacity="${opacity}"/>`);
+  }
+  return parts.join('');
+}
+
+function lanternCard(side: CardSide, f: CardFields, rng: Rng, opts: { pattern: boolean }): string {
+  const W = CARD_WIDTH;
+  const H = CARD_HEIGHT;
+  const parts: string[] = [`<rect width="${W}" height="${H}" rx="28" fill="#f8efdf"/>`];
+  if (opts.pattern) parts.push(arcPattern(rng, '#d99a5b', 0.5));
+  parts.push(`<rect x="0" y="0" width="22" height="${H}" fill="#9b3d1f"/>`);
+  parts.push(text(56, 58, 34, 'PAKISTAN', { weight: 600, fill: '#9b3d1f', family: 'Poppins', spacing: 4 }));
+  parts.push(text(56, 88, 18, 'ISLAMIC REPUBLIC OF PAKISTAN - NATIONAL IDENTITY CARD', { fill: '#6e3b22', family: 'Poppins' }));
+  const label = (x: number, y: number, s: string) => text(x, y, 19, s, { fill: '#8a5a3a', family: 'Poppins' });
+  const value = (x: number, y: number, s: string, size = 31) => text(x, y, size, s, { weight: 600, fill: '#1d1a17', family: 'Poppins' });
+  if (side === 'front') {
+    parts.push(portrait(W - 250, 120, 200, 245, '#e6d8c2'));
+    parts.push(label(56, 150, 'Name'), value(56, 190, f.name, 33));
+    parts.push(label(56, 240, 'Father Name'), value(56, 278, f.fatherName));
+    parts.push(label(56, 328, 'Gender'), value(56, 364, f.gender), label(200, 328, 'Date of Birth'), value(200, 364, f.birthDate));
+    parts.push(label(56, 424, 'Date of Issue'), value(56, 460, f.issueDate, 27), label(320, 424, 'Date of Expiry'), value(320, 460, f.expiryDate, 27));
+    parts.push(label(56, 515, 'Identity Number'), value(56, 556, f.number, 35));
+    parts.push(`<path d="M ${W - 230} 470 q 30 -36 60 -4 t 60 2 t 40 -14" stroke="#2a2420" stroke-width="3" fill="none"/>`);
+  } else {
+    parts.push(codeBlock(rng, W - 260, 120, 22, 9));
+    parts.push(label(56, 160, 'Identity Number'), value(56, 200, f.number, 35));
+    parts.push(label(56, 260, 'Date of Issue'), value(56, 296, f.issueDate), label(340, 260, 'Date of Expiry'), value(340, 296, f.expiryDate));
+    parts.push(text(56, 420, 19, 'Carry this card at all times and show it when asked.', { fill: '#3a2a20', family: 'Poppins' }));
+  }
+  return parts.join('');
 }

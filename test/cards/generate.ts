@@ -1,4 +1,5 @@
 // Generated identity-card pictures in tiers of difficulty, for the recogniser's tests and benchmark.
+import { framingGuide, guideRegion } from '../../src/features/cardReading/framingGuide';
 import { CARD_HEIGHT, CARD_WIDTH, cardSvg, type CardFields, type CardLayout, type CardSide } from './cardSvg';
 import {
   blank,
@@ -9,14 +10,19 @@ import {
   motionBlur,
   renderSvg,
   sensorNoise,
+  shade,
   warpInto,
   type Point,
   type Rgba,
 } from './raster';
 import { between, createRng, pick, type Rng } from './rng';
 
-export type Tier = 'clean' | 'moderate' | 'hard' | 'camera';
+export type Tier = 'clean' | 'moderate' | 'hard' | 'camera' | 'mixed';
 export const TIERS: readonly Tier[] = ['clean', 'moderate', 'hard', 'camera'];
+/** The tiers of the phone benchmark: the four above and cards whose names are printed in mixed case. */
+export const PHONE_TIERS: readonly Tier[] = [...TIERS, 'mixed'];
+
+export type Backdrop = 'plain' | 'white' | 'beige' | 'dark';
 
 /** Every knob of one picture; a tier is a range for each. */
 export type Degradation = {
@@ -31,6 +37,10 @@ export type Degradation = {
   motion: number;
   noise: number;
   desk: boolean;
+  /** How dark the shaded half of the card is (0: no shade). */
+  shade: number;
+  /** What the card lies on when there is no desk. */
+  backdrop: Backdrop;
 };
 
 /** A photo and what is printed on the card in it. */
@@ -77,19 +87,42 @@ export function randomFields(rng: Rng): CardFields {
   };
 }
 
+const BACKDROPS: readonly Backdrop[] = ['white', 'beige', 'dark'];
+
 export function degradationFor(tier: Tier, rng: Rng): Degradation {
   const sign = () => (rng() < 0.5 ? -1 : 1);
+  const none = { shade: 0, backdrop: 'plain' as Backdrop };
   switch (tier) {
     case 'clean':
-      return { blur: 0, rotation: 0, glare: false, pattern: false, contrast: 1, perspective: 0, light: 0, motion: 0, noise: 0, desk: false };
+      return { blur: 0, rotation: 0, glare: false, pattern: false, contrast: 1, perspective: 0, light: 0, motion: 0, noise: 0, desk: false, ...none };
     case 'moderate':
-      return { blur: 0.8, rotation: sign() * between(rng, 2, 6), glare: true, pattern: true, contrast: 1, perspective: 0, light: 0, motion: 0, noise: 2, desk: false };
+    case 'mixed':
+      return { blur: 0.8, rotation: sign() * between(rng, 2, 6), glare: true, pattern: true, contrast: 1, perspective: 0, light: 0, motion: 0, noise: 2, desk: false, ...none };
     case 'hard':
-      return { blur: 1.6, rotation: sign() * between(rng, 6, 12), glare: false, pattern: true, contrast: 0.45, perspective: 0, light: 0, motion: 0, noise: 3, desk: false };
+      // Heavy sensor noise, blur, a steep tilt and half the card in deep shade, on a white, beige or dark backdrop.
+      return {
+        blur: 1.6,
+        rotation: sign() * between(rng, 4, 12),
+        glare: false,
+        pattern: true,
+        contrast: 0.75,
+        perspective: 0,
+        light: 0,
+        motion: 0,
+        noise: between(rng, 10, 14),
+        desk: false,
+        shade: between(rng, 0.5, 0.7),
+        backdrop: pick(rng, BACKDROPS),
+      };
     case 'camera':
-      return { blur: 0.6, rotation: sign() * between(rng, 0, 4), glare: rng() < 0.5, pattern: true, contrast: 0.85, perspective: 0.06, light: 0.25, motion: between(rng, 2, 4), noise: 6, desk: true };
+      return { blur: 0.6, rotation: sign() * between(rng, 0, 4), glare: rng() < 0.5, pattern: true, contrast: 0.85, perspective: 0.06, light: 0.25, motion: between(rng, 2, 4), noise: 6, desk: true, ...none };
   }
 }
+
+const BACKDROP_RGB: Record<Exclude<Backdrop, 'plain'>, [number, number, number]> = { white: [244, 244, 240], beige: [216, 199, 166], dark: [38, 38, 44] };
+
+/** Title case: how a card that prints names in mixed case writes them. */
+const titleCase = (s: string) => s.toLowerCase().replace(/\b[a-z]/g, (c) => c.toUpperCase());
 
 /** A cluttered desk: wood grain, sheets of paper with writing, a pen, a keyboard's keys. */
 function deskSvg(w: number, h: number, rng: Rng): string {
@@ -127,6 +160,11 @@ function rotated(cx: number, cy: number, w: number, h: number, deg: number): Poi
 }
 
 export type RenderOptions = {
+  /**
+   * A phone held in portrait: a 1080×1920 frame, the card 610-700 px wide inside the framing guide,
+   * a little off centre. Other sizes below are then ignored.
+   */
+  phone?: boolean;
   /** Output size; a landscape 1280×960 picture for the camera tier, a little more than the card otherwise. */
   width?: number;
   height?: number;
@@ -136,38 +174,62 @@ export type RenderOptions = {
 
 /** Draws one card side as a photo with the given degradations. */
 export function renderPhoto(fields: CardFields, layout: CardLayout, side: CardSide, d: Degradation, rng: Rng, options: RenderOptions = {}): { image: Rgba; guide?: CardPhoto['guide'] } {
-  const cardW = options.cardWidth ?? (d.desk ? 860 : CARD_WIDTH);
-  const W = options.width ?? (d.desk ? 1280 : Math.round(cardW * 1.12));
-  const H = options.height ?? (d.desk ? 960 : Math.round(cardW * 0.82));
+  const phone = options.phone === true;
+  const cardW = phone ? Math.round(between(rng, 610, 700)) : (options.cardWidth ?? (d.desk ? 860 : CARD_WIDTH));
+  const W = phone ? PHONE_FRAME.width : (options.width ?? (d.desk ? 1280 : Math.round(cardW * 1.12)));
+  const H = phone ? PHONE_FRAME.height : (options.height ?? (d.desk ? 960 : Math.round(cardW * 0.82)));
   const card = renderSvg(cardSvg(layout, side, fields, rng, { pattern: d.pattern }), cardW);
   const cardH = (cardW * CARD_HEIGHT) / CARD_WIDTH;
   if (d.contrast < 1) lowContrast(card, d.contrast);
   if (d.glare) glare(card, between(rng, 0.3, 0.7) * card.width, between(rng, 0.3, 0.7) * card.height, card.width * 0.35, card.height * 0.3, between(rng, 0.45, 0.6));
 
-  const scene = d.desk ? renderSvg(deskSvg(W, H, rng)) : blank(W, H, [205 + Math.floor(rng() * 30), 200 + Math.floor(rng() * 30), 190 + Math.floor(rng() * 30)]);
+  const scene = d.desk
+    ? renderSvg(deskSvg(W, H, rng))
+    : d.backdrop !== 'plain'
+      ? blank(W, H, BACKDROP_RGB[d.backdrop])
+      : blank(W, H, [205 + Math.floor(rng() * 30), 200 + Math.floor(rng() * 30), 190 + Math.floor(rng() * 30)]);
   // Held by hand: the card sits near, not exactly on, the middle of the guide.
-  const cx = W / 2 + (d.desk ? between(rng, -0.03, 0.03) * W : 0);
-  const cy = H / 2 + (d.desk ? between(rng, -0.03, 0.03) * H : 0);
+  const cx = W / 2 + (phone ? between(rng, -35, 35) : d.desk ? between(rng, -0.03, 0.03) * W : 0);
+  const cy = H / 2 + (phone ? between(rng, -50, 50) : d.desk ? between(rng, -0.03, 0.03) * H : 0);
   const quad = rotated(cx, cy, cardW, cardH, d.rotation).map((p) => ({
     x: p.x + between(rng, -1, 1) * d.perspective * cardW,
     y: p.y + between(rng, -1, 1) * d.perspective * cardH,
   }));
   warpInto(scene, card, quad);
 
+  // The shadow's edge crosses the card near its middle, at any angle.
+  if (d.shade > 0) shade(scene, cx + between(rng, -0.1, 0.1) * cardW, cy + between(rng, -0.1, 0.1) * cardH, between(rng, 0, 360), d.shade, between(rng, 8, 30));
   if (d.light > 0) lightGradient(scene, d.light, between(rng, 0, 360));
   gaussianBlur(scene, d.blur);
   if (d.motion > 0) motionBlur(scene, d.motion, between(rng, 0, 180));
   if (d.noise > 0) sensorNoise(scene, d.noise, rng);
   // The guide is drawn a little larger than a card so a card can be aligned inside it.
+  if (phone) return { image: scene, guide: PHONE_GUIDE };
   const guide = d.desk ? { x: (W - cardW * 1.1) / 2 / W, y: (H - cardH * 1.2) / 2 / H, width: (cardW * 1.1) / W, height: (cardH * 1.2) / H } : undefined;
   return { image: scene, guide };
+}
+
+export const PHONE_FRAME = { width: 1080, height: 1920 };
+// The browser tests' phone: a 412×870 screen, the scanner's body below its 64 px app bar.
+const PHONE_SCREEN = { width: 412, height: 870 };
+const PHONE_BODY = { width: 412, height: 806 };
+/** The part of a phone frame the live scanner reads: its framing guide, as the app maps it. */
+export const PHONE_GUIDE = guideRegion(PHONE_BODY, PHONE_FRAME, framingGuide(PHONE_SCREEN, PHONE_BODY));
+
+/** A card front as the live scanner's camera sees it in a phone held in portrait. */
+export function phonePhoto(seed: number, tier: Tier, layout: CardLayout, side: CardSide = 'front'): CardPhoto {
+  return cardPhoto(seed, tier, layout, side, { phone: true });
 }
 
 /** One photo of a card: the same seed gives the same card, side and picture. */
 export function cardPhoto(seed: number, tier: Tier, layout: CardLayout, side: CardSide, options?: RenderOptions): CardPhoto {
   const rng = createRng(seed);
   const fields = randomFields(rng);
-  const d = degradationFor(tier, createRng(seed * 7919 + TIERS.indexOf(tier)));
+  if (tier === 'mixed') {
+    fields.name = titleCase(fields.name);
+    fields.fatherName = titleCase(fields.fatherName);
+  }
+  const d = degradationFor(tier, createRng(seed * 7919 + PHONE_TIERS.indexOf(tier)));
   const { image, guide } = renderPhoto(fields, layout, side, d, createRng(seed * 104729 + 17), options);
   return { image, fields, layout, side, tier, guide };
 }

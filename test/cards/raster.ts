@@ -16,6 +16,8 @@ const FONT_FILES = [
   join(root, 'pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf'),
   join(root, '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf'),
   join(root, '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf'),
+  join(root, '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
+  join(root, '@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
 ];
 
 /** Renders with the fonts shipped in node_modules only, so every machine draws the same pixels. */
@@ -242,4 +244,24 @@ export function glare(img: Rgba, cx: number, cy: number, rx: number, ry: number,
 /** Pulls every value toward a mid grey: a faded print or a dim photo. */
 export function lowContrast(img: Rgba, factor: number, mid = 150): void {
   for (let i = 0; i < img.data.length; i += 4) for (let ch = 0; ch < 3; ch++) img.data[i + ch] = mid + (img.data[i + ch] - mid) * factor;
+}
+
+/**
+ * A shadow over part of the picture: beyond a line through (cx, cy) at `angleDeg`, brightness falls
+ * to `1 - depth`, with a soft edge `soft` pixels wide (a hand or the phone between lamp and card).
+ */
+export function shade(img: Rgba, cx: number, cy: number, angleDeg: number, depth: number, soft: number): void {
+  const nx = cos((angleDeg * PI) / 180);
+  const ny = sin((angleDeg * PI) / 180);
+  const { width: w, height: h } = img;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const d = (x - cx) * nx + (y - cy) * ny;
+      const t = d <= -soft ? 0 : d >= soft ? 1 : (d + soft) / (2 * soft);
+      if (t === 0) continue;
+      const f = 1 - depth * t;
+      const o = (y * w + x) * 4;
+      for (let ch = 0; ch < 3; ch++) img.data[o + ch] = img.data[o + ch] * f;
+    }
+  }
 }

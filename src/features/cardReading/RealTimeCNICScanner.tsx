@@ -8,8 +8,7 @@ import { camera, type CameraDescription, type CameraHandle, type CapturedPhoto }
 import { textRecognition, type TextRecognizer } from '@/platform/textRecognizer';
 import { showMessageBar } from '@/ui/feedback';
 import { scannerColors } from '@/ui/theme/theme';
-import { cardFieldLines } from './cardFields';
-import { extractCNICAndName } from './cnicExtraction';
+import { readCnicAndName } from './readCard';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
 
 const colors = scannerColors;
@@ -81,7 +80,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
       if (!handle || !r) throw new TextFailure('The camera is not ready');
       photo = await handle.takePhoto();
       const region = body ? guideRegion(body, photo, framingGuide(screen, body)) : undefined;
-      const { cnic, name } = extractCNICAndName(cardFieldLines(await r.processImage(photo.uri, { region })));
+      const { cnic, name } = readCnicAndName(await r.processImage(photo.uri, { region }));
       if (cnic === null) {
         if (shown.current) showMessageBar('CNIC not detected. Please try again.');
       } else if (!delivered.current) {

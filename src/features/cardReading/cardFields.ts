@@ -1,26 +1,37 @@
 import type { RecognizedText, TextLine } from '@/platform/textRecognizer';
 
-// A name on the card: two to four words of capital letters (a one-letter initial is allowed).
+// A name in capitals: two to four words (a one-letter initial is allowed).
 const NAME_LINE = /^[A-Z]+(?: [A-Z]+){1,3}$/;
-const MIN_NAME_CONFIDENCE = 40;
+// The holder's label, alone or followed by the name on the same line ("Name", "Name: Ayesha Khan").
+const HOLDER_LABEL = /^(?:name|nome|naam)\b/i;
+const LABEL_ONLY = /^(?:name|nome|naam)\s*:?$/i;
+// The names of others on the card: the line after these labels is never the holder's.
+const OTHER_LABEL = /\b(?:father|husband|guardian)\b/i;
 
-const isNameLine = (l: TextLine) =>
-  NAME_LINE.test(l.text.trim()) &&
-  l.text.replace(/[^A-Z]/g, '').length >= 5 &&
-  (l.confidence === undefined || l.confidence >= MIN_NAME_CONFIDENCE);
-
+const trimmed = (l: TextLine) => l.text.trim();
+const isNameLine = (l: TextLine) => NAME_LINE.test(trimmed(l)) && l.text.replace(/[^A-Z]/g, '').length >= 5;
 const hasNumber = (l: TextLine) => /[0-9]{5}/.test(l.text.replace(/-/g, ''));
 const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text);
 
 /**
- * The lines of a photo that can be card fields: numbers, dates and names in capitals read with
- * some confidence. Field labels, header words and the desk around the card are left out, so the
- * name rules meet the holder's name rather than a label's neighbour or a stray word.
+ * The lines of a photo that can be card fields, for the number-and-name rules: numbers and dates
+ * first, then the holder's "Name" label with the line after it (so a name in mixed case, "Ayesha
+ * Khan", meets the labelled patterns), or, when no label was read, the lines in capitals that can
+ * be names, except the line after a father's or husband's label. Header words, other labels and the
+ * desk are left out, so the rules meet the holder's name rather than a label's neighbour, and a
+ * labelled name never runs on into the next field. Lines are kept however well they were read: a
+ * poorly read holder's name must stand in the way of the father's name below it.
  */
 export function cardFieldLines(result: RecognizedText): RecognizedText {
-  const blocks = result.blocks
-    .map((b) => b.lines.filter((l) => hasNumber(l) || hasDate(l) || isNameLine(l)))
-    .filter((lines) => lines.length > 0)
-    .map((lines) => ({ text: lines.map((l) => l.text).join('\n'), lines }));
+  const all = result.blocks.flatMap((b) => b.lines);
+  const fields = all.filter((l) => hasNumber(l) || hasDate(l));
+  const label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
+  let names: TextLine[];
+  if (label >= 0) {
+    names = LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
+  } else {
+    names = all.filter((l, i) => isNameLine(l) && !(i > 0 && OTHER_LABEL.test(all[i - 1].text)));
+  }
+  const blocks = [...fields, ...names.filter((l) => !fields.includes(l))].map((l) => ({ text: l.text, lines: [l] }));
   return { text: blocks.map((b) => b.text).join('\n'), blocks };
 }

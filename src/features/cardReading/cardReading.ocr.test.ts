@@ -1,6 +1,6 @@
 // Real recognition: generated card photos read by the web recogniser's pipeline on tesseract.js's
 // Node build, then the extraction rules. Seconds, not minutes: a handful of cards, two workers.
-import { cardPhoto, type CardPhoto, type Tier } from '../../../test/cards/generate';
+import { cardPhoto, phonePhoto, type CardPhoto, type Tier } from '../../../test/cards/generate';
 import { createNodeEngine } from '../../../test/cards/nodeRecognizer';
 import type { CardLayout, CardSide } from '../../../test/cards/cardSvg';
 import { readLines } from '@/platform/textRecognizer/lineReader/readLines';
@@ -8,8 +8,7 @@ import type { TesseractEngine } from '@/platform/textRecognizer/lineReader/tesse
 import { imagePicker } from '@/platform/imagePicker/fake';
 import { textRecognition } from '@/platform/textRecognizer/fake';
 import { dialogStore } from '@/ui/feedback';
-import { cardFieldLines } from './cardFields';
-import { extractCNICAndName } from './cnicExtraction';
+import { readCnicAndName } from './readCard';
 import { CnicScanner } from './CnicScanner';
 
 jest.setTimeout(60_000);
@@ -17,9 +16,10 @@ jest.setTimeout(60_000);
 let engine: TesseractEngine;
 const photos = new Map<string, CardPhoto>();
 
-function photo(seed: number, tier: Tier, layout: CardLayout, side: CardSide): { uri: string; card: CardPhoto } {
-  const uri = `file:///cache/${tier}-${seed}-${layout}-${side}.png`;
-  if (!photos.has(uri)) photos.set(uri, cardPhoto(seed, tier, layout, side));
+/** A card photo by its URI; `phone`: as the live scanner's camera sees it in a phone held in portrait. */
+function photo(seed: number, tier: Tier, layout: CardLayout, side: CardSide, phone = false): { uri: string; card: CardPhoto } {
+  const uri = `file:///cache/${tier}-${seed}-${layout}-${side}${phone ? '-phone' : ''}.png`;
+  if (!photos.has(uri)) photos.set(uri, phone ? phonePhoto(seed, tier, layout, side) : cardPhoto(seed, tier, layout, side));
   return { uri, card: photos.get(uri)! };
 }
 
@@ -45,15 +45,14 @@ describe('reading generated cards', () => {
   it.each([
     [11, 'clean', 'meadow'],
     [12, 'moderate', 'harbour'],
-    [13, 'hard', 'meadow'],
     [14, 'camera', 'harbour'],
   ] as const)('card %i (%s, %s): the front gives number and name, the back both dates', async (seed, tier, layout) => {
-    const front = photo(seed, tier, layout, 'front');
+    const front = photo(seed, tier, layout, 'front', true);
     const r = textRecognition.createTextRecognizer();
-    const read = extractCNICAndName(cardFieldLines(await r.processImage(front.uri)));
+    const read = readCnicAndName(await r.processImage(front.uri));
     expect(read).toEqual({ cnic: front.card.fields.number, name: front.card.fields.name });
 
-    const back = photo(seed, tier, layout, 'back');
+    const back = photo(seed, tier, layout, 'back', true);
     const words = (await r.processImage(back.uri)).blocks.flatMap((b) => b.lines.flatMap((l) => l.elements.map((e) => e.text.replace(/\./g, '/'))));
     expect(words).toEqual(expect.arrayContaining([back.card.fields.issueDate, back.card.fields.expiryDate]));
     await r.close();

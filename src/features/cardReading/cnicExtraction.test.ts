@@ -1,5 +1,4 @@
 import { textOf } from '@/platform/textRecognizer/fake';
-import { cardFieldLines } from './cardFields';
 import { extractCNICAndName, extractCNICAndNameFromText } from './cnicExtraction';
 
 describe('number-and-name extraction', () => {
@@ -36,26 +35,5 @@ describe('number-and-name extraction', () => {
     const live = { text: 'x', blocks: [{ text: 'x', lines: [{ text: 'SARA AHMED KHAN', elements: [] }] }] };
     expect(extractCNICAndName(live)).toEqual({ cnic: null, name: 'SARA AHMED KHAN' });
     expect(extractCNICAndNameFromText('x')).toEqual({ cnic: '', name: '' });
-  });
-});
-
-describe('card field lines', () => {
-  it('keeps numbers, dates and capitalised names read with confidence; drops labels and stray words', () => {
-    const line = (text: string, confidence?: number) => ({ text, elements: text.split(' ').map((t) => ({ text: t })), confidence });
-    const result = {
-      text: '',
-      blocks: [
-        { text: '', lines: [line('NATIONAL IDENTITY CARD', 90)] },
-        { text: '', lines: [line('Name', 95)] },
-        { text: '', lines: [line('MEETING NOTES', 20)] },
-        { text: '', lines: [line('AYESHA KHAN', 91)] },
-        { text: '', lines: [line('Father Name', 93), line('BILAL KHAN')] },
-        { text: '', lines: [line('oo', 30)] },
-        { text: '', lines: [line('12345-1234567-1', 88), line('01.02.1990', 80)] },
-      ],
-    };
-    const kept = cardFieldLines(result);
-    expect(kept.blocks.flatMap((b) => b.lines.map((l) => l.text))).toEqual(['NATIONAL IDENTITY CARD', 'AYESHA KHAN', 'BILAL KHAN', '12345-1234567-1', '01.02.1990']);
-    expect(extractCNICAndName(kept)).toEqual({ cnic: '12345-1234567-1', name: 'AYESHA KHAN' });
   });
 });

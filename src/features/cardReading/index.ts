@@ -6,4 +6,6 @@ export { CnicModel, sortDateList } from './cnicModel';
 export { showScanPopup } from './showScanPopup';
 export { extractCNICAndName, extractCNICAndNameFromText, type CnicAndName, type LiveCnicAndName } from './cnicExtraction';
 export { cardFieldLines } from './cardFields';
+export { confirmedName } from './nameGate';
+export { readCnicAndName, readCnicAndNameForGate } from './readCard';
 export type { ImageSource } from '@/platform/imagePicker';

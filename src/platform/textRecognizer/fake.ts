@@ -1,8 +1,11 @@
 import { blockOf, lineOf, recognizedText, type RecognizeOptions, type RecognizedText, type TextRecognitionPlatform, type TextRecognizer } from './types';
 
-/** A result made of blocks of lines, each line's words split at spaces (the line's text kept as given). */
-export function textOf(blocks: string[][]): RecognizedText {
-  return recognizedText(blocks.map((lines) => blockOf(lines.map((l) => ({ ...lineOf(l.split(' ').filter(Boolean).map((text) => ({ text }))), text: l })))));
+/**
+ * A result made of blocks of lines, each line's words split at spaces (the line's text kept as
+ * given). Lines count as confirmed, as from a recogniser that read each one alike twice.
+ */
+export function textOf(blocks: string[][], { confirmed = true } = {}): RecognizedText {
+  return recognizedText(blocks.map((lines) => blockOf(lines.map((l) => ({ ...lineOf(l.split(' ').filter(Boolean).map((text) => ({ text }))), text: l, confirmed })))));
 }
 
 /**

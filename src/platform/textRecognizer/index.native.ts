@@ -1,7 +1,7 @@
 import TextRecognition, { TextRecognitionScript, type TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { confirmNumbers } from './confirmNumbers';
+import { confirmReadings } from './confirmReadings';
 import type { ImageRegion, RecognizeOptions, RecognizedText, TextRecognitionPlatform, TextRecognizer } from './types';
 
 // ML Kit decodes the whole photo; a 12-megapixel picture is slow and no better read than this.
@@ -73,9 +73,9 @@ function createTextRecognizer(): TextRecognizer {
       const size = { width: original.width, height: original.height };
       original.release();
       opened.release();
-      // Two readings at two sizes: a number counts only when both saw it.
+      // Two readings at two sizes: a number counts only when both saw it, a name line only when both read it alike.
       const [a, b] = await Promise.all(LONG_SIDES.map((side) => recognizeAt(uri, size, side, options.region)));
-      return confirmNumbers(a, b);
+      return confirmReadings(a, b);
     },
     async close() {
       // The binding makes a recogniser per call and frees it itself; nothing is held between calls.

@@ -1,6 +1,16 @@
 /** One word as the recogniser read it; `confidence` (0-100) where the engine gives one. */
 export type TextElement = { text: string; confidence?: number };
-export type TextLine = { text: string; elements: TextElement[]; confidence?: number };
+export type TextLine = {
+  text: string;
+  elements: TextElement[];
+  confidence?: number;
+  /**
+   * The recogniser read this line to the same words more than once (other preparations of the
+   * picture, or another size), so its words can be trusted as a name. Numbers need no flag: one
+   * that was not confirmed is left out of the result.
+   */
+  confirmed?: boolean;
+};
 export type TextBlock = { text: string; lines: TextLine[] };
 
 /** What a recogniser gives: the full text (lines joined by "\n") and its blocks in reading order. */
@@ -30,8 +40,8 @@ export function recognizedText(blocks: TextBlock[]): RecognizedText {
   return { text: blocks.map((b) => b.text).join('\n'), blocks };
 }
 
-export function lineOf(words: TextElement[], confidence?: number): TextLine {
-  return { text: words.map((w) => w.text).join(' '), elements: words, confidence };
+export function lineOf(words: TextElement[], confidence?: number, confirmed?: boolean): TextLine {
+  return { text: words.map((w) => w.text).join(' '), elements: words, confidence, ...(confirmed === undefined ? {} : { confirmed }) };
 }
 
 export function blockOf(lines: TextLine[]): TextBlock {

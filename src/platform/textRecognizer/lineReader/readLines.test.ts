@@ -1,5 +1,5 @@
 import { renderSvg } from '../../../../test/cards/raster';
-import { confirmNumbers } from '@/platform/textRecognizer/confirmNumbers';
+import { confirmReadings } from '@/platform/textRecognizer/confirmReadings';
 import { textOf } from '@/platform/textRecognizer/fake';
 import { DIGITS, readLines, type LineEngine, type LineRead } from './readLines';
 
@@ -44,10 +44,22 @@ describe('a long number is kept only when three readings agree', () => {
   });
 });
 
-describe('confirmNumbers (two readings at two sizes)', () => {
+describe('confirmReadings (two readings at two sizes)', () => {
+  const a = textOf([['Name', 'AYESHA KHAN', 'BILAL KHAN'], ['35202-1234567-9 01.02.1990'], ['35202-7777777-1']], { confirmed: false });
+  const b = textOf([['AYESHA KHAN', 'BILAL KHAM'], ['35202-1234567-9'], ['35202-7771777-1']], { confirmed: false });
+  const merged = confirmReadings(a, b);
+  const lines = merged.blocks.flatMap((bl) => bl.lines);
+
   it('keeps a long number only when the other reading has the very same word', () => {
-    const a = textOf([['Name', 'AYESHA KHAN'], ['35202-1234567-9 01.02.1990'], ['35202-7777777-1']]);
-    const b = textOf([['35202-1234567-9'], ['35202-7771777-1']]);
-    expect(confirmNumbers(a, b).text).toBe('Name\nAYESHA KHAN\n35202-1234567-9 01.02.1990');
+    expect(merged.text).toBe('Name\nAYESHA KHAN\nBILAL KHAN\n35202-1234567-9 01.02.1990');
+  });
+
+  it('confirms a line only when the other reading has a line of the very same words', () => {
+    expect(lines.map((l) => [l.text, l.confirmed])).toEqual([
+      ['Name', false],
+      ['AYESHA KHAN', true],
+      ['BILAL KHAN', false],
+      ['35202-1234567-9 01.02.1990', false],
+    ]);
   });
 });

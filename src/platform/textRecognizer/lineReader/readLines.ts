@@ -14,6 +14,7 @@ export interface LineEngine {
 
 export const DIGITS = '0123456789-';
 export const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ ';
+export const LETTERS = `${CAPITALS}abcdefghijklmnopqrstuvwxyz`;
 
 const digitCount = (s: string) => (s.match(/[0-9]/g) ?? []).length;
 // Tokens that carry a long number: these are the ones a misread digit makes dangerous.
@@ -33,6 +34,26 @@ function nearlyCapitals(text: string): boolean {
 
 const wordsOf = (r: LineRead): TextElement[] => r.words.filter((w) => w.text.trim() !== '').map((w) => ({ text: w.text, confidence: w.confidence }));
 
+/** Two to four words of three or more letters: a line that may be a holder's name. */
+const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <= 4 && words.every((w) => /^[A-Za-z]{3,}$/.test(w.text));
+
+type PieceRead = { words: TextElement[]; confirmed: boolean };
+
+/**
+ * A line that may be a name is read twice more, from two other preparations limited to letters; it
+ * is confirmed only when all three readings give the very same words. A name read once from a noisy
+ * line can look real ("NIDA BUTT" for HINA BUTT), and a wrong name is worse than none. Each word
+ * keeps its lowest confidence of the three.
+ */
+async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[]): Promise<PieceRead> {
+  const whitelist = words.every((w) => w.text === w.text.toUpperCase()) ? CAPITALS : LETTERS;
+  const reads = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
+  const others = reads.map(wordsOf);
+  const same = others.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
+  if (!same) return { words, confirmed: false };
+  return { words: words.map((w, i) => ({ text: w.text, confidence: Math.min(w.confidence ?? 0, ...others.map((o) => o[i].confidence ?? 0)) })), confirmed: true };
+}
+
 function inkShare(img: Gray): number {
   let n = 0;
   for (let i = 0; i < img.data.length; i++) if (img.data[i] < 128) n++;
@@ -40,24 +61,25 @@ function inkShare(img: Gray): number {
 }
 
 /**
- * Reads a piece. A piece holding a long number is read twice more with the digit whitelist, from
+ * Reads a piece. A line that may be a name is confirmed by two more readings (above). A piece holding a long number is read twice more with the digit whitelist, from
  * two different preparations; its number tokens are kept only when all three readings agree
  * exactly, otherwise they are left out. There is no check digit, so a number seen once is not
  * trusted: two preparations alone still agreed on a wrong digit now and then on very blurred cards.
  */
-async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<TextElement[]> {
+async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
   // Nothing dark left after preparation (a faint mark): nothing to read.
-  if (inkShare(prepared) < 0.01) return [];
+  if (inkShare(prepared) < 0.01) return { words: [], confirmed: false };
   const first = await engine.read(toPgm(prepared));
-  const words = wordsOf(first);
+  let words = wordsOf(first);
   if (nearlyCapitals(first.text)) {
     const caps = await engine.read(toPgm(prepared), CAPITALS);
     // The limited reading scores lower by nature; it replaces the first unless it lost the words.
     const mended = wordsOf(caps);
-    return mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length ? mended : words;
+    if (mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length) words = mended;
   }
-  if (digitCount(first.text) < 9) return words;
+  if (mayBeName(words)) return confirmName(gray, piece, engine, words);
+  if (digitCount(first.text) < 9) return { words, confirmed: false };
   const [a, b] = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS)));
   const ta = numberTokens(a);
   const tb = numberTokens(b);
@@ -66,10 +88,10 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   const agreed = ta.length > 0 && same(ta, tb) && same(ta, tf);
   const at = words.findIndex((w) => isNumberToken(w.text));
   const rest = words.filter((w) => !isNumberToken(w.text));
-  if (!agreed) return rest;
+  if (!agreed) return { words: rest, confirmed: false };
   const confirmed = ta.map((text) => ({ text, confidence: Math.min(a.confidence, b.confidence) }));
   const pos = at < 0 ? rest.length : Math.min(at, rest.length);
-  return [...rest.slice(0, pos), ...confirmed, ...rest.slice(pos)];
+  return { words: [...rest.slice(0, pos), ...confirmed, ...rest.slice(pos)], confirmed: false };
 }
 
 /**
@@ -79,10 +101,10 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
 export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion): Promise<RecognizedText> {
   const { gray, pieces } = analyse(img, region);
   const reads = await Promise.all(pieces.map((p) => readPiece(gray, p, engine)));
-  const blocks = reads.filter((words) => words.length > 0).map((words) => {
+  const blocks = reads.filter(({ words }) => words.length > 0).map(({ words, confirmed }) => {
     const known = words.filter((w) => w.confidence !== undefined);
     const confidence = known.length ? known.reduce((s, w) => s + (w.confidence ?? 0), 0) / known.length : undefined;
-    return blockOf([lineOf(words, confidence)]);
+    return blockOf([lineOf(words, confidence, confirmed)]);
   });
   return recognizedText(blocks);
 }

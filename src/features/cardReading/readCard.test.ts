@@ -1,0 +1,58 @@
+import type { RecognizedText, TextLine } from '@/platform/textRecognizer';
+import { cardFieldLines } from './cardFields';
+import { readCnicAndName, readCnicAndNameForGate } from './readCard';
+
+// A line as a recogniser gives it: words with a confidence each, confirmed or not.
+type Spec = string | { text: string; confirmed?: boolean; confidence?: number | number[] };
+function line(spec: Spec): TextLine {
+  const s = typeof spec === 'string' ? { text: spec } : spec;
+  const words = s.text.split(' ');
+  const conf = (i: number) => (Array.isArray(s.confidence) ? s.confidence[i] : (s.confidence ?? 92));
+  return { text: s.text, elements: words.map((text, i) => ({ text, confidence: conf(i) })), confirmed: s.confirmed ?? true };
+}
+const result = (...lines: Spec[]): RecognizedText => {
+  const blocks = lines.map((l) => ({ text: line(l).text, lines: [line(l)] }));
+  return { text: blocks.map((b) => b.text).join('\n'), blocks };
+};
+const HEADER = ['ISLAMIC REPUBLIC OF PAKISTAN', 'NATIONAL IDENTITY CARD'];
+const NUMBER = '35202-1234567-9';
+
+describe('the name gate', () => {
+  // [case, lines of the photo, the name handed back]
+  it.each<[string, Spec[], string | null]>([
+    ['a confirmed name after its label', ['Name', 'AYESHA KHAN', 'Father Name', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
+    ['readings that disagreed', ['Name', { text: 'HINA BUTT', confirmed: false }, 'Father Name', 'BILAL KHAN', NUMBER], null],
+    ['a word read with low confidence', ['Name', { text: 'HINA BUTT', confidence: [45, 93] }, NUMBER], null],
+    ['a word too short', ['Name', 'JT BUTT', NUMBER], null],
+    ['one word only', ['Name', 'AYESHA', NUMBER], null],
+    ['a card word in the name', ['Name', 'Father Name', 'BILAL KHAN', NUMBER], null],
+    ['a mixed-case name after its label', ['Name', 'Ayesha Khan', 'Father Name', 'Bilal Khan', NUMBER], 'Ayesha Khan'],
+    ['a mixed-case name on the label\u2019s line', ['Name: Ayesha Khan', NUMBER], 'Ayesha Khan'],
+    ['an odd mix of cases', ['Name', 'AyeSHA Khan', NUMBER], null],
+    ['an unlabelled mixed-case line', [...HEADER, 'Ayesha Khan', NUMBER], null],
+    ['an unlabelled line in capitals', [...HEADER, 'AYESHA KHAN', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
+    // The holder's line was read badly: the father's below it must not take its place.
+    ['no label, the holder\u2019s line unconfirmed', [...HEADER, { text: 'HINA BUTT', confirmed: false }, 'IMRAN RANA', NUMBER], null],
+    ['no label, the holder\u2019s line missing, the father\u2019s after its label', [...HEADER, 'Father Name', 'IMRAN RANA', NUMBER], null],
+  ])('%s', (_case, lines, name) => {
+    expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
+    expect(readCnicAndNameForGate(result(...lines))).toEqual({ cnic: NUMBER, name: name ?? '' });
+  });
+
+  it('a number alone: no name, and the gate\u2019s form gives "" for it', () => {
+    expect(readCnicAndName(result(NUMBER))).toEqual({ cnic: NUMBER, name: null });
+    expect(readCnicAndNameForGate(result('AYESHA'))).toEqual({ cnic: '', name: '' });
+  });
+});
+
+describe('card field lines', () => {
+  it('puts numbers and dates first, then the label and the line after it; other lines are left out', () => {
+    const kept = cardFieldLines(result(...HEADER, 'Name', 'Ayesha Khan', 'Father Name', 'BILAL KHAN', 'Date of Birth', '01.02.1990', NUMBER));
+    expect(kept.text).toBe(`01.02.1990\n${NUMBER}\nName\nAyesha Khan`);
+  });
+
+  it('without a label keeps the lines in capitals that can be names, not the one after a father\u2019s label', () => {
+    const kept = cardFieldLines(result(...HEADER, 'MEETING NOTES', 'AYESHA KHAN', 'Father Name', 'BILAL KHAN', 'oo', NUMBER));
+    expect(kept.text).toBe(`${NUMBER}\n${HEADER.join('\n')}\nMEETING NOTES\nAYESHA KHAN`);
+  });
+});
