@@ -38,6 +38,10 @@ export interface ServiceSettings {
   pdfCheckHeapMb: number;
   /** Bytes a PDF's streams may unpack to while it is checked. */
   pdfMaxUnpackedBytes: number;
+  /** Longest side a profile picture may have, pixels. */
+  pictureMaxSide: number;
+  /** Pixels a profile picture may have in all. */
+  pictureMaxPixels: number;
   /** Console output (start banner, mailed codes, request lines). Tests turn it off. */
   log: boolean;
   /** Clock for tokens, codes and dates; tests move it forward instead of sleeping. */
@@ -87,6 +91,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   if (failures !== undefined) out.lockoutFailures = failures;
   const lockout = positiveInt('SERVICE_OTP_LOCKOUT_SECONDS', env.SERVICE_OTP_LOCKOUT_SECONDS);
   if (lockout !== undefined) out.lockoutSeconds = lockout;
+  const side = positiveInt('SERVICE_PICTURE_MAX_SIDE', env.SERVICE_PICTURE_MAX_SIDE);
+  if (side !== undefined) out.pictureMaxSide = side;
+  const megapixels = positiveInt('SERVICE_PICTURE_MAX_MEGAPIXELS', env.SERVICE_PICTURE_MAX_MEGAPIXELS);
+  if (megapixels !== undefined) out.pictureMaxPixels = megapixels * 1_000_000;
   const parallel = positiveInt('SERVICE_PDF_CHECK_PARALLEL', env.SERVICE_PDF_CHECK_PARALLEL);
   if (parallel !== undefined) out.pdfCheckParallel = parallel;
   const checkMs = positiveInt('SERVICE_PDF_CHECK_TIMEOUT_MS', env.SERVICE_PDF_CHECK_TIMEOUT_MS);
@@ -126,6 +134,8 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     otpVerifyLimit: options.otpVerifyLimit ?? 60 * perClient,
     lockoutFailures: options.lockoutFailures ?? 10,
     lockoutSeconds: options.lockoutSeconds ?? 15 * 60,
+    pictureMaxSide: options.pictureMaxSide ?? 8000,
+    pictureMaxPixels: options.pictureMaxPixels ?? 40_000_000,
     pdfCheckParallel: options.pdfCheckParallel ?? 2,
     pdfCheckTimeoutMs: options.pdfCheckTimeoutMs ?? 5000,
     pdfCheckHeapMb: options.pdfCheckHeapMb ?? 192,
@@ -144,6 +154,8 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     ['SERVICE_OTP_VERIFY_LIMIT', settings.otpVerifyLimit],
     ['SERVICE_OTP_LOCKOUT_FAILURES', settings.lockoutFailures],
     ['SERVICE_OTP_LOCKOUT_SECONDS', settings.lockoutSeconds],
+    ['SERVICE_PICTURE_MAX_SIDE', settings.pictureMaxSide],
+    ['SERVICE_PICTURE_MAX_MEGAPIXELS', settings.pictureMaxPixels],
     ['SERVICE_PDF_CHECK_PARALLEL', settings.pdfCheckParallel],
     ['SERVICE_PDF_CHECK_TIMEOUT_MS', settings.pdfCheckTimeoutMs],
     ['SERVICE_PDF_CHECK_HEAP_MB', settings.pdfCheckHeapMb],

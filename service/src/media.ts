@@ -14,13 +14,19 @@ export class MediaStore {
     private readonly db: DB,
     readonly dir: string,
   ) {
-    fs.mkdirSync(dir, { recursive: true });
+    // Students' documents and pictures: readable by the service's user only, like the database;
+    // a folder left by an older start is tightened too.
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(dir, 0o700);
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) fs.chmodSync(path.join(dir, entry.name), 0o600);
+    }
   }
 
   /** Writes the bytes to a new file; the caller records it with register() inside its transaction. */
   write(bytes: Uint8Array, extension: string): string {
     const file = `${randomUUID()}${extension}`;
-    fs.writeFileSync(path.join(this.dir, file), bytes, { flag: 'wx' });
+    fs.writeFileSync(path.join(this.dir, file), bytes, { flag: 'wx', mode: 0o600 });
     return file;
   }
 
@@ -93,11 +99,17 @@ function sniffImage(bytes: Uint8Array): (ImageKind & { sizeType: string }) | nul
   return null;
 }
 
+export interface PictureLimits {
+  maxSide: number;
+  maxPixels: number;
+}
+
 /**
- * A JPEG, PNG or WebP picture whose header decodes to a size, or null. The magic bytes alone
- * would pass any text behind them.
+ * A JPEG, PNG or WebP picture whose header decodes to a size within the limits; "too_large" when
+ * the size is over them (decoding it would take gigabytes wherever it is shown), null when it is
+ * no such picture. The magic bytes alone would pass any text behind them.
  */
-export function pictureKind(bytes: Uint8Array): ImageKind | null {
+export function pictureKind(bytes: Uint8Array, limits: PictureLimits): ImageKind | 'too_large' | null {
   const kind = sniffImage(bytes);
   if (!kind) return null;
   let size: { width?: number; height?: number; type?: string };
@@ -113,6 +125,8 @@ export function pictureKind(bytes: Uint8Array): ImageKind | null {
     const riffSize = Buffer.from(bytes).readUInt32LE(4) + RIFF_HEADER_BYTES;
     if (riffSize !== bytes.length && riffSize + 1 !== bytes.length) return null;
   }
+  const { width, height } = size as { width: number; height: number };
+  if (width > limits.maxSide || height > limits.maxSide || width * height > limits.maxPixels) return 'too_large';
   return { contentType: kind.contentType };
 }
 

@@ -122,8 +122,10 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
     errorResponseBuilder: () => tooManyAttempts(),
   });
 
-  // After CORS (registered first), so an injected answer still carries the CORS headers.
+  // After CORS (registered first), so an injected answer still carries the CORS headers. Every
+  // answer is read only as its declared type.
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     if (settings.testMode) await ctx.faults.apply(request, reply);
   });
   app.addHook('onResponse', async (request, reply) => {

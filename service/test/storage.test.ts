@@ -37,6 +37,53 @@ describe('the database file', () => {
   });
 });
 
+describe('the uploads folder', () => {
+  it('is the owner\'s only, with its files, also when an older start left them open to others', async () => {
+    const uploads = svc.settings.uploadDir;
+    assert.equal(fs.statSync(uploads).mode & 0o777, 0o700);
+    const stored = fs.readdirSync(uploads);
+    assert.ok(stored.length > 0, 'the seed stores an attachment');
+    for (const f of stored) assert.equal(fs.statSync(path.join(uploads, f)).mode & 0o777, 0o600, f);
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-mode-'));
+    const loose = path.join(dir, 'uploads');
+    fs.mkdirSync(loose, { mode: 0o755 });
+    fs.chmodSync(loose, 0o755);
+    fs.writeFileSync(path.join(loose, 'old.pdf'), '%PDF-');
+    fs.chmodSync(path.join(loose, 'old.pdf'), 0o644);
+    const second = await startServer({ port: 0, dbFile: path.join(dir, 'campus.db'), log: false });
+    try {
+      assert.equal(fs.statSync(loose).mode & 0o777, 0o700);
+      assert.equal(fs.statSync(path.join(loose, 'old.pdf')).mode & 0o777, 0o600);
+    } finally {
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('every answer', () => {
+  it('carries nosniff, refusals and injected faults included', async () => {
+    await fetch(`${svc.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/users/', kind: 'status', status: 503 }),
+    });
+    const answers: [string, Promise<Response>, number][] = [
+      ['a JSON list', fetch(`${svc.url}/departments/`), 200],
+      ['an unknown path', fetch(`${svc.url}/nowhere`), 404],
+      ['a missing token', fetch(`${svc.url}/api/applications/`), 401],
+      ['a bad body', fetch(`${svc.url}/guestpass/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' }), 400],
+      ['an injected fault', fetch(`${svc.url}/users/?department=1&user_type=Staff`), 503],
+    ];
+    for (const [label, answer, status] of answers) {
+      const res = await answer;
+      assert.equal(res.status, status, label);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', label);
+    }
+  });
+});
+
 describe('tables that would grow without limit', () => {
   const hour = 3600 * 1000;
 

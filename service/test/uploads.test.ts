@@ -1,4 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import assert from 'node:assert/strict';
 import { PDFDocument } from 'pdf-lib';
 import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
@@ -79,6 +81,78 @@ describe('uploads are checked by parsing them', () => {
     });
     assert.equal(letter.status, 200);
     assert.equal(letter.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+/** A PNG's signature and header chunk, enough for any reader to take its size. */
+function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.set([8, 6, 0, 0, 0], 16);
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), ihdr]);
+}
+
+describe('profile pictures', () => {
+  const picture = (bytes: Uint8Array, name = `profile_${student.user_id}_${randomUUID()}.jpg`) =>
+    api(svc.url, student).patchForm(`/users/${student.user_id}/`, multipart({}, { field: 'picture', name, bytes }));
+
+  it('are refused when their header claims more than 8000 pixels a side or 40 megapixels', async () => {
+    const cases: [number, number, number][] = [
+      [65535, 65535, 400],
+      [20000, 20000, 400],
+      [8001, 10, 400],
+      [7000, 7000, 400],
+      [8000, 5000, 200],
+      [1, 1, 200],
+    ];
+    for (const [w, h, status] of cases) {
+      const res = await picture(pngHeader(w, h));
+      assert.equal(res.status, status, `${w} x ${h}`);
+      if (status === 400) assert.match((await json(res)).picture[0], /at most 8000 pixels a side and 40 megapixels/);
+    }
+  });
+
+  it('changed in parallel leave exactly one stored and served', async () => {
+    // Each change has begun (and read the user) before any body arrives.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = async () => {
+      const form = new Response(multipart({}, { field: 'picture', name: `profile_${student.user_id}_${randomUUID()}.jpg`, bytes: pngHeader(1, 1) }));
+      const bytes = new Uint8Array(await form.arrayBuffer());
+      const body = new ReadableStream({
+        async start(controller) {
+          controller.enqueue(bytes.subarray(0, 40));
+          await gate;
+          controller.enqueue(bytes.subarray(40));
+          controller.close();
+        },
+      });
+      return fetch(`${svc.url}/users/${student.user_id}/`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${student.access}`, 'Content-Type': form.headers.get('content-type')! },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+    };
+    await picture(pngHeader(1, 1));
+    const pending = Array.from({ length: 6 }, held);
+    await new Promise((r) => setTimeout(r, 300));
+    release();
+    const answers = await Promise.all(pending);
+    const paths = await Promise.all(answers.map(async (a) => (await json(a)).profile_picture as string));
+    const me = svc.ctx.db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(student.user_id) as { profile_picture: string };
+    const served = await Promise.all(paths.map(async (p) => (await fetch(svc.url + p)).status));
+    assert.deepEqual(
+      served.filter((s) => s === 200),
+      [200],
+      'only the current picture is served',
+    );
+    assert.equal(served[paths.indexOf(me.profile_picture)], 200);
+    const files = fs.readdirSync(svc.settings.uploadDir);
+    assert.equal(files.filter((f) => !f.endsWith('.pdf')).length, 1, 'the older pictures are deleted');
   });
 });
 

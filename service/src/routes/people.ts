@@ -72,8 +72,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     let picturePath: string | null = null;
     let contentType = '';
     if (file) {
-      const kind = pictureKind(file.bytes);
+      const { pictureMaxSide, pictureMaxPixels } = ctx.settings;
+      const kind = pictureKind(file.bytes, { maxSide: pictureMaxSide, maxPixels: pictureMaxPixels });
       if (!kind) throw fieldError('picture', 'The picture must be a JPEG, PNG or WebP image');
+      if (kind === 'too_large') {
+        throw fieldError(
+          'picture',
+          `The picture must be at most ${pictureMaxSide} pixels a side and ${Math.round(pictureMaxPixels / 1e5) / 10} megapixels`,
+        );
+      }
       contentType = kind.contentType;
       // The app names the upload profile_<id>_<uuid>.jpg and stores that path itself, so the
       // uuid is taken from a name of exactly that form; the file on disk gets its own name.
@@ -86,6 +93,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     let oldFile: string | null;
     try {
       oldFile = db.transaction(() => {
+        // The picture as it is now, not as it was when this call began: a parallel change may
+        // have replaced it since, and that one is the picture to forget.
+        const { profile_picture: current } = db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(user.id) as {
+          profile_picture: string | null;
+        };
         const sets = Object.entries({
           name: changes.name,
           cnic: changes.cnic,
@@ -101,7 +113,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
         if (!stored || !picturePath) return null;
-        const previous = user.profile_picture ? ctx.media.forget(user.profile_picture) : null;
+        const previous = current ? ctx.media.forget(current) : null;
         ctx.media.register(picturePath, stored, contentType);
         return previous;
       })();
