@@ -38,6 +38,15 @@ export interface ServiceSettings {
   pdfCheckHeapMb: number;
   /** Bytes a PDF's streams may unpack to while it is checked. */
   pdfMaxUnpackedBytes: number;
+  /** Guest passes one client address may file per minute, and per day (visitors have no account). */
+  guestPassPerMinute: number;
+  guestPassPerDay: number;
+  /** Pending guest passes one CNIC may have at once. */
+  guestPassPendingPerCnic: number;
+  /** Requests and complaints one user may file per minute. */
+  submissionsPerMinute: number;
+  /** Bytes of attachments and picture stored for one user. */
+  storedBytesPerUser: number;
   /** Longest side a profile picture may have, pixels. */
   pictureMaxSide: number;
   /** Pixels a profile picture may have in all. */
@@ -91,6 +100,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   if (failures !== undefined) out.lockoutFailures = failures;
   const lockout = positiveInt('SERVICE_OTP_LOCKOUT_SECONDS', env.SERVICE_OTP_LOCKOUT_SECONDS);
   if (lockout !== undefined) out.lockoutSeconds = lockout;
+  const ints: [keyof ServiceOptions, string, number][] = [
+    ['guestPassPerMinute', 'SERVICE_GUESTPASS_PER_MINUTE', 1],
+    ['guestPassPerDay', 'SERVICE_GUESTPASS_PER_DAY', 1],
+    ['guestPassPendingPerCnic', 'SERVICE_GUESTPASS_PENDING_PER_CNIC', 1],
+    ['submissionsPerMinute', 'SERVICE_SUBMISSIONS_PER_MINUTE', 1],
+    ['storedBytesPerUser', 'SERVICE_STORAGE_PER_USER_MB', 1024 * 1024],
+  ];
+  for (const [key, name, unit] of ints) {
+    const n = positiveInt(name, env[name]);
+    if (n !== undefined) (out as Record<string, unknown>)[key] = n * unit;
+  }
   const side = positiveInt('SERVICE_PICTURE_MAX_SIDE', env.SERVICE_PICTURE_MAX_SIDE);
   if (side !== undefined) out.pictureMaxSide = side;
   const megapixels = positiveInt('SERVICE_PICTURE_MAX_MEGAPIXELS', env.SERVICE_PICTURE_MAX_MEGAPIXELS);
@@ -134,6 +154,11 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     otpVerifyLimit: options.otpVerifyLimit ?? 60 * perClient,
     lockoutFailures: options.lockoutFailures ?? 10,
     lockoutSeconds: options.lockoutSeconds ?? 15 * 60,
+    guestPassPerMinute: options.guestPassPerMinute ?? 10,
+    guestPassPerDay: options.guestPassPerDay ?? 50,
+    guestPassPendingPerCnic: options.guestPassPendingPerCnic ?? 5,
+    submissionsPerMinute: options.submissionsPerMinute ?? 10,
+    storedBytesPerUser: options.storedBytesPerUser ?? 50 * 1024 * 1024,
     pictureMaxSide: options.pictureMaxSide ?? 8000,
     pictureMaxPixels: options.pictureMaxPixels ?? 40_000_000,
     pdfCheckParallel: options.pdfCheckParallel ?? 2,
@@ -154,6 +179,11 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     ['SERVICE_OTP_VERIFY_LIMIT', settings.otpVerifyLimit],
     ['SERVICE_OTP_LOCKOUT_FAILURES', settings.lockoutFailures],
     ['SERVICE_OTP_LOCKOUT_SECONDS', settings.lockoutSeconds],
+    ['SERVICE_GUESTPASS_PER_MINUTE', settings.guestPassPerMinute],
+    ['SERVICE_GUESTPASS_PER_DAY', settings.guestPassPerDay],
+    ['SERVICE_GUESTPASS_PENDING_PER_CNIC', settings.guestPassPendingPerCnic],
+    ['SERVICE_SUBMISSIONS_PER_MINUTE', settings.submissionsPerMinute],
+    ['SERVICE_STORAGE_PER_USER_MB', settings.storedBytesPerUser],
     ['SERVICE_PICTURE_MAX_SIDE', settings.pictureMaxSide],
     ['SERVICE_PICTURE_MAX_MEGAPIXELS', settings.pictureMaxPixels],
     ['SERVICE_PDF_CHECK_PARALLEL', settings.pdfCheckParallel],

@@ -7,8 +7,10 @@ import type { PushHub } from './push.ts';
 import type { FaultPlan } from './faults.ts';
 import type { MediaStore } from './media.ts';
 import type { PdfChecker } from './pdfCheck.ts';
-import type { AddressLock, RateCounters } from './limits.ts';
+import type { AddressLock, RateCounters, WindowCounts } from './limits.ts';
 import { badRequest, unauthorized } from './errors.ts';
+import { TooManyRequests } from './limits.ts';
+import { normalizeIP } from '@fastify/rate-limit';
 import { findUser, type UserRow } from './records.ts';
 import { controlMessage, fieldError, hasControlCharacters } from './validate.ts';
 
@@ -24,6 +26,8 @@ export interface Ctx {
   pdf: PdfChecker;
   /** Per-client counters of the rate-limited routes. */
   rates: RateCounters;
+  /** Guest passes per client address (minute, day) and requests and complaints per user. */
+  counts: { passesPerMinute: WindowCounts; passesPerDay: WindowCounts; submissions: WindowCounts };
   /** Wrong one-time codes per e-mail address. */
   lock: AddressLock;
   /** The port actually bound (differs from the setting when that is 0). */
@@ -69,3 +73,23 @@ export function requiredText(b: Record<string, unknown>, key: string, max: numbe
 }
 
 export const nowIso = (ctx: Ctx) => ctx.settings.now().toISOString();
+
+/** The client address limits are kept by; a client that hung up has none left. */
+export function clientKey(request: FastifyRequest): string {
+  return request.ip ? normalizeIP(request.ip) : 'gone';
+}
+
+/** Refuses a user over the requests-and-complaints limit; `count` records one that went through. */
+export function submissionLimit(ctx: Ctx, user: UserRow) {
+  const key = String(user.id);
+  return {
+    check(): void {
+      if (ctx.counts.submissions.used(key) >= ctx.settings.submissionsPerMinute) {
+        throw new TooManyRequests('Too many requests and complaints in a minute. Please try again later.', ctx.counts.submissions.retryAfter(key));
+      }
+    },
+    count(): void {
+      ctx.counts.submissions.add(key);
+    },
+  };
+}

@@ -140,7 +140,9 @@ CREATE INDEX IF NOT EXISTS push_messages_token ON push_messages(token);
 CREATE TABLE IF NOT EXISTS media (
   path TEXT PRIMARY KEY,
   file TEXT NOT NULL,
-  content_type TEXT NOT NULL
+  content_type TEXT NOT NULL,
+  owner_id INTEGER,
+  size INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS alumni (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -208,6 +210,16 @@ function migrate(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'family')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family)');
+  const mediaColumns = db.prepare('PRAGMA table_info(media)').all() as { name: string }[];
+  if (!mediaColumns.some((c) => c.name === 'owner_id')) {
+    // Stored files count against their owner's quota; older rows learn owner and size here.
+    db.exec('ALTER TABLE media ADD COLUMN owner_id INTEGER');
+    db.exec('ALTER TABLE media ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE media SET owner_id = COALESCE(
+      (SELECT student_id FROM requests WHERE file_path = media.path),
+      (SELECT id FROM users WHERE profile_picture = media.path))`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS media_owner ON media(owner_id)');
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

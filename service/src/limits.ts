@@ -5,6 +5,16 @@ import { HttpError } from './errors.ts';
 
 export const tooManyAttempts = () => new HttpError(429, { error: 'Too many attempts. Try again later.' });
 
+/** A 429 with the service's sentence; `retryAfter` seconds, when known, go in Retry-After. */
+export class TooManyRequests extends HttpError {
+  constructor(
+    error: string,
+    readonly retryAfter: number | null = null,
+  ) {
+    super(429, { error });
+  }
+}
+
 interface Window {
   count: number;
   startedAt: number;
@@ -110,5 +120,55 @@ export class AddressLock {
     // The count starts afresh once the lock is over.
     this.db.prepare('DELETE FROM otp_failures WHERE email = ?').run(email);
     return true;
+  }
+}
+
+/**
+ * Counts per key in fixed windows on the service's clock, e.g. guest passes per client address
+ * per minute. Callers check `used` before the work and `add` once it is done; POST /dev/reset
+ * empties the counts.
+ */
+export class WindowCounts {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    rates: RateCounters,
+    private readonly windowMs: number,
+  ) {
+    this.now = rates.now;
+    rates.track(this.windows);
+  }
+
+  private readonly now: () => Date;
+
+  private current(key: string): Window | null {
+    const w = this.windows.get(key);
+    if (!w) return null;
+    if (w.startedAt + this.windowMs <= this.now().getTime()) {
+      this.windows.delete(key);
+      return null;
+    }
+    return w;
+  }
+
+  used(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
+  /** Seconds until the key's window ends. */
+  retryAfter(key: string): number {
+    const w = this.current(key);
+    return w ? Math.max(1, Math.ceil((w.startedAt + this.windowMs - this.now().getTime()) / 1000)) : 0;
+  }
+
+  add(key: string): void {
+    const now = this.now().getTime();
+    let w = this.current(key);
+    if (!w) {
+      if (this.windows.size >= MAX_KEYS) prune(this.windows, now, this.windowMs);
+      w = { count: 0, startedAt: now };
+      this.windows.set(key, w);
+    }
+    w.count += 1;
   }
 }

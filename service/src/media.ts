@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { imageSize } from 'image-size';
 import type { DB } from './db.ts';
+import type { Ctx } from './context.ts';
+import { fieldError } from './validate.ts';
 
 /**
  * Uploaded files live on disk under service-made uuid names; the public path a client sees is
@@ -21,6 +23,16 @@ export class MediaStore {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       if (entry.isFile()) fs.chmodSync(path.join(dir, entry.name), 0o600);
     }
+    // Rows recorded before sizes were kept.
+    const unsized = db.prepare('SELECT path, file FROM media WHERE size = 0').all() as { path: string; file: string }[];
+    const setSize = db.prepare('UPDATE media SET size = ? WHERE path = ?');
+    for (const row of unsized) {
+      try {
+        setSize.run(fs.statSync(path.join(dir, path.basename(row.file))).size, row.path);
+      } catch {
+        // A file gone missing is answered 404 and counts nothing.
+      }
+    }
   }
 
   /** Writes the bytes to a new file; the caller records it with register() inside its transaction. */
@@ -30,12 +42,27 @@ export class MediaStore {
     return file;
   }
 
-  register(publicPath: string, file: string, contentType: string): void {
+  /** Records a written file under its public path, with the user it counts against. */
+  register(publicPath: string, file: string, contentType: string, ownerId: number): void {
+    const size = fs.statSync(path.join(this.dir, path.basename(file))).size;
     this.db
       .prepare(
-        'INSERT INTO media (path, file, content_type) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET file = excluded.file, content_type = excluded.content_type',
+        `INSERT INTO media (path, file, content_type, owner_id, size) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET file = excluded.file, content_type = excluded.content_type,
+           owner_id = excluded.owner_id, size = excluded.size`,
       )
-      .run(publicPath, file, contentType);
+      .run(publicPath, file, contentType, ownerId, size);
+  }
+
+  /** Bytes stored for a user (their attachments and picture). */
+  storedBy(ownerId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE owner_id = ?').get(ownerId) as { n: number }).n;
+  }
+
+  /** Bytes of the file under a public path, 0 when there is none. */
+  sizeOf(publicPath: string): number {
+    const row = this.db.prepare('SELECT size FROM media WHERE path = ?').get(publicPath) as { size: number } | undefined;
+    return row?.size ?? 0;
   }
 
   /** Removes files that a failed or undone write left behind (missing files are fine). */
@@ -138,4 +165,14 @@ export function safeFileName(publicPath: string): string {
     .replace(/^\.+/, '')
     .slice(0, 100);
   return name || 'file';
+}
+
+/**
+ * Refuses (400, naming `field`) a file of `adding` bytes that would take the user's stored files
+ * over their quota; `replacing` is what the upload takes the place of (the old picture).
+ */
+export function overQuota(ctx: Ctx, ownerId: number, adding: number, replacing: number, field: string): void {
+  const quota = ctx.settings.storedBytesPerUser;
+  if (ctx.media.storedBy(ownerId) - replacing + adding <= quota) return;
+  throw fieldError(field, `Your files on the service would take more than the ${Math.round((quota / 1024 / 1024) * 10) / 10} MB allowed per user`);
 }

@@ -265,7 +265,7 @@ function seedRows(db: DB, media: MediaStore, now: Date, attachmentFile: string):
     comments: 'Withdrawal from EE-210; the signed form is attached.',
     file: `/media/attachments/${attachmentFile}`,
   });
-  media.register(`/media/attachments/${attachmentFile}`, attachmentFile, 'application/pdf');
+  media.register(`/media/attachments/${attachmentFile}`, attachmentFile, 'application/pdf', student);
   request({
     type: 3,
     student,

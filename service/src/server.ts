@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './config.ts';
 import { getMeta, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -12,9 +12,9 @@ import { PushHub } from './push.ts';
 import { FaultPlan } from './faults.ts';
 import { MediaStore } from './media.ts';
 import { PdfChecker } from './pdfCheck.ts';
-import { AddressLock, RateCounters, tooManyAttempts } from './limits.ts';
+import { AddressLock, RateCounters, TooManyRequests, WindowCounts, tooManyAttempts } from './limits.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
-import type { Ctx } from './context.ts';
+import { clientKey, type Ctx } from './context.ts';
 import { authRoutes } from './routes/auth.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { statusRoutes } from './routes/status.ts';
@@ -65,6 +65,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   const say = (line: string) => {
     if (settings.log) console.log(line);
   };
+  const rates = new RateCounters(settings.now);
   const ctx: Ctx = {
     settings,
     db,
@@ -79,7 +80,12 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
       heapMb: settings.pdfCheckHeapMb,
       maxDecodedBytes: settings.pdfMaxUnpackedBytes,
     }),
-    rates: new RateCounters(settings.now),
+    rates,
+    counts: {
+      passesPerMinute: new WindowCounts(rates, 60_000),
+      passesPerDay: new WindowCounts(rates, 24 * 3600_000),
+      submissions: new WindowCounts(rates, 60_000),
+    },
     lock: new AddressLock(db, settings),
     port: settings.port,
     say,
@@ -118,7 +124,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
     store: ctx.rates.storeClass(),
     // A client that hung up (e.g. during an injected delay) has no address left; its request
     // still runs to the end and must not fail in the limiter.
-    keyGenerator: (request) => (request.ip ? normalizeIP(request.ip) : 'gone'),
+    keyGenerator: clientKey,
     errorResponseBuilder: () => tooManyAttempts(),
   });
 
@@ -134,6 +140,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
 
   app.setErrorHandler((err: FastifyError, _request, reply) => {
     const { status, body } = errorBody(err);
+    if (err instanceof TooManyRequests && err.retryAfter) reply.header('retry-after', String(err.retryAfter));
     if (status >= 500) console.error('[error]', err);
     return reply.code(status).send(body);
   });

@@ -3,6 +3,8 @@ import type { Ctx } from '../context.ts';
 import { jsonObject, nowIso } from '../context.ts';
 import { newRecordId } from '../db.ts';
 import { findGuestPass, findUser, guestPassJson, type GuestPassRow, type UserRow } from '../records.ts';
+import { TooManyRequests } from '../limits.ts';
+import { clientKey } from '../context.ts';
 import { Problems, controlMessage, hasControlCharacters, isIsoDateTime } from '../validate.ts';
 
 export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -14,8 +16,20 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows.map((g) => guestPassJson(db, g));
   });
 
-  // Public: visitors have no account. Every bad field is named in one answer.
+  // Public: visitors have no account. Every bad field is named in one answer. Anyone may file a
+  // pass under any CNIC (the host's decision is the check), so creation is limited per client
+  // address, and the passes one CNIC has waiting are limited too.
   app.post('/guestpass/', async (request, reply) => {
+    const { passesPerMinute, passesPerDay } = ctx.counts;
+    const address = clientKey(request);
+    for (const [counts, max] of [
+      [passesPerMinute, ctx.settings.guestPassPerMinute],
+      [passesPerDay, ctx.settings.guestPassPerDay],
+    ] as const) {
+      if (counts.used(address) >= max) {
+        throw new TooManyRequests('Too many guest passes from this device. Please try again later.', counts.retryAfter(address));
+      }
+    }
     const body = jsonObject(request.body);
     const problems = new Problems();
     const text = (key: string, max: number, required: boolean): string | null => {
@@ -60,6 +74,14 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pass = { host: host!, name: name!, cnic: cnic!, phone: phone!, meeting: meeting!, reason: reason! };
 
     const created = db.transaction(() => {
+      const { n: waiting } = db
+        .prepare("SELECT COUNT(*) AS n FROM guest_passes WHERE REPLACE(guest_cnic, '-', '') = ? AND status = 'Pending'")
+        .get(pass.cnic.replace(/-/g, '')) as { n: number };
+      if (waiting >= ctx.settings.guestPassPendingPerCnic) {
+        throw new TooManyRequests(
+          `This CNIC already has ${waiting} guest passes waiting for a decision. Please wait for the hosts' answers.`,
+        );
+      }
       const id = newRecordId(db, 'guest_pass');
       db.prepare(
         `INSERT INTO guest_passes (id, host_id, guest_name, guest_cnic, guest_phone, meeting_date_time, reason,
@@ -73,6 +95,8 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       return { row: findGuestPass(db, id)!, out };
     })();
+    passesPerMinute.add(address);
+    passesPerDay.add(address);
     ctx.push.deliver(created.out);
     return reply.code(201).send(guestPassJson(db, created.row));
   });

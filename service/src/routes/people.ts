@@ -4,7 +4,7 @@ import type { Ctx } from '../context.ts';
 import { currentUser, jsonObject, nowIso, parseId, requiredText } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { readForm } from '../form.ts';
-import { pictureKind } from '../media.ts';
+import { overQuota, pictureKind } from '../media.ts';
 import { findUser, userJson, type UserRow } from '../records.ts';
 import { fieldError, isDashedDate } from '../validate.ts';
 
@@ -113,8 +113,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
         if (!stored || !picturePath) return null;
+        overQuota(ctx, user.id, file!.bytes.length, current ? ctx.media.sizeOf(current) : 0, 'picture');
         const previous = current ? ctx.media.forget(current) : null;
-        ctx.media.register(picturePath, stored, contentType);
+        ctx.media.register(picturePath, stored, contentType, user.id);
         return previous;
       })();
     } catch (err) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { currentUser, jsonObject, nowIso, optionalText, parseId, requiredText } from '../context.ts';
+import { currentUser, jsonObject, nowIso, optionalText, parseId, requiredText, submissionLimit } from '../context.ts';
+import { overQuota } from '../media.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { readForm } from '../form.ts';
 import { publicOrigin } from '../media.ts';
@@ -72,6 +73,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (queryType(request) !== 'complaint') throw badRequest('Use /api/application-request/ to submit a request');
     const user = await currentUser(ctx, request);
     if (user.user_type !== 'Student') throw forbidden('Only students can file complaints');
+    const limit = submissionLimit(ctx, user);
+    limit.check();
     const body = jsonObject(request.body);
     const applicant = parseId(body.applicant, '"applicant"');
     if (applicant !== user.id) throw forbidden('"applicant" must be your own user id');
@@ -95,6 +98,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       return { row: findComplaint(db, id)!, out };
     })();
+    limit.count();
     ctx.push.deliver(created.out);
     return reply.code(201).send(complaintJson(db, created.row));
   });
@@ -113,6 +117,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/application-request/', async (request, reply) => {
     const user = await currentUser(ctx, request);
     if (user.user_type !== 'Student') throw forbidden('Only students can submit requests');
+    const limit = submissionLimit(ctx, user);
+    limit.check();
     // X-CSRFToken may be empty here: the app sends none until it holds one, and the bearer
     // token (never sent automatically by a browser) already rules out a forged post.
     const { fields, file } = await readForm(request, {
@@ -135,6 +141,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (file.bytes.length > ctx.settings.maxAttachmentBytes) {
         throw badRequest(`File is too large (limit ${mb(ctx.settings.maxAttachmentBytes)})`);
       }
+      overQuota(ctx, user.id, file.bytes.length, 0, 'request_file');
       const verdict = await ctx.pdf.check(file.bytes);
       if (verdict === 'not_pdf') throw fieldError('request_file', 'Only PDF files are accepted');
       if (verdict === 'over_limits') {
@@ -151,6 +158,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     let created: { row: RequestRow; out: Outgoing[] };
     try {
       created = db.transaction(() => {
+        // Checked again here: the limit and the quota may have filled while this file was checked.
+        limit.check();
+        if (file) overQuota(ctx, user.id, file.bytes.length, 0, 'request_file');
         const id = newRecordId(db, 'request');
         const now = nowIso(ctx);
         db.prepare(
@@ -168,7 +178,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
           now,
           now,
         );
-        if (stored && publicPath) ctx.media.register(publicPath, stored, 'application/pdf');
+        if (stored && publicPath) ctx.media.register(publicPath, stored, 'application/pdf', user.id);
         const out = ctx.push.notifyUser(
           employee.id,
           { title: 'New request', body: `${user.name} submitted ${type.name} (ID: ${id}).` },
@@ -180,6 +190,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.media.discard(stored);
       throw err;
     }
+    limit.count();
     ctx.push.deliver(created.out);
     return reply.code(201).send(requestJson(db, created.row, publicOrigin(request, ctx.port)));
   });
