@@ -60,7 +60,10 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest(`File is too large (limit ${mb(maxFileBytes)})`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      const message = `File is too large (limit ${mb(maxFileBytes)})`;
+      throw options.fileField ? fieldError(options.fileField, message) : badRequest(message);
+    }
     if (code === 'FST_FILES_LIMIT') throw badRequest('Only one file may be sent');
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw badRequest('Too many form fields');
     if (code === 'FST_PROTO_VIOLATION') throw badRequest('Invalid field name');

@@ -179,7 +179,10 @@ describe('request submission', () => {
     for (const [label, who, fields, file, status] of cases) {
       const res = await submit(who, fields, file);
       assert.equal(res.status, status, label);
-      assert.equal(typeof (await json(res)).error, 'string', label);
+      const body = await json(res);
+      assert.equal(typeof body.error, 'string', label);
+      // A refused file is named, so the app can show the sentence rather than a status code.
+      if (file) assert.ok(Array.isArray(body.request_file), label);
     }
     const before = (await listOf(student)).length;
     assert.equal(before, 5, 'nothing was half-written');

@@ -42,3 +42,15 @@ export class ServiceAnswer {
     return null;
   }
 }
+
+/** What the app says to any 429: the service's limits on floods. */
+export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later.';
+
+/**
+ * The service's own sentence for a refused field, as in `{"error": "<sentence>", "<field>": [...]}`
+ * (a file that is no PDF, too large, or over the user's quota), else null.
+ */
+export function fieldRefusal(body: unknown, field: string): string | null {
+  if (!isJsonObject(body) || !(field in body)) return null;
+  return typeof body.error === 'string' && body.error.trim() !== '' ? body.error : null;
+}

@@ -137,9 +137,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx): void {
     const comments = fields.comments ?? '';
     if (comments.length > 5000) throw badRequest('"comments" must be at most 5000 characters');
     if (file) {
-      if (file.bytes.length === 0) throw badRequest('The attached file is empty');
+      if (file.bytes.length === 0) throw fieldError('request_file', 'The attached file is empty');
       if (file.bytes.length > ctx.settings.maxAttachmentBytes) {
-        throw badRequest(`File is too large (limit ${mb(ctx.settings.maxAttachmentBytes)})`);
+        throw fieldError('request_file', `File is too large (limit ${mb(ctx.settings.maxAttachmentBytes)})`);
       }
       overQuota(ctx, user.id, file.bytes.length, 0, 'request_file');
       const verdict = await ctx.pdf.check(file.bytes);

@@ -205,6 +205,18 @@ describe('GuestAppointmentScreen from the login screen', () => {
     expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
   });
 
+  it('a pass over the service\'s limits says "Too many requests. Please try again later."', async () => {
+    server = await startScriptedServer(campus((_r, res) => json(res, 429, { error: 'Too many guest passes from this device.' })));
+    await openFromLogin();
+    await fillGuest();
+    await choose('guest-department', 'Computer Science');
+    await choose('guest-host', 'Staff One');
+    await pickDate(new Date(Date.now() + 2 * 86_400_000));
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Too many requests. Please try again later.')).toBeOnTheScreen();
+    expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
+  });
+
   it('two quick taps on SUBMIT file one pass', async () => {
     server = await startScriptedServer(campus());
     await renderApp('EmployeeHomeScreen');

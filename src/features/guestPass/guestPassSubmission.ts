@@ -2,6 +2,7 @@ import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { preferences } from '@/platform/preferences';
 import { push } from '@/platform/push';
+import { TOO_MANY_REQUESTS } from '@/service/serviceAnswer';
 import { appBusy, showMessageBar, showStatusAlert } from '@/ui/feedback';
 import { postGuestPass } from './guestPassController';
 import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
@@ -72,7 +73,7 @@ export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
       await showStatusAlert({ kind: 'success', title: 'Guest pass submitted successfully!' }).closed;
       return true;
     }
-    showMessageBar(`Failed to submit guest pass: ${res.text}`);
+    showMessageBar(res.status === 429 ? TOO_MANY_REQUESTS : `Failed to submit guest pass: ${res.text}`);
     return false;
   } catch (e) {
     showMessageBar(`Error: ${failureText(e)}`);

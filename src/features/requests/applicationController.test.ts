@@ -203,6 +203,13 @@ describe('submitApplicationRequest', () => {
 
   it.each([
     [400, '{"error":"bad type"}', { success: false, message: 'Failed to submit application with \nError Code: 400', error: { error: 'bad type' } }],
+    [
+      400,
+      '{"error":"Your files on the service would take more than the 50 MB allowed per user","request_file":["x"]}',
+      { success: false, message: 'Your files on the service would take more than the 50 MB allowed per user' },
+    ],
+    [400, '{"error":"Only PDF files are accepted","request_file":["Only PDF files are accepted"]}', { success: false, message: 'Only PDF files are accepted' }],
+    [429, '{"error":"Too many requests and complaints in a minute."}', { success: false, message: 'Too many requests. Please try again later.' }],
     [500, '<html>oops</html>', { success: false, message: 'Network error occurred' }],
   ])('an answer %i is reported as its result map', async (status, body, expected) => {
     server = await startScriptedServer((r, res) => json(res, status, body));
@@ -243,6 +250,11 @@ describe('submitComplaint', () => {
     expect(post.path).toBe('/requests/?type=complaint');
     expect(post.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer A1' });
     expect(posted()).toEqual(body);
+  });
+
+  it('a complaint over the limit says so in plain words', async () => {
+    server = await startScriptedServer((r, res) => json(res, 429, { error: 'Too many requests and complaints in a minute.' }));
+    expect(await idle().submitComplaint(null, 3, 'x')).toMatchObject({ success: false, message: 'Too many requests. Please try again later.' });
   });
 
   it('a refused complaint carries the status; no user id sends nothing', async () => {

@@ -10,6 +10,7 @@ import { colorNameForStatus, type ColorName } from '@/model/statusTables';
 import type { PickedFile } from '@/platform/documentPicker';
 import { AuthService } from '@/service/authService';
 import { config } from '@/service/config';
+import { TOO_MANY_REQUESTS, fieldRefusal } from '@/service/serviceAnswer';
 import {
   accessToken,
   endpoint,
@@ -217,7 +218,12 @@ export class ApplicationController extends ChangeNotifier {
         });
         const body = parseJson(res.text);
         if (res.status !== 200 && res.status !== 201) {
-          return { success: false, message: `Failed to submit application with \nError Code: ${res.status}`, error: body };
+          // A refused file or a full quota: the service's sentence says what to change.
+          const message =
+            res.status === 429
+              ? TOO_MANY_REQUESTS
+              : (fieldRefusal(body, 'request_file') ?? `Failed to submit application with \nError Code: ${res.status}`);
+          return { success: false, message, error: body };
         }
         await this.reloadAfterSubmission();
         return { success: true, message: 'Application submitted successfully', data: body };
@@ -255,7 +261,8 @@ export class ApplicationController extends ChangeNotifier {
         });
         const body = parseJson(res.text);
         if (res.status !== 200 && res.status !== 201) {
-          return { success: false, message: `Failed to submit complaint: ${res.status}`, error: body };
+          const message = res.status === 429 ? TOO_MANY_REQUESTS : `Failed to submit complaint: ${res.status}`;
+          return { success: false, message, error: body };
         }
         await this.reloadAfterSubmission();
         return { success: true, message: 'Complaint submitted successfully', data: body };
