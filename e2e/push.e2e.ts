@@ -76,7 +76,8 @@ test.describe('push messages in the browser', () => {
     await expect(page.getByTestId('security-home-screen')).toBeVisible();
     const token = await readSecure(page, 'push_token');
     expect(token).toMatch(/^web-/);
-    await page.getByTestId('logout-button').click();
+    await page.getByTestId('gate-menu-button').click();
+    await page.getByTestId('gate-menu-logout').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await readSecure(page, 'push_token')).toBeNull();
     await page.request.post(`${serviceUrl}/dev/push/send`, { data: { token, notification: { title: 'For the old user', body: 'Hi' }, data: {} } });

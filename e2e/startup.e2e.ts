@@ -41,11 +41,11 @@ test.describe('start-up', () => {
   }
 
   test('logout empties the store and leaves only the login screen', async ({ page }) => {
-    // The guard's home still carries the plain logout button (the student's is in its side menu now).
     await storeSession(page, { user_type: 'Security', name: 'Gate Guard', access: 'x' });
     await page.goto('/');
-    await expect(page.getByTestId('home-user-name')).toHaveText('Welcome, Gate Guard');
-    await page.getByTestId('logout-button').click();
+    await expect(page.getByTestId('security-home-screen')).toBeVisible();
+    await page.getByTestId('gate-menu-button').click();
+    await page.getByTestId('gate-menu-logout').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korva.')))).toEqual([]);
     await page.reload();

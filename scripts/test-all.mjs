@@ -41,6 +41,20 @@ if (jest) {
   totals.skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
+// Tests of what a screen shows of local times run again east and west of UTC (*.zones.test.*).
+for (const zone of ['Asia/Karachi', 'America/Los_Angeles']) {
+  const file = `test-results/jest-${zone.replace('/', '-')}.json`;
+  rmSync(file, { force: true });
+  process.env.TZ = zone;
+  step(`unit tests in ${zone}`, 'npx', ['jest', '--json', `--outputFile=${file}`, '--testPathPattern', '\\.zones\\.test\\.']);
+  delete process.env.TZ;
+  const r = readJson(file);
+  if (r) {
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+  }
+}
+
 const svc = step('service tests', 'npm', ['test', '--silent', '-w', 'service'], { capture: true });
 const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(svc.stdout ?? '')?.[1] ?? 0);
 totals.passed += count('pass');

@@ -74,6 +74,7 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
   },
   EmployeeHomeScreen: { load: () => import('@/features/employee/EmployeeHomeScreen').then((m) => m.EmployeeHomeScreen) },
   SecurityHomeScreen: { load: () => import('@/features/gate/SecurityHomeScreen').then((m) => m.SecurityHomeScreen) },
+  VisitHistoryScreen: { load: () => import('@/features/gate/VisitHistoryScreen').then((m) => m.VisitHistoryScreen), path: 'history' },
   '/notification_screen': {
     // Without a message: the inbox; with an opened guest-pass message: its status screen.
     load: () =>

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   StudentHomeScreen: undefined;
   EmployeeHomeScreen: undefined;
   SecurityHomeScreen: undefined;
+  /** The guard's visit history, opened from the security home (which it reads). */
+  VisitHistoryScreen: undefined;
   /** Without a message: the inbox; with an opened guest-pass message: its status screen. */
   '/notification_screen': { message?: RemoteMessage } | undefined;
   /** The student's requests of one status at a time, and the form for a new one. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,9 +13,10 @@ const SLIDE_MS = 250;
 /**
  * The side menu as a drawer over the screen that holds it: a panel sliding in from the left over a
  * scrim. The scrim, Escape (web) and the back button close it. It lies inside the holding screen,
- * so screens opened from it cover it and it is seen again on the way back.
+ * so screens opened from it cover it and it is seen again on the way back. A home with a menu of
+ * its own (the guard's) hands it in as `children`.
  */
-export function SideMenuDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function SideMenuDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children?: ReactNode }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -68,7 +69,7 @@ export function SideMenuDrawer({ open, onClose }: { open: boolean; onClose: () =
         ]}
         accessibilityViewIsModal
       >
-        <SideMenu />
+        {children ?? <SideMenu />}
       </Animated.View>
     </Animated.View>
   );

@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
+import type { ColorName } from '@/model/statusTables';
+import type { IconName } from '@/ui/controls/styles';
+import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
+import { gateColors } from '@/ui/theme/theme';
+import { getStatusInfo, meetingOf, passText } from './gateLists';
+
+/** A status chip: the label in its colour, on the colour at 20 %, bordered with it. */
+export function StatusChip({ color, label, testID }: { color: ColorName; label: string; testID?: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: statusColor(color) }]} testID={testID}>
+      <Text style={[styles.chipText, { color: gateColors.statusText[color] }]}>{label}</Text>
+    </View>
+  );
+}
+
+function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={16} color={gateColors.grey} />
+      <Text style={styles.rowText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type Props = {
+  pass: GuestPassRecord;
+  expanded: boolean;
+  now: Date;
+  onPress(): void;
+  onCheckIn(): void;
+};
+
+/** One visit on the guard's tabs; an expanded visit that is not checked in yet offers "Check In". */
+export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, now, onPress, onCheckIn }: Props) {
+  const theme = useTheme();
+  const status = passText(pass, 'status');
+  const meeting = meetingOf(pass);
+  const past = meeting < now;
+  const info = getStatusInfo(status, past);
+  const name = passText(pass, 'guest_name');
+  const id = passText(pass, 'request_id');
+  const department = pass.host_department_name;
+  const comments = pass.comments;
+  const visited = status === 'Visited';
+  return (
+    <Card style={styles.card} mode="elevated" testID={`gate-card-${id}`}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${info.label}`}
+        accessibilityState={visited ? { disabled: true } : { expanded }}
+        style={styles.content}
+        testID={`gate-card-press-${id}`}
+      >
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text style={[styles.badgeText, { color: theme.colors.onPrimaryContainer }]}>{name.charAt(0)}</Text>
+          </View>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2}>
+            {name}
+          </Text>
+          <StatusChip color={info.color} label={info.label} testID={`gate-card-status-${id}`} />
+        </View>
+        <Text style={[styles.meeting, { color: theme.colors.onSurface }]}>
+          {`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}
+        </Text>
+        <InfoRow icon="card-account-details-outline" text={`CNIC: ${passText(pass, 'guest_cnic')}`} />
+        <InfoRow icon="account-tie-outline" text={`Host: ${passText(pass, 'host_name')}`} />
+        {department !== undefined && department !== null ? <InfoRow icon="office-building-outline" text={`Department: ${String(department)}`} /> : null}
+        <InfoRow icon="text-box-outline" text={`Purpose: ${passText(pass, 'reason')}`} />
+        {comments !== undefined && comments !== null && comments !== '' ? <InfoRow icon="comment-outline" text={`Comments: ${String(comments)}`} /> : null}
+        {past && !visited ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="alert-outline" size={16} color={gateColors.orange} />
+            <Text style={[styles.rowText, { color: gateColors.statusText.orange }]} testID={`gate-card-expired-${id}`}>
+              {`Expired on ${format(meeting, 'MMM d, y')}`}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {expanded && !visited ? (
+        <Button mode="contained" icon="check-circle" onPress={onCheckIn} style={styles.checkIn} testID={`gate-card-check-in-${id}`}>
+          Check In
+        </Button>
+      ) : null}
+      <Text style={styles.id}>{`ID: ${id}`}</Text>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  content: { padding: 14, paddingBottom: 4, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 18, fontWeight: '700' },
+  name: { flex: 1, fontSize: 16, fontWeight: '700' },
+  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  meeting: { fontSize: 14, marginBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rowText: { fontSize: 13, color: gateColors.grey, flexShrink: 1 },
+  checkIn: { marginHorizontal: 14, marginTop: 8 },
+  id: { alignSelf: 'flex-end', fontSize: 11, color: gateColors.grey, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 4 },
+});

@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { pictureUrl } from '@/model/pictureUrl';
+import { useUserController } from '@/model/userController';
+import type { IconName } from '@/ui/controls/styles';
+
+const profileAsset = require('../../../assets/profile.png') as number;
+
+/** The guard's picture from the service with a spinner while it loads; the default picture otherwise. */
+function GuardAvatar({ path }: { path: string | null }) {
+  const theme = useTheme();
+  const [loading, setLoading] = useState(path !== null);
+  // A picture that cannot be loaded leaves the default one.
+  const [failed, setFailed] = useState(false);
+  const remote = path !== null && !failed;
+  return (
+    <View style={styles.avatar}>
+      <Image
+        source={remote ? { uri: pictureUrl(path) } : profileAsset}
+        style={styles.avatarImage}
+        onLoadEnd={() => setLoading(false)}
+        onError={() => setFailed(true)}
+        testID={remote ? 'gate-avatar-network' : 'gate-avatar-default'}
+      />
+      {remote && loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size={20} color={theme.colors.primary} testID="gate-avatar-progress" /> : null}
+    </View>
+  );
+}
+
+/** "Visitor Management": the avatar opens the drawer; refresh and help. */
+export function GateHeader({ onOpenMenu, onRefresh, onHelp }: { onOpenMenu(): void; onRefresh(): void; onHelp(): void }) {
+  const user = useUserController().user;
+  const picture = user?.profilePicture ? user.profilePicture : null;
+  return (
+    <Appbar.Header mode="center-aligned">
+      <Pressable onPress={onOpenMenu} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.avatarButton} testID="gate-menu-button">
+        <GuardAvatar key={picture ?? ''} path={picture} />
+      </Pressable>
+      <Appbar.Content title="Visitor Management" />
+      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="gate-refresh" />
+      <Appbar.Action icon="help-circle-outline" onPress={onHelp} accessibilityLabel="Help" testID="gate-help" />
+    </Appbar.Header>
+  );
+}
+
+export type GateTab = 'scheduled' | 'checkedIn';
+
+const tabs: { key: GateTab; label: string; icon: IconName }[] = [
+  { key: 'scheduled', label: 'Scheduled', icon: 'clock-outline' },
+  { key: 'checkedIn', label: 'Checked-in', icon: 'check-circle' },
+];
+
+/** The two tabs under the title. */
+export function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTab): void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.tabs, { backgroundColor: theme.colors.elevation.level2, borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
+      {tabs.map((t) => {
+        const selected = t.key === tab;
+        const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+        return (
+          <Pressable
+            key={t.key}
+            onPress={() => onChange(t.key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+            testID={`gate-tab-${t.key}`}
+          >
+            <MaterialCommunityIcons name={t.icon} size={20} color={color} />
+            <Text style={[styles.tabLabel, { color }]}>{t.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarButton: { marginLeft: 8, borderRadius: 20 },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { width: 40, height: 40 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabLabel: { fontSize: 14, fontWeight: '600' },
+});

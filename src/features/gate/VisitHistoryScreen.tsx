@@ -1,0 +1,172 @@
+import { useNavigation } from '@react-navigation/native';
+import { format } from 'date-fns';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { showScanPopup } from '@/features/cardReading/showScanPopup';
+import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
+import { failureText } from '@/lib/failure';
+import { log } from '@/lib/log';
+import type { TextFieldController } from '@/ui/controls/textFieldController';
+import { showStatusAlert } from '@/ui/feedback/StatusAlert';
+import { goBack } from '@/ui/navigation';
+import { gateColors } from '@/ui/theme/theme';
+import { StatusChip } from './AppointmentCard';
+import { filterHistory, historyPassesOf, meetingOf, passText } from './gateLists';
+import { SecurityHomeController } from './securityHomeController';
+
+const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord }) {
+  const theme = useTheme();
+  const status = passText(pass, 'status');
+  const meeting = meetingOf(pass);
+  const department = pass.host_department_name;
+  const id = passText(pass, 'request_id');
+  const onSurface = { color: theme.colors.onSurface };
+  return (
+    <Card style={styles.card} testID={`history-card-${id}`}>
+      <View style={styles.cardBody}>
+        <View style={styles.header}>
+          <Text style={[styles.name, onSurface]} numberOfLines={2}>
+            {passText(pass, 'guest_name')}
+          </Text>
+          <StatusChip color={status === 'Visited' ? 'blue' : 'orange'} label={status} />
+        </View>
+        <Text style={onSurface}>{`CNIC: ${passText(pass, 'guest_cnic')}`}</Text>
+        <Text style={onSurface}>
+          {`Host: ${passText(pass, 'host_name')}${department !== undefined && department !== null ? ` (${String(department)})` : ''}`}
+        </Text>
+        <Text style={onSurface}>{`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}</Text>
+        <Text style={onSurface}>{`Purpose: ${passText(pass, 'reason')}`}</Text>
+        {pass.comments !== undefined && pass.comments !== null ? <Text style={[styles.comments, onSurface]}>{`Comments: ${String(pass.comments)}`}</Text> : null}
+        <Text style={styles.id}>{`Request ID: ${id}`}</Text>
+      </View>
+    </Card>
+  );
+});
+
+export type HistoryScreenContentProps = {
+  /** The gate's visited and lapsed passes when the page opened. */
+  passes: readonly GuestPassRecord[];
+  /** Owned by the security home, so the text outlives this page. */
+  searchText: TextFieldController;
+  /** The security home's load; gives the reloaded passes, or null when the load failed. */
+  reload(): Promise<readonly GuestPassRecord[] | null>;
+  /** The app bar's refresh: reload, then a new page in place of this one. */
+  onRefresh(): void;
+};
+
+/** The visit history: searchable, latest meeting first once searched, and a search by photographing a card. */
+export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: HistoryScreenContentProps) {
+  const theme = useTheme();
+  const [all, setAll] = useState(passes);
+  // Opening shows the passes as they came, unsorted, until the text changes.
+  const [shown, setShown] = useState<readonly GuestPassRecord[]>(() => [...passes]);
+  const [text, setText] = useState(searchText.text);
+  const allRef = useRef(all);
+  allRef.current = all;
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    const stop = searchText.controller.addListener(() => {
+      setText(searchText.text);
+      setShown(filterHistory(allRef.current, searchText.text));
+    });
+    return () => {
+      open.current = false;
+      stop();
+    };
+  }, [searchText]);
+
+  const pullDown = async () => {
+    const reloaded = await reload();
+    if (!reloaded || !open.current) return;
+    setAll(reloaded);
+    setShown(filterHistory(reloaded, searchText.text));
+  };
+
+  const scan = async () => {
+    try {
+      const source = await showScanPopup();
+      // The scanner and the recogniser load on first use.
+      const { CnicScanner } = await import('@/features/cardReading/CnicScanner');
+      const model = await new CnicScanner().scanImage(source);
+      if (!open.current) return;
+      searchText.setText(model.number);
+      setShown(filterHistory(allRef.current, model.number));
+    } catch (e) {
+      log.debug('Error scanning CNIC: ', e);
+      if (open.current) showStatusAlert({ kind: 'error', title: 'Scan Error', text: failureText(e) });
+    }
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="visit-history-screen">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.Content title="History" />
+        <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="history-refresh" />
+      </Appbar.Header>
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={searchText.setText}
+          placeholder="Search history..."
+          accessibilityLabel="Search history..."
+          outlineStyle={styles.searchOutline}
+          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          right={<TextInput.Icon icon="camera" onPress={() => void scan()} accessibilityLabel="Scan CNIC" testID="history-scan" />}
+          testID="history-search"
+        />
+      </View>
+      {shown.length > 0 ? (
+        <FlatList
+          data={shown}
+          keyExtractor={(p, i) => `${passText(p, 'request_id')}-${i}`}
+          renderItem={({ item }) => <HistoryCard pass={item} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void pullDown()} colors={[theme.colors.primary]} />}
+          testID="history-list"
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={{ color: theme.colors.onSurface }} testID="history-empty">
+            {text !== '' ? 'No results found' : 'No history available'}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The history page the security home opens from its drawer; without an open home it just goes back. */
+export function VisitHistoryScreen() {
+  const navigation = useNavigation<{ replace(name: 'VisitHistoryScreen'): void }>();
+  const [gate] = useState(() => SecurityHomeController.active);
+  const [passes] = useState(() => gate?.historyPasses() ?? []);
+  useEffect(() => {
+    if (!gate) goBack();
+  }, [gate]);
+  if (!gate) return null;
+  const reload = async () => ((await gate.loadAppointments()) ? historyPassesOf(gate.gatePasses) : null);
+  const refresh = async () => {
+    await gate.loadAppointments();
+    navigation.replace('VisitHistoryScreen');
+  };
+  return <HistoryScreenContent passes={passes} searchText={gate.historySearch} reload={reload} onRefresh={() => void refresh()} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  searchRow: { paddingHorizontal: 12, paddingVertical: 8 },
+  searchOutline: { borderRadius: 10 },
+  list: { paddingBottom: 24 },
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  cardBody: { padding: 14, gap: 3 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  name: { flex: 1, fontSize: 18, fontWeight: '700' },
+  comments: { fontStyle: 'italic' },
+  id: { alignSelf: 'flex-end', fontSize: 11, color: gateColors.grey, marginTop: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
