@@ -144,6 +144,12 @@ CREATE TABLE IF NOT EXISTS media (
   owner_id INTEGER,
   size INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS seed_rows (
+  table_name TEXT NOT NULL,
+  row_id INTEGER NOT NULL,
+  fingerprint TEXT NOT NULL,
+  PRIMARY KEY (table_name, row_id)
+);
 CREATE TABLE IF NOT EXISTS alumni (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
@@ -156,6 +162,7 @@ CREATE TABLE IF NOT EXISTS alumni (
 
 /** Tables that hold campus data; a reset empties them (meta and issued anti-forgery tokens stay). */
 export const DATA_TABLES = [
+  'seed_rows',
   'push_messages',
   'devices',
   'media',

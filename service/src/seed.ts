@@ -3,6 +3,7 @@ import { clearData, newRecordId, setMeta } from './db.ts';
 import type { MediaStore } from './media.ts';
 import { renderSampleAttachment } from './pdf.ts';
 import { departmentOf, findUser, renderTemplate } from './records.ts';
+import { recordSeedRows } from './seedShift.ts';
 
 export const SEED_ACCOUNTS = [
   { email: 'student@korva.test', name: 'Student One', role: 'Student', note: 'BSCS2301; requests and complaints in every status' },
@@ -440,5 +441,6 @@ function seedRows(db: DB, media: MediaStore, now: Date, attachmentFile: string):
     status: 'Approved',
   });
 
+  recordSeedRows(db, now);
   setMeta(db, 'seeded_at', now.toISOString());
 }

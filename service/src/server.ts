@@ -14,6 +14,7 @@ import { MediaStore } from './media.ts';
 import { PdfChecker } from './pdfCheck.ts';
 import { AddressLock, RateCounters, TooManyRequests, WindowCounts, tooManyAttempts } from './limits.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
+import { shiftSeedToToday } from './seedShift.ts';
 import { clientKey, type Ctx } from './context.ts';
 import { authRoutes } from './routes/auth.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -61,6 +62,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   const db = openDatabase(settings.dbFile);
   const media = new MediaStore(db, settings.uploadDir);
   if (!getMeta(db, 'seeded_at')) await seed(db, media, settings.now());
+  else shiftSeedToToday(db, settings.now());
 
   const say = (line: string) => {
     if (settings.log) console.log(line);

@@ -152,6 +152,8 @@ describe('the security home', () => {
     expect(listCalls()).toBe(2);
     expect(campus.passes.find((p) => p.request_id === 12)!.status).toBe('Visited');
     expect(cardNames('scheduled')).toEqual(['Farah Javed', 'Ali Raza']);
+    // The card now first in the list is not taken for the one that was open.
+    expect(screen.queryByTestId('gate-card-check-in-14')).toBeNull();
     await fireEvent.press(screen.getByTestId('gate-tab-checkedIn'));
     expect(cardNames('checkedIn')).toEqual(['Bilal Ahmed', 'Dania Shah']);
   });

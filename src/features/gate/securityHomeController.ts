@@ -64,6 +64,8 @@ export class SecurityHomeController extends ChangeNotifier {
       // The search is not applied again: the full lists show until the text next changes.
       this.shownScheduled = [...lists.scheduledToday];
       this.shownCheckedIn = [...lists.checkedInToday];
+      // A position names a card of the lists before: after a reload it would open another visitor.
+      this.expanded = null;
       this.loading = false;
       this.notifyListeners();
       return true;
@@ -84,6 +86,7 @@ export class SecurityHomeController extends ChangeNotifier {
     this.shownScheduled = filterPasses(this.scheduledToday, query);
     this.shownCheckedIn = filterPasses(this.checkedInToday, query);
     this.candidate = quickCandidate(this.shownScheduled, query);
+    this.expanded = null;
     this.notifyListeners();
   }
 

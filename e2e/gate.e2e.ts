@@ -1,0 +1,74 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+import { resetService, signInAs } from './support';
+
+// The fake camera shows the card of Chaudhry Imran, whom the seed expects later today.
+const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
+if (!existsSync(video)) {
+  const made = spawnSync('npx', ['tsx', 'e2e/visitorCard.ts', video, '35201-3456789-5', 'CHAUDHRY IMRAN'], { stdio: 'ignore' });
+  if (made.status !== 0) throw new Error('Could not generate the card video');
+}
+
+test.use({
+  launchOptions: {
+    // Replaces the config's launch options as a whole, so the browser is named again.
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+  permissions: ['camera'],
+});
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+const names = (page: import('@playwright/test').Page, tab: string) =>
+  page.getByTestId(`gate-list-${tab}`).locator('[data-testid^="gate-card-press-"]');
+
+test("the guard sees today's visits, checks a visitor in by photographing the card, and finds the visit in the history", async ({ page }) => {
+  await signInAs(page, 'guard@korva.test');
+  await expect(page.getByTestId('security-home-screen')).toBeVisible();
+  // Today's seeded visits, earliest first; yesterday's, tomorrow's and the undecided ones are not here.
+  await expect(names(page, 'scheduled')).toHaveCount(3);
+  await expect(page.getByTestId('gate-list-scheduled')).toContainText('Bilal Ahmed');
+  await expect(page.getByTestId('gate-list-scheduled')).toContainText('Chaudhry Imran');
+  await expect(page.getByTestId('gate-list-scheduled')).not.toContainText('Ehsan Qureshi');
+  await page.getByTestId('gate-tab-checkedIn').click();
+  await expect(names(page, 'checkedIn')).toHaveCount(1);
+  await expect(page.getByTestId('gate-list-checkedIn')).toContainText('Dania Shah');
+
+  await page.getByLabel('Quick Check-in').click();
+  await page.getByTestId('gate-scan-options-camera').click();
+  await expect(page.getByTestId('gate-camera-dialog')).toBeVisible();
+  await expect(page.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
+  // As a guard would: the card is in the picture before "Capture" (on a loaded machine the first frames come late).
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="gate-camera-dialog"] video');
+    return !!v && v.readyState >= 3 && v.videoWidth > 0;
+  });
+  await page.waitForTimeout(500);
+  await page.getByTestId('gate-camera-capture').click();
+  const alert = page.getByTestId('status-alert');
+  await expect(alert).toContainText('Found appointment for Chaudhry Imran. Check in this visitor?', { timeout: 40_000 });
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toContainText('Chaudhry Imran has been checked in');
+  await alert.getByRole('button', { name: 'Okay' }).click();
+
+  // Reloaded before the alert: the visitor has moved to the Checked-in tab.
+  await expect(names(page, 'checkedIn')).toHaveCount(2);
+  await expect(names(page, 'checkedIn').first()).toContainText('Chaudhry Imran');
+  await page.getByTestId('gate-tab-scheduled').click();
+  await expect(page.getByTestId('gate-list-scheduled')).not.toContainText('Chaudhry Imran');
+
+  await page.getByTestId('gate-menu-button').click();
+  await page.getByTestId('gate-menu-history').click();
+  await expect(page.getByTestId('visit-history-screen')).toBeVisible();
+  await expect(page.getByTestId('history-list')).toContainText('Chaudhry Imran');
+  await page.getByTestId('history-search').fill('35201-3456789-5');
+  await expect(page.getByTestId('history-list')).toContainText('Chaudhry Imran');
+  await expect(page.getByTestId('history-list')).not.toContainText('Dania Shah');
+});
