@@ -74,7 +74,8 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
   },
   EmployeeHomeScreen: { load: () => import('@/features/employee/EmployeeHomeScreen').then((m) => m.EmployeeHomeScreen) },
   SecurityHomeScreen: { load: () => import('@/features/gate/SecurityHomeScreen').then((m) => m.SecurityHomeScreen) },
-  VisitHistoryScreen: { load: () => import('@/features/gate/VisitHistoryScreen').then((m) => m.VisitHistoryScreen), path: 'history' },
+  // In the home's own chunk: it opens only from there, and they share the gate's lists and cards.
+  VisitHistoryScreen: { load: () => import('@/features/gate/SecurityHomeScreen').then((m) => m.VisitHistoryScreen), path: 'history' },
   '/notification_screen': {
     // Without a message: the inbox; with an opened guest-pass message: its status screen.
     load: () =>
@@ -134,7 +135,8 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     path: 'pdf',
   },
   RealTimeCNICScanner: {
-    load: () => import('@/features/cardReading/RealTimeCNICScannerScreen').then((m) => m.RealTimeCNICScannerScreen),
+    // One chunk with the gate's camera check-in (see the module).
+    load: () => import('@/features/gate/cameraChunk').then((m) => m.RealTimeCNICScannerScreen),
     path: 'scan-cnic',
   },
   SettingsScreen: {

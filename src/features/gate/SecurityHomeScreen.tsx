@@ -15,6 +15,8 @@ import { showHelpDialog } from './helpDialog';
 import { SecurityDrawer } from './SecurityDrawer';
 import { SecurityHomeController } from './securityHomeController';
 
+export { VisitHistoryScreen } from './VisitHistoryScreen';
+
 /**
  * The guard's home: today's expected visits and today's check-ins, the search over both, the three
  * ways to check a visitor in, the history, help and the drawer.

@@ -89,7 +89,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
     try {
       const source = await showScanPopup();
       // The scanner and the recogniser load on first use.
-      const { CnicScanner } = await import('@/features/cardReading/CnicScanner');
+      const { CnicScanner } = await import('./cameraChunk');
       const model = await new CnicScanner().scanImage(source);
       if (!open.current) return;
       searchText.setText(model.number);

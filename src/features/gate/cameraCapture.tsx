@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
-import { extractCNICAndNameFromText, type CnicAndName } from '@/features/cardReading/cnicExtraction';
-import { cardFieldLines } from '@/features/cardReading/cardFields';
+import type { CnicAndName } from '@/features/cardReading/cnicExtraction';
+import { readCnicAndNameForGate } from '@/features/cardReading/readCard';
 import { guideRegion, type Box, type Size } from '@/features/cardReading/framingGuide';
 import { TextFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
@@ -12,7 +12,7 @@ import { dialogStore } from '@/ui/feedback/dialogStore';
 import { scannerColors } from '@/ui/theme/theme';
 import type { SecurityHomeController } from './securityHomeController';
 
-// This module is loaded by import() when a camera check-in starts: the camera and the recogniser
+// This module is loaded by import() (through cameraChunk) when a camera check-in starts: the camera and the recogniser
 // stay out of the security home's own code on the web.
 
 /** Fetches the device's cameras into the home's cache. */
@@ -52,8 +52,8 @@ export async function _scanCNICWithCamera(gate: SecurityHomeController): Promise
   const recognizer = textRecognition.createTextRecognizer();
   try {
     const result = await recognizer.processImage(photo.uri, { region });
-    // The same confirmed card lines as the live scanner reads, then the gate's own rules on their text.
-    return extractCNICAndNameFromText(cardFieldLines(result).text);
+    // The live scanner's card lines and confirmed name, under the gate's own rules.
+    return readCnicAndNameForGate(result);
   } finally {
     await recognizer.close();
     await camera.discardPhoto(photo.uri).catch((e: unknown) => log.debug('Deleting the card photo failed: ', e));

@@ -82,7 +82,7 @@ export async function _scanAndSearchCnic(ctx: CheckInContext): Promise<void> {
   if (!(await _showScanOptionsPopup())) return;
   try {
     // The camera and the recogniser load only now, on the web in a chunk of their own.
-    const { _scanCNICWithCamera } = await import('./cameraCapture');
+    const { _scanCNICWithCamera } = await import('./cameraChunk');
     const result = await _scanCNICWithCamera(ctx.gate);
     if (!result || result.cnic === undefined || result.cnic === null) {
       errorAlert(ctx, 'Scan Failed', 'No CNIC was detected in the scan');
