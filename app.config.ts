@@ -45,6 +45,8 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: cameraUse, microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { cameraPermission: cameraUse, photosPermission: photosUse, microphonePermission: false }],
     'expo-document-picker',
+    // Android 12+: nothing goes to cloud backup or device transfer (allowBackup covers older systems).
+    './plugins/withNoDataExtraction',
     [
       'expo-build-properties',
       {

@@ -22,6 +22,7 @@ try {
   // Just what the config reads; the deployer's push file stays behind, so the placeholder is used.
   for (const f of ['app.config.ts', 'package.json', 'google-services.example.json']) copyFileSync(join(root, f), join(work, f));
   symlinkSync(join(root, 'assets'), join(work, 'assets'));
+  symlinkSync(join(root, 'plugins'), join(work, 'plugins'));
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
 
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -44,6 +45,19 @@ try {
   const app = manifest.manifest.application?.[0]?.$ ?? {};
   check(app['android:allowBackup'] === 'false', 'android:allowBackup is false');
   check(app['android:usesCleartextTraffic'] === 'false', 'android:usesCleartextTraffic is false');
+  // Android 12+ takes device transfer (and cloud backup) from these rules, not from allowBackup.
+  const rulesRef = app['android:dataExtractionRules'];
+  const rulesFile = rulesRef?.startsWith('@xml/') && join(work, 'android', 'app', 'src', 'main', 'res', 'xml', `${rulesRef.slice(5)}.xml`);
+  const rules = rulesFile && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const excluded = (section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const domains = new Set([...body.matchAll(/<exclude\s+domain="([a-z_]+)"\s+path="\."\s*\/>/g)].map((m) => m[1]));
+    const all = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    return all.every((d) => domains.has(d)) && !/<include\b/.test(body);
+  };
+  check(Boolean(rules), 'android:dataExtractionRules names a rules file that prebuild wrote');
+  check(excluded('cloud-backup'), 'the data-extraction rules exclude every domain from cloud backup');
+  check(excluded('device-transfer'), 'the data-extraction rules exclude every domain from device transfer');
 
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
   const declared = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove');

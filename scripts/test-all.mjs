@@ -1,19 +1,21 @@
 // Every test: type check, lint, unit and component tests (Jest), the service's tests (node:test) and
 // the browser tests (Playwright). Ends with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { E2E } from '../e2e/ports.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
 
-function step(name, cmd, args, { capture = false } = {}) {
+function step(name, cmd, args, { capture = false, env = {} } = {}) {
   console.log(`\n=== ${name} ===`);
   const r = spawnSync(cmd, args, {
     stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
     encoding: 'utf8',
-    env: process.env,
+    env: { ...process.env, ...env },
   });
   if (capture) process.stdout.write(r.stdout ?? '');
   if (r.status !== 0) failedSteps.push(name);
@@ -63,6 +65,14 @@ totals.skipped += count('skipped') + count('todo');
 
 // The Android project as prebuild makes it (in a temporary copy): hardening and push set-up.
 step('Android prebuild check', 'node', ['scripts/check-android-prebuild.mjs']);
+
+// The Android JavaScript bundle (Hermes bytecode), offline: an import that resolves only on the
+// web fails here rather than in the first Android build.
+const androidOut = mkdtempSync(join(tmpdir(), 'korva-android-export-'));
+step('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
+  env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+});
+rmSync(androidOut, { recursive: true, force: true });
 
 rmSync('test-results/e2e.json', { force: true });
 step('browser tests', 'node', ['scripts/e2e.mjs']);
