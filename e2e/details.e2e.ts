@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { resetService, serviceUrl, signInAs } from './support';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // Relays the service's PDFs in small pieces with pauses, so the download's progress can be watched.
 let trickle: Server;
@@ -86,6 +87,46 @@ test('the student downloads an approved request\'s letter with visible progress 
   await page.getByLabel('Download PDF').click();
   expect((await download).suggestedFilename()).toBe('English Proficiency Letter.pdf');
   await expect(page.getByTestId('message-bar')).toHaveText('PDF saved to /Downloads/English Proficiency Letter.pdf');
+});
+
+test('a 3,000-page attachment opens at its first page at once; the others are drawn as they come into view', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= 3000; n += 1) doc.addPage([595, 842]).drawText(`Page ${n}`, { x: 50, y: 760, size: 48, font });
+  const bytes = await doc.save();
+
+  await signInAs(page, 'student@korva.test');
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+  const { access } = JSON.parse((await readSecure(page, 'userData')) ?? '{}') as { access: string };
+  const filed = await page.request.post(`${serviceUrl}/api/application-request/`, {
+    headers: { Authorization: `Bearer ${access}` },
+    multipart: {
+      applicationID: '6',
+      studentID: 'BSCS2301',
+      comments: 'All my semesters.',
+      request_file: { name: 'long.pdf', mimeType: 'application/pdf', buffer: Buffer.from(bytes) },
+    },
+  });
+  expect(filed.status()).toBe(201);
+  const { request_id: id } = (await filed.json()) as { request_id: number };
+
+  await page.reload();
+  await openRequest(page, 'Pending', id);
+  const opened = Date.now();
+  await page.getByTestId('attachment-button').click();
+  const first = page.locator('[data-testid="pdf-page-1"][data-drawn="true"]');
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  const firstShownMs = Date.now() - opened;
+  await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '3000');
+  const last = page.locator('[data-testid="pdf-page-3000"]');
+  await expect(last).not.toHaveAttribute('data-drawn', 'true');
+  expect(await page.locator('canvas[data-drawn="true"]').count()).toBeLessThan(10);
+
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toHaveAttribute('data-drawn', 'true');
+  // Far behind the view now: the first page stays, the ones near it gave their pixels back.
+  await expect(page.locator('[data-testid="pdf-page-2"]')).not.toHaveAttribute('data-drawn', 'true');
+  test.info().annotations.push({ type: 'first page shown after', description: `${firstShownMs} ms` });
 });
 
 test('the student adds a comment on a pending request', async ({ page }) => {

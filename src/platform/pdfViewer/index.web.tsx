@@ -5,8 +5,9 @@ import type { PdfViewProps } from './types';
 type Shown = { kind: 'loading' } | { kind: 'shown'; pages: number } | { kind: 'failed'; message: string };
 
 /**
- * The document drawn page by page onto canvases by pdf.js, fitted to the width and scrolled.
- * pdf.js is large, so it loads only when the first document opens.
+ * The document drawn onto canvases by pdf.js, fitted to the width and scrolled: the first page as
+ * soon as it is drawn, the others as they come into view. pdf.js is large, so it loads only when
+ * the first document opens.
  */
 export function PdfView({ uri, style, testID, onError, onLoaded }: PdfViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -21,14 +22,19 @@ export function PdfView({ uri, style, testID, onError, onLoaded }: PdfViewProps)
     const target = host.current;
     if (width === 0 || !target) return;
     let cancelled = false;
+    let close: (() => void) | null = null;
     setShown({ kind: 'loading' });
     (async () => {
       try {
-        const { renderPdf } = await import('./pdfjsRenderer');
-        const pages = await renderPdf(uri, target, width, () => cancelled);
-        if (cancelled) return;
-        setShown({ kind: 'shown', pages });
-        callbacks.current.onLoaded?.(pages);
+        const { showPdf } = await import('./pdfjsRenderer');
+        const shownPdf = await showPdf(uri, target, width);
+        close = shownPdf.close;
+        if (cancelled) {
+          close();
+          return;
+        }
+        setShown({ kind: 'shown', pages: shownPdf.pages });
+        callbacks.current.onLoaded?.(shownPdf.pages);
       } catch (e) {
         if (cancelled) return;
         const message = e instanceof Error ? e.message : String(e);
@@ -38,6 +44,7 @@ export function PdfView({ uri, style, testID, onError, onLoaded }: PdfViewProps)
     })();
     return () => {
       cancelled = true;
+      close?.();
     };
   }, [uri, width]);
 

@@ -7,6 +7,6 @@ export interface PdfViewProps {
   testID?: string;
   /** The document could not be shown; the viewer also shows this itself. */
   onError?: (message: string) => void;
-  /** Every page is on screen; `pages` is their number. */
+  /** The first page is on screen; `pages` is the document's number of pages. */
   onLoaded?: (pages: number) => void;
 }
