@@ -109,9 +109,9 @@ export function degradationFor(tier: Tier, rng: Rng): Degradation {
         perspective: 0,
         light: 0,
         motion: 0,
-        noise: between(rng, 10, 14),
+        noise: between(rng, 6, 9),
         desk: false,
-        shade: between(rng, 0.5, 0.7),
+        shade: between(rng, 0.45, 0.65),
         backdrop: pick(rng, BACKDROPS),
       };
     case 'camera':

@@ -7,20 +7,23 @@ const HOLDER_LABEL = /^(?:name|nome|naam)\b/i;
 const LABEL_ONLY = /^(?:name|nome|naam)\s*:?$/i;
 // The names of others on the card: the line after these labels is never the holder's.
 const OTHER_LABEL = /\b(?:father|husband|guardian)\b/i;
+// The card's own header, in capitals.
+const HEADER = /PAKISTAN|ISLAMIC|REPUBLIC|IDENTITY|CARD/;
+// Two or more words of three or more capitals, whatever else the line holds.
+const inCapitals = (l: TextLine) => (l.text.match(/\b[A-Z]{3,}\b/g) ?? []).length >= 2;
 
 const trimmed = (l: TextLine) => l.text.trim();
-const isNameLine = (l: TextLine) => NAME_LINE.test(trimmed(l)) && l.text.replace(/[^A-Z]/g, '').length >= 5;
 const hasNumber = (l: TextLine) => /[0-9]{5}/.test(l.text.replace(/-/g, ''));
 const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text);
 
 /**
  * The lines of a photo that can be card fields, for the number-and-name rules: numbers and dates
  * first, then the holder's "Name" label with the line after it (so a name in mixed case, "Ayesha
- * Khan", meets the labelled patterns), or, when no label was read, the lines in capitals that can
- * be names, except the line after a father's or husband's label. Header words, other labels and the
- * desk are left out, so the rules meet the holder's name rather than a label's neighbour, and a
- * labelled name never runs on into the next field. Lines are kept however well they were read: a
- * poorly read holder's name must stand in the way of the father's name below it.
+ * Khan", meets the labelled patterns), or, when no label was read, the first line in capitals below
+ * the header, unless it follows a father's or husband's label. Other labels and the desk are left
+ * out, so the rules meet the holder's name rather than a label's neighbour, and a labelled name
+ * never runs on into the next field. The line is kept however well it was read, stray marks and
+ * all: a holder's name read badly must stand in the way of the father's name below it.
  */
 export function cardFieldLines(result: RecognizedText): RecognizedText {
   const all = result.blocks.flatMap((b) => b.lines);
@@ -30,7 +33,9 @@ export function cardFieldLines(result: RecognizedText): RecognizedText {
   if (label >= 0) {
     names = LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
   } else {
-    names = all.filter((l, i) => isNameLine(l) && !(i > 0 && OTHER_LABEL.test(all[i - 1].text)));
+    const first = all.findIndex((l) => inCapitals(l) && !HEADER.test(l.text));
+    const othersName = first > 0 && OTHER_LABEL.test(all[first - 1].text);
+    names = first >= 0 && !othersName && NAME_LINE.test(trimmed(all[first])) ? [all[first]] : [];
   }
   const blocks = [...fields, ...names.filter((l) => !fields.includes(l))].map((l) => ({ text: l.text, lines: [l] }));
   return { text: blocks.map((b) => b.text).join('\n'), blocks };

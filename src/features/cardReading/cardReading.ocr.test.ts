@@ -57,6 +57,15 @@ describe('reading generated cards', () => {
     expect(words).toEqual(expect.arrayContaining([back.card.fields.issueDate, back.card.fields.expiryDate]));
     await r.close();
   });
+
+  it('a hard card (tilted, noisy, blurred, half in shade): the number, and the name right or none', async () => {
+    const front = photo(13, 'hard', 'meadow', 'front', true);
+    const r = textRecognition.createTextRecognizer();
+    const read = readCnicAndName(await r.processImage(front.uri));
+    await r.close();
+    expect(read.cnic).toBe(front.card.fields.number);
+    expect([front.card.fields.name, null]).toContain(read.name);
+  });
 });
 
 describe('scanning a card with CnicScanner', () => {

@@ -34,6 +34,7 @@ describe('the name gate', () => {
     // The holder's line was read badly: the father's below it must not take its place.
     ['no label, the holder\u2019s line unconfirmed', [...HEADER, { text: 'HINA BUTT', confirmed: false }, 'IMRAN RANA', NUMBER], null],
     ['no label, the holder\u2019s line missing, the father\u2019s after its label', [...HEADER, 'Father Name', 'IMRAN RANA', NUMBER], null],
+    ['no label, the holder\u2019s line read with a stray mark', [...HEADER, 'KAMRAN HASSAN IQBAL %*1', 'ALI JAVED', NUMBER], null],
   ])('%s', (_case, lines, name) => {
     expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
     expect(readCnicAndNameForGate(result(...lines))).toEqual({ cnic: NUMBER, name: name ?? '' });
@@ -51,8 +52,8 @@ describe('card field lines', () => {
     expect(kept.text).toBe(`01.02.1990\n${NUMBER}\nName\nAyesha Khan`);
   });
 
-  it('without a label keeps the lines in capitals that can be names, not the one after a father\u2019s label', () => {
-    const kept = cardFieldLines(result(...HEADER, 'MEETING NOTES', 'AYESHA KHAN', 'Father Name', 'BILAL KHAN', 'oo', NUMBER));
-    expect(kept.text).toBe(`${NUMBER}\n${HEADER.join('\n')}\nMEETING NOTES\nAYESHA KHAN`);
+  it('without a label keeps only the first line in capitals below the header', () => {
+    const kept = cardFieldLines(result(...HEADER, 'oo', 'AYESHA KHAN', 'Father Name', 'BILAL KHAN', NUMBER));
+    expect(kept.text).toBe(`${NUMBER}\nAYESHA KHAN`);
   });
 });

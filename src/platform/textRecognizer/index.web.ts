@@ -1,10 +1,8 @@
+import { WORK_SIZE } from './lineReader/analyse';
 import type { RgbaPixels } from './lineReader/gray';
 import { readLines } from './lineReader/readLines';
 import { createTesseractEngine, type TesseractEngine, type TesseractWorker } from './lineReader/tesseractEngine';
-import type { RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
-
-// Larger photos are scaled down while decoding: the line finder works at 1280 px anyway.
-const MAX_DECODE_SIDE = 2560;
+import type { ImageRegion, RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
 
 /** Where the build puts tesseract.js's worker, cores and language data: the app's own files. */
 function assetUrl(path: string): string {
@@ -56,32 +54,43 @@ async function releaseEngine(): Promise<void> {
   }
 }
 
-async function decode(uri: string): Promise<RgbaPixels> {
+/**
+ * The part of the picture to read, cut out and scaled to the line finder's working size while
+ * decoding: the browser's own drawing does in a few milliseconds what would otherwise be pixel
+ * loops over the whole photo.
+ */
+async function decode(uri: string, region?: ImageRegion): Promise<RgbaPixels> {
   const blob = await (await fetch(uri)).blob();
   const bitmap = await createImageBitmap(blob);
-  const f = Math.min(1, MAX_DECODE_SIDE / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * f));
-  const height = Math.max(1, Math.round(bitmap.height * f));
+  const r = region ?? { x: 0, y: 0, width: 1, height: 1 };
+  const sx = Math.max(0, Math.round(r.x * bitmap.width));
+  const sy = Math.max(0, Math.round(r.y * bitmap.height));
+  const sw = Math.max(1, Math.min(bitmap.width - sx, Math.round(r.width * bitmap.width)));
+  const sh = Math.max(1, Math.min(bitmap.height - sy, Math.round(r.height * bitmap.height)));
+  const f = WORK_SIZE / Math.max(sw, sh);
+  const width = Math.max(1, Math.round(sw * f));
+  const height = Math.max(1, Math.round(sh * f));
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('This browser cannot read pictures');
-  ctx.drawImage(bitmap, 0, 0, width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, width, height);
   bitmap.close();
   return ctx.getImageData(0, 0, width, height);
 }
 
 function createTextRecognizer(): TextRecognizer {
   users++;
-  // Started now, so a scanner's engine is warm by the time the first photo is taken.
+  // Started now, while the scanner's preview opens, so the engine is warm by the first capture.
   sharedEngine().catch(() => undefined);
   let closed = false;
   return {
     async processImage(uri: string, options: RecognizeOptions = {}) {
       if (closed) throw new Error('The text recogniser was closed');
-      const [pixels, running] = await Promise.all([decode(uri), sharedEngine()]);
-      return readLines(pixels, running, options.region);
+      const [pixels, running] = await Promise.all([decode(uri, options.region), sharedEngine()]);
+      return readLines(pixels, running);
     },
     async close() {
       if (closed) return;

@@ -1,9 +1,9 @@
-import { cropGray, resize, rotate, type Gray } from './gray';
+import { cropGray, resize, rotate, smooth, type Gray } from './gray';
 import { blobHeight, type Blob } from './ink';
 import { pieceHeight, type Piece } from './layout';
 
 // Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
-const { abs, atan, floor, max, min, round, PI } = Math;
+const { abs, atan, exp, floor, max, min, round, PI } = Math;
 
 /** How one piece is turned into the picture the engine reads. */
 export type Preparation = {
@@ -11,13 +11,36 @@ export type Preparation = {
   textHeight: number;
   /** Share of the local range below which a pixel becomes ink. */
   threshold: number;
+  /** Passes of a 3×3 average over the cut first: takes sensor noise off before anything else. */
+  smooth?: number;
+  /** Strength of an unsharp mask after the smoothing: blurred strokes that run together part again. */
+  sharpen?: number;
+  /**
+   * Hand the engine a steep grey ramp around the threshold instead of black and white: a hard cut
+   * of a blurred, noisy line fattens strokes and turns 5 into 6; the engine reads the ramp better.
+   */
+  grey?: boolean;
+  /**
+   * Divide by the paper's brightness around each pixel (the picture's closing) instead of
+   * stretching column by column: a shadow's edge across the line cancels out rather than
+   * leaving a dark smudge.
+   */
+  ratio?: boolean;
 };
 
-export const TEXT_PREP: Preparation = { textHeight: 32, threshold: 0.5 };
-// A second, different reading of digit runs: a number counts only when both agree.
+export const TEXT_PREP: Preparation = { textHeight: 32, threshold: 0.4, smooth: 1, sharpen: 0.8, grey: true };
+// Other, different readings of a line: a number or a name counts only when they agree.
 export const DIGIT_PREPS: readonly Preparation[] = [
-  { textHeight: 34, threshold: 0.52 },
-  { textHeight: 27, threshold: 0.44 },
+  { textHeight: 34, threshold: 0.4, smooth: 2, sharpen: 1.6, grey: true },
+  { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true },
+];
+// Further readings of a number the first three did not agree on: the number then needs a clear majority.
+export const EXTRA_PREPS: readonly Preparation[] = [
+  { textHeight: 38, threshold: 0.4, smooth: 1, sharpen: 1.6, grey: true },
+  { textHeight: 34, threshold: 0.55, smooth: 1, sharpen: 1.6, grey: true, ratio: true },
+  { textHeight: 28, threshold: 0.4, smooth: 2, sharpen: 0.8, grey: true },
+  { textHeight: 30, threshold: 0.5, smooth: 2, sharpen: 1.6, grey: true },
+  { textHeight: 40, threshold: 0.45, smooth: 1, grey: true },
 ];
 
 /**
@@ -66,7 +89,10 @@ function levelledCut(gray: Gray, piece: Piece, h: number): Gray {
  */
 export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray {
   const h = pieceHeight(piece);
-  const cut = levelledCut(gray, piece, h);
+  let cut = levelledCut(gray, piece, h);
+  for (let i = 0; i < (prep.smooth ?? 0); i++) cut = smooth(cut);
+  if (prep.sharpen) cut = unsharp(cut, prep.sharpen);
+  if (prep.ratio) return finish(ratioMap(cut, h), h, prep);
   const { width: w, height: ch } = cut;
   const colMin = new Float32Array(w);
   const colMax = new Float32Array(w);
@@ -104,14 +130,82 @@ export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray 
     const t = lo[sx] + range * prep.threshold;
     for (let y = 0; y < scaled.height; y++) {
       const i = y * scaled.width + x;
-      out[i] = range < 40 || scaled.data[i] >= t ? 255 : 0;
+      if (range < 40) out[i] = 255;
+      else out[i] = prep.grey ? ramp((scaled.data[i] - t) / (range * 0.08)) : scaled.data[i] >= t ? 255 : 0;
     }
   }
-  // A white frame: Tesseract reads a line best with clear space around it.
+  return framed(out, scaled.width, scaled.height, prep);
+}
+
+/** 0 (ink) to 255 (paper) along a steep logistic curve of `z`. */
+const ramp = (z: number) => 255 / (1 + exp(-z));
+
+function unsharp(img: Gray, amount: number): Gray {
+  const b = smooth(smooth(smooth(img)));
+  const d = new Uint8Array(img.data.length);
+  for (let i = 0; i < d.length; i++) d[i] = max(0, min(255, round(img.data[i] + amount * (img.data[i] - b.data[i]))));
+  return { width: img.width, height: img.height, data: d };
+}
+
+/** Scales a picture normalised to 0 (ink) - 255 (paper) and cuts or ramps it at the threshold. */
+function finish(norm: Gray, h: number, prep: Preparation): Gray {
+  const scale = prep.textHeight / h;
+  const scaled = resize(norm, max(8, round(norm.width * scale)), max(8, round(norm.height * scale)));
+  const t = 255 * prep.threshold;
+  const out = new Uint8Array(scaled.width * scaled.height);
+  for (let i = 0; i < out.length; i++) {
+    const v = scaled.data[i];
+    out[i] = prep.grey ? ramp((v - t) / 20) : v >= t ? 255 : 0;
+  }
+  return framed(out, scaled.width, scaled.height, prep);
+}
+
+/** A white frame: Tesseract reads a line best with clear space around it. */
+function framed(out: Uint8Array, width: number, height: number, prep: Preparation): Gray {
   const border = round(prep.textHeight * 0.4);
-  const W = scaled.width + 2 * border;
-  const H = scaled.height + 2 * border;
-  const framed = new Uint8Array(W * H).fill(255);
-  for (let y = 0; y < scaled.height; y++) framed.set(out.subarray(y * scaled.width, (y + 1) * scaled.width), (y + border) * W + border);
-  return { width: W, height: H, data: framed };
+  const W = width + 2 * border;
+  const H = height + 2 * border;
+  const data = new Uint8Array(W * H).fill(255);
+  for (let y = 0; y < height; y++) data.set(out.subarray(y * width, (y + 1) * width), (y + border) * W + border);
+  return { width: W, height: H, data };
+}
+
+/** A separable running maximum (or minimum) over a square of side 2r+1. */
+function slide(src: Uint8Array, w: number, h: number, r: number, takeMax: boolean): Uint8Array {
+  const tmp = new Uint8Array(w * h);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      let v = takeMax ? 0 : 255;
+      for (let k = max(0, x - r); k <= min(w - 1, x + r); k++) {
+        const s = src[y * w + k];
+        if (takeMax ? s > v : s < v) v = s;
+      }
+      tmp[y * w + x] = v;
+    }
+  for (let x = 0; x < w; x++)
+    for (let y = 0; y < h; y++) {
+      let v = takeMax ? 0 : 255;
+      for (let k = max(0, y - r); k <= min(h - 1, y + r); k++) {
+        const s = tmp[k * w + x];
+        if (takeMax ? s > v : s < v) v = s;
+      }
+      out[y * w + x] = v;
+    }
+  return out;
+}
+
+/** Reflectance against the local paper: the picture over its closing (ink filled in), stretched from its darkest few per cent to paper. */
+function ratioMap(cut: Gray, h: number): Gray {
+  const { width: w, height: ch } = cut;
+  const r = max(2, round(h * 0.3));
+  const bg = smooth({ width: w, height: ch, data: slide(slide(cut.data, w, ch, r, true), w, ch, r, false) }).data;
+  const ratio = new Float32Array(w * ch);
+  for (let i = 0; i < ratio.length; i++) ratio[i] = min(1, cut.data[i] / max(8, bg[i]));
+  const sorted = Float32Array.from(ratio).sort();
+  const p = sorted[floor(sorted.length * 0.03)];
+  const span = max(0.15, 1 - p);
+  const out = new Uint8Array(w * ch);
+  for (let i = 0; i < out.length; i++) out[i] = max(0, min(255, round((255 * (ratio[i] - p)) / span)));
+  return { width: w, height: ch, data: out };
 }

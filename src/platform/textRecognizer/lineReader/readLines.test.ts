@@ -11,8 +11,8 @@ const picture = renderSvg(
 
 const read = (text: string): LineRead => ({ text, confidence: 90, words: text.split(' ').map((t) => ({ text: t, confidence: 90 })) });
 
-/** Answers the free reading with `free` and the two digit readings with `digits`, in turn. */
-function scripted(free: string, digits: [string, string]): LineEngine & { modes: boolean[] } {
+/** Answers the free reading with `free` and the digit readings with `digits`, in turn. */
+function scripted(free: string, digits: string[]): LineEngine & { modes: boolean[] } {
   const queue = [...digits];
   const modes: boolean[] = [];
   return {
@@ -20,27 +20,50 @@ function scripted(free: string, digits: [string, string]): LineEngine & { modes:
     async read(_pgm, whitelist) {
       const digitsOnly = whitelist === DIGITS;
       modes.push(digitsOnly);
-      return read(digitsOnly ? queue.shift()! : free);
+      return read(digitsOnly ? (queue.shift() ?? '') : free);
     },
   };
 }
 
-describe('a long number is kept only when three readings agree', () => {
+const N = '12345-1234567-1';
+
+describe('a long number is kept only when the readings settle it', () => {
+  // [case, free reading's number, digit readings, the line handed back, digit readings taken]
   it.each([
-    ['all three agree', '12345-1234567-1', '12345-1234567-1', 'ID 12345-1234567-1'],
-    ['one digit reading differs', '12345-1234567-1', '12345-1284567-1', 'ID'],
-    ['the free reading differs', '12345-1234567-7', '12345-1234567-1', 'ID'],
-  ])('%s', async (_case, second, free, expected) => {
-    const engine = scripted(`ID ${free}`, ['12345-1234567-1', second]);
+    ['all three agree', N, [N, N], `ID ${N}`, 2],
+    ['a clear majority of eight', N, [N, '12345-1284567-1', N, N, '', N, N], `ID ${N}`, 7],
+    ['readings that scatter over three numbers', N, ['12345-1284567-1', N, '12845-1234567-1', N, '', '', ''], 'ID', 7],
+    ['too few alike', '12345-1234567-7', [N, '', N, '', '', '', ''], 'ID', 7],
+    // A reading that lost the last dash, three times alike: the rules would find 12345-1234567-4 in it.
+    ['a number cut short, however often', '12345-12345674', ['12345-12345674', '12345-12345674', '12345-12345674', '', '', '', ''], 'ID', 7],
+  ] as const)('%s', async (_case, free, digits, expected, digitReads) => {
+    const engine = scripted(`ID ${free}`, [...digits]);
     const result = await readLines(picture, engine);
-    expect(engine.modes).toEqual([false, true, true]);
+    expect(engine.modes.filter(Boolean)).toHaveLength(digitReads);
     expect(result.text).toBe(expected);
   });
 
   it('a line without a long number is read once', async () => {
-    const engine = scripted('ID 12345', ['', '']);
+    const engine = scripted('ID 12345', []);
     expect((await readLines(picture, engine)).text).toBe('ID 12345');
     expect(engine.modes).toEqual([false]);
+  });
+});
+
+describe('a line that may be a name is confirmed only when three readings agree', () => {
+  const namePicture = renderSvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="120"><rect width="640" height="120" fill="#fff"/>' +
+      '<text x="30" y="75" font-size="40" font-weight="700" fill="#111">HINA BUTT</text></svg>',
+  );
+  it.each([
+    ['all three agree', ['HINA BUTT', 'HINA BUTT'], true],
+    ['one reading differs by a letter', ['HINA BUTT', 'NIDA BUTT'], false],
+    ['one reading lost a word', ['HINA BUTT', 'HINA'], false],
+  ])('%s', async (_case, others, confirmed) => {
+    const queue = [...others];
+    const engine: LineEngine = { read: async (_pgm, whitelist) => read(whitelist ? queue.shift()! : 'HINA BUTT') };
+    const [line] = (await readLines(namePicture, engine)).blocks.flatMap((b) => b.lines);
+    expect(line).toMatchObject({ text: 'HINA BUTT', confirmed });
   });
 });
 

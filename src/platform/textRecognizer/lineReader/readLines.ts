@@ -2,7 +2,8 @@ import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText,
 import { analyse } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
 import type { Piece } from './layout';
-import { DIGIT_PREPS, preparePiece, TEXT_PREP } from './prepare';
+import type { Preparation } from './prepare';
+import { DIGIT_PREPS, EXTRA_PREPS, preparePiece, TEXT_PREP } from './prepare';
 
 export type WordRead = { text: string; confidence: number };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
@@ -61,10 +62,12 @@ function inkShare(img: Gray): number {
 }
 
 /**
- * Reads a piece. A line that may be a name is confirmed by two more readings (above). A piece holding a long number is read twice more with the digit whitelist, from
- * two different preparations; its number tokens are kept only when all three readings agree
- * exactly, otherwise they are left out. There is no check digit, so a number seen once is not
- * trusted: two preparations alone still agreed on a wrong digit now and then on very blurred cards.
+ * Reads a piece. A line that may be a name is confirmed by two more readings (above). A piece
+ * holding a long number is read twice more with the digit whitelist, from two other preparations;
+ * its number tokens are kept when all three readings agree exactly. Otherwise five more readings
+ * are taken, and the tokens are kept when at least three of the eight give them and at most one
+ * gives anything else. There is no check digit, so a number the readings do not settle is left out:
+ * on blurred, noisy cards two preparations now and then agreed on a wrong digit.
  */
 async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
@@ -80,18 +83,51 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   }
   if (mayBeName(words)) return confirmName(gray, piece, engine, words);
   if (digitCount(first.text) < 9) return { words, confirmed: false };
-  const [a, b] = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS)));
-  const ta = numberTokens(a);
-  const tb = numberTokens(b);
-  const tf = numberTokens(first);
-  const same = (x: string[], y: string[]) => x.length === y.length && x.every((t, i) => t === y[i]);
-  const agreed = ta.length > 0 && same(ta, tb) && same(ta, tf);
+  const digitRead = (p: Preparation) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS);
+  const reads = [first, ...(await Promise.all(DIGIT_PREPS.map(digitRead)))];
+  let agreed = agreedNumbers(reads, reads.length);
+  // Not all alike: more readings, and a number that a clear majority of them give.
+  if (!agreed) {
+    reads.push(...(await Promise.all(EXTRA_PREPS.map(digitRead))));
+    agreed = agreedNumbers(reads, 3);
+  }
   const at = words.findIndex((w) => isNumberToken(w.text));
   const rest = words.filter((w) => !isNumberToken(w.text));
   if (!agreed) return { words: rest, confirmed: false };
-  const confirmed = ta.map((text) => ({ text, confidence: Math.min(a.confidence, b.confidence) }));
+  const confirmed = agreed.tokens.map((text) => ({ text, confidence: agreed.confidence }));
   const pos = at < 0 ? rest.length : Math.min(at, rest.length);
   return { words: [...rest.slice(0, pos), ...confirmed, ...rest.slice(pos)], confirmed: false };
+}
+
+// An identity number as printed: five digits, seven, one, with dashes.
+const PRINTED_NUMBER = /^[0-9]{5}-[0-9]{7}-[0-9]$/;
+
+/**
+ * What a reading votes for: its number tokens, or nothing when a long one is not in the printed
+ * form. A reading that cut a number short or ran a mark into it ("23243-43657234") must not count:
+ * the rules would find a plausible number in it.
+ */
+function vote(r: LineRead): string | null {
+  const tokens = numberTokens(r);
+  if (tokens.length === 0 || tokens.some((t) => digitCount(t) >= 9 && !PRINTED_NUMBER.test(t))) return null;
+  return tokens.join(' ');
+}
+
+/**
+ * The number tokens that at least `needed` readings give exactly, when at most one reading gives
+ * other tokens; with their lowest confidence. Null otherwise: readings that scatter over several
+ * numbers show a digit the picture leaves open, whichever number most of them gave.
+ */
+function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; confidence: number } | null {
+  const groups = new Map<string, LineRead[]>();
+  for (const r of reads) {
+    const key = vote(r);
+    if (key !== null) groups.set(key, [...(groups.get(key) ?? []), r]);
+  }
+  const ranked = [...groups.entries()].sort((a, b) => b[1].length - a[1].length);
+  const [best, ...rivals] = ranked;
+  if (!best || best[1].length < needed || rivals.reduce((n, [, rs]) => n + rs.length, 0) > 1) return null;
+  return { tokens: best[0].split(' '), confidence: Math.min(...best[1].map((r) => r.confidence)) };
 }
 
 /**

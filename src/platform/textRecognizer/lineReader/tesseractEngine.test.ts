@@ -1,11 +1,16 @@
 import { createTesseractEngine, type TesseractWorker } from './tesseractEngine';
 
-/** A worker whose readings never finish, as a busy engine's would when the page closes. */
+/** A worker whose readings after its warm-up never finish, as a busy engine's would when the page closes. */
 const stuckWorker = (): TesseractWorker & { terminated: boolean } => {
+  let warmedUp = false;
   const w = {
     terminated: false,
     setParameters: async () => undefined,
-    recognize: () => new Promise<never>(() => undefined),
+    recognize: () => {
+      if (warmedUp) return new Promise<never>(() => undefined);
+      warmedUp = true;
+      return Promise.resolve({ data: { text: '', confidence: 0, blocks: [] } });
+    },
     terminate: async () => {
       w.terminated = true;
     },

@@ -18,6 +18,19 @@ export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
 
 const SINGLE_LINE = '7';
 
+/** A small picture of a dark bar on white (PGM), read once by every new worker. */
+const WARM_UP = (() => {
+  const w = 48;
+  const h = 24;
+  const header = new TextEncoder().encode(`P5\n${w} ${h}\n255\n`);
+  const px = new Uint8Array(w * h).fill(255);
+  for (let y = 9; y < 15; y++) px.fill(0, y * w + 8, y * w + 40);
+  const out = new Uint8Array(header.length + px.length);
+  out.set(header);
+  out.set(px, header.length);
+  return out;
+})();
+
 /**
  * A small pool of tesseract.js workers reading single lines. Lines are handed to whichever worker is
  * free, so a card's lines are read side by side.
@@ -28,6 +41,8 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
       const w = await spawn();
       // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
       await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
+      // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
+      await w.recognize(WARM_UP, {}, { text: true, blocks: true });
       return w;
     }),
   );
