@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigationRef, pop, pushForResult, resetTo, settleRemovedRoutes } from './navigation';
+import { navigate, navigationRef, pop, pushForResult, resetTo, settleRemovedRoutes } from './navigation';
 
 // A home that holds its own navigator, as the homes with a drawer do; a plain stack stands in for the drawer.
 const Root = createNativeStackNavigator();
@@ -28,6 +28,8 @@ async function renderTree(initial: 'LoginScreen' | 'StudentHomeScreen') {
         <Root.Screen name="LoginScreen" component={LoginPage} />
         <Root.Screen name="StudentHomeScreen" component={NestedHome} />
         <Root.Screen name="EmployeeHomeScreen" component={NestedHome} />
+        <Root.Screen name="AlumniSignupScreen" component={page('alumni')} />
+        <Root.Screen name="RealTimeCNICScanner" component={page('scanner')} />
       </Root.Navigator>
     </NavigationContainer>,
   );
@@ -42,6 +44,7 @@ async function watch<T>(start: () => Promise<T>) {
 }
 
 const flush = () => act(async () => {});
+const currentKey = () => navigationRef.getCurrentRoute()!.key;
 
 describe('results of pushed screens in nested navigators', () => {
   it('a screen pushed inside a nested stack waits through other changes and hands back its value', async () => {
@@ -51,7 +54,7 @@ describe('results of pushed screens in nested navigators', () => {
     await act(() => navigationRef.setParams({ seen: 1 } as never));
     await flush();
     expect(result.settled).toBe(false);
-    await act(() => pop('done'));
+    await act(() => pop(currentKey(), 'done'));
     await flush();
     expect(result).toEqual({ settled: true, value: 'done' });
     expect(screen.getByTestId('inner-start')).toBeOnTheScreen();
@@ -61,7 +64,7 @@ describe('results of pushed screens in nested navigators', () => {
     await renderTree('LoginScreen');
     const result = await watch(() => pushForResult<boolean>('EmployeeHomeScreen'));
     expect(await screen.findByTestId('inner-start')).toBeOnTheScreen();
-    await act(() => pop(true));
+    await act(() => pop(currentKey(), true));
     await flush();
     expect(result).toEqual({ settled: true, value: true });
     expect(screen.getByTestId('login')).toBeOnTheScreen();
@@ -77,5 +80,37 @@ describe('results of pushed screens in nested navigators', () => {
     await act(() => leave());
     await flush();
     expect(result).toEqual({ settled: true, value: undefined });
+  });
+});
+
+describe('a result closes only the screen that gives it', () => {
+  it.each([
+    ['the opener was pushed for a result too', () => pushForResult('AlumniSignupScreen')],
+    ['the opener is a plain screen', async () => navigate('AlumniSignupScreen')],
+  ])('a result arriving after its screen is gone closes nothing (%s)', async (_, openOpener) => {
+    await renderTree('LoginScreen');
+    await watch(openOpener);
+    const scanner = await watch(() => pushForResult<string>('RealTimeCNICScanner'));
+    const scannerKey = currentKey();
+    await act(() => navigationRef.goBack());
+    await flush();
+    expect(scanner).toEqual({ settled: true, value: undefined });
+    // The reading that was under way arrives now.
+    await act(() => pop(scannerKey, 'late'));
+    await flush();
+    expect(screen.getByTestId('alumni')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen', 'AlumniSignupScreen']);
+  });
+
+  it('a screen not pushed for a result closes itself, not the screen above it', async () => {
+    await renderTree('LoginScreen');
+    await act(async () => navigate('AlumniSignupScreen'));
+    const below = currentKey();
+    const scanner = await watch(() => pushForResult<string>('RealTimeCNICScanner'));
+    await act(() => pop(below));
+    await flush();
+    expect(screen.getByTestId('scanner')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen', 'RealTimeCNICScanner']);
+    expect(scanner.settled).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
 import type { RemoteMessage } from '@/platform/push';
 import type { Application } from '@/model/application';
 import type { Complaint } from '@/model/complaint';
@@ -78,14 +79,6 @@ function allRoutes(state: AnyState | undefined, out: Placed[] = []): Placed[] {
   return out;
 }
 
-/** The focused route at each level, outermost first (a home inside a drawer, then the drawer's screen). */
-function focusedChain(state: AnyState | undefined, out: Placed[] = []): Placed[] {
-  const r = state?.routes[state.index ?? state.routes.length - 1];
-  if (!r) return out;
-  out.push({ key: r.key, name: r.name, navigator: state?.key });
-  return r.state ? focusedChain(r.state as AnyState, out) : out;
-}
-
 /** Pushes `route`; settles with the value handed to `pop`, or undefined when the user goes back. */
 export function pushForResult<T, R extends RouteName = RouteName>(route: R, ...args: Args<R>): Promise<T | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
@@ -97,16 +90,41 @@ export function pushForResult<T, R extends RouteName = RouteName>(route: R, ...a
   return new Promise<T | undefined>((resolve) => pending.set(key, resolve as (v: unknown) => void));
 }
 
-/** Closes the current screen, handing `value` to whoever pushed it for a result. */
-export function pop(value?: unknown): void {
+/** The routes from the root down to `key`, or null when that route is no longer in the tree. */
+type OnPath = Placed & { first: boolean };
+
+function pathTo(state: AnyState | undefined, key: string, above: OnPath[] = []): OnPath[] | null {
+  for (const [i, r] of (state?.routes ?? []).entries()) {
+    const here = [...above, { key: r.key, name: r.name, navigator: state?.key, first: i === 0 }];
+    if (r.key === key) return here;
+    const found = r.state ? pathTo(r.state as AnyState, key, here) : null;
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * Closes the screen whose route key is `from`, handing `value` to whoever pushed it for a result.
+ * A result only ever closes the screen that gives it: once that screen is gone (the user went
+ * back while its work ran) the call closes nothing. A screen that holds a navigator of its own
+ * (a drawer) may call it from an inner route: the innermost waiting route around it is the one.
+ */
+export function pop(from: string, value?: unknown): void {
   if (!navigationRef.isReady()) return;
-  // The screen pushed for a result may itself hold a navigator (a drawer): the innermost waiting route is the one.
-  const waiting = focusedChain(navigationRef.getRootState())
-    .reverse()
-    .find((r) => pending.has(r.key));
-  if (!waiting) return goBack();
-  settle(waiting.key, value);
-  navigationRef.dispatch({ ...StackActions.pop(), source: waiting.key, target: waiting.navigator });
+  const path = pathTo(navigationRef.getRootState(), from);
+  if (!path) return;
+  // Not pushed for a result: the innermost route that can be popped, as going back would.
+  const inner = [...path].reverse();
+  const closing = inner.find((r) => pending.has(r.key)) ?? inner.find((r) => !r.first);
+  if (!closing) return;
+  settle(closing.key, value);
+  navigationRef.dispatch({ ...StackActions.pop(), source: closing.key, target: closing.navigator });
+}
+
+/** `pop` for the calling screen. */
+export function usePop(): (value?: unknown) => void {
+  const { key } = useRoute();
+  return useCallback((value?: unknown) => pop(key, value), [key]);
 }
 
 function settle(key: string, value: unknown): void {

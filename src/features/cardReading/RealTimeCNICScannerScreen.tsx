@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { pop } from '@/ui/navigation';
+import { usePop } from '@/ui/navigation';
 import type { ScannedCnic } from './liveScanner';
 import { RealTimeCNICScanner } from './RealTimeCNICScanner';
 
 /** The scanner as a pushed page: its reading goes back to whoever opened it (see openLiveScanner). */
 export function RealTimeCNICScannerScreen() {
   const reading = useRef<ScannedCnic | undefined>(undefined);
+  const pop = usePop();
   return (
     <RealTimeCNICScanner
       onCnicScanned={(cnic, name) => {

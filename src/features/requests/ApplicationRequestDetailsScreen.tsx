@@ -10,7 +10,7 @@ import { AuthService } from '@/service/authService';
 import { StatusTimeline } from '@/ui/controls/StatusTimeline';
 import { useTextFieldController } from '@/ui/controls/textFieldController';
 import { showConfirmationDialogue, showStatusAlert } from '@/ui/feedback';
-import { pop } from '@/ui/navigation';
+import { usePop } from '@/ui/navigation';
 import { palette } from '@/ui/theme/theme';
 import { statusColor } from '@/ui/theme/statusColors';
 import { threadColors } from '@/ui/theme/threadColors';
@@ -40,6 +40,9 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
   const pdfs = useRequestPdfs(application);
   const thread = useRef<ScrollView>(null);
   const barColor = statusColor(requestStatusColor(application.status));
+  const pop = usePop();
+  // One dialog and one DELETE at a time: a second would only meet the first one's 404.
+  const deleting = useRef(false);
 
   const _handleSubmitted = async () => {
     const text = input.text;
@@ -59,20 +62,21 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
   };
 
   const _deleteRequest = async () => {
-    const record = await AuthService.getUserData();
-    const token = typeof record?.access === 'string' ? record.access : '';
-    await showConfirmationDialogue(
-      'Delete',
-      'Are you sure you want to delete the request?',
-      async () => {
-        try {
-          if (await controller.deleteRequest(String(application.requestId), token)) pop('Refresh');
-        } catch (e) {
-          showStatusAlert({ kind: 'error', title: 'Something went wrong', text: `Unable to delete data: ${failureText(e)}` });
-        }
-      },
-      'Confirm Delete',
-    );
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      const record = await AuthService.getUserData();
+      const token = typeof record?.access === 'string' ? record.access : '';
+      const confirmed = await showConfirmationDialogue('Delete', 'Are you sure you want to delete the request?', () => {}, 'Confirm Delete');
+      if (!confirmed) return;
+      try {
+        if (await controller.deleteRequest(String(application.requestId), token)) pop('Refresh');
+      } catch (e) {
+        showStatusAlert({ kind: 'error', title: 'Something went wrong', text: `Unable to delete data: ${failureText(e)}` });
+      }
+    } finally {
+      deleting.current = false;
+    }
   };
 
   const shownMessages = [..._messages].reverse();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { renderApp } from '../../../test/renderApp';
+import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { Application } from '@/model/application';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
-import { pushForResult } from '@/ui/navigation';
+import { navigate, navigationRef, pushForResult } from '@/ui/navigation';
 import { statusColor } from '@/ui/theme/statusColors';
 import { files } from '@/platform/files/fake';
 import { format } from 'date-fns';
@@ -184,6 +184,44 @@ describe('ApplicationRequestDetailsScreen', () => {
     expect(await screen.findByText('Unable to delete data: 400')).toBeOnTheScreen();
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByTestId('request-details-screen')).toBeOnTheScreen();
+  });
+
+  it('a second tap on Delete while its dialog or its call is open does nothing', async () => {
+    let answer!: () => void;
+    await serve((r, res) => {
+      if (r.method !== 'DELETE') return json(res, 404, {});
+      answer = () => json(res, 204, '');
+    });
+    await open(request());
+    await pressTwiceBeforeRedraw(screen.getByLabelText('Delete request'));
+    expect(screen.getAllByText('Are you sure you want to delete the request?')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await waitFor(() => expect(seen('DELETE', '/api/delete-request/42/')).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Delete request'));
+    expect(screen.queryByText('Are you sure you want to delete the request?')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByTestId('request-details-screen')).toBeNull());
+    expect(seen('DELETE', '/api/delete-request/42/')).toHaveLength(1);
+  });
+
+  it('a deletion answered after the user went back closes no other screen', async () => {
+    let answer!: () => void;
+    await serve((r, res) => {
+      if (r.method !== 'DELETE') return json(res, 404, {});
+      answer = () => json(res, 204, '');
+    });
+    await renderApp('LoginScreen');
+    await act(async () => navigate('AlumniSignupScreen'));
+    await act(async () => {
+      void pushForResult('ApplicationRequestDetailsScreen', { application: request() });
+    });
+    await fireEvent.press(await screen.findByLabelText('Delete request'));
+    await fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await waitFor(() => expect(seen('DELETE', '/api/delete-request/42/')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await act(async () => answer());
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen', 'AlumniSignupScreen']);
   });
 
   it('"Cancel" deletes nothing', async () => {
