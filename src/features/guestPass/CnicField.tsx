@@ -1,8 +1,7 @@
-import { useRef } from 'react';
 import { useTheme } from 'react-native-paper';
 import { CustomOutlinedTextField, type TextFieldController } from '@/ui/controls';
 import { statusColors } from '@/ui/feedback/statusAlertPictures';
-import { cnicTyping } from './cnicTyping';
+import { useCnicTyping } from './cnicTyping';
 import { cnicValidator } from './guestFields';
 
 export type CnicFieldProps = {
@@ -16,8 +15,7 @@ export type CnicFieldProps = {
 /** The CNIC field: typed with the dash rule, or filled by the scanner (then marked verified). */
 export function CnicField({ controller, scanned, onEdited, onScan }: CnicFieldProps) {
   const theme = useTheme();
-  // The length before the rule's own dash, so deleting that dash at once brings it back.
-  const previousLength = useRef(0);
+  const typing = useCnicTyping();
   return (
     <CustomOutlinedTextField
       prefixIcon="card-account-details-outline"
@@ -26,12 +24,12 @@ export function CnicField({ controller, scanned, onEdited, onScan }: CnicFieldPr
       controller={controller}
       validator={cnicValidator}
       type="number-pad"
-      onChanged={(next) => {
+      onChanged={(next, previous) => {
         onEdited();
-        const typed = cnicTyping(next, previousLength.current);
-        previousLength.current = typed.previousLength;
-        controller.setText(typed.text);
+        controller.setText(typing.onChanged(next, previous));
       }}
+      selection={typing.selection}
+      onSelectionChange={typing.onSelectionChange}
       suffixIcon={scanned ? 'check-decagram' : 'camera'}
       suffixIconColor={scanned ? statusColors.success : theme.colors.error}
       onSuffixPressed={onScan}

@@ -333,18 +333,18 @@ describe('visit date and time', () => {
 });
 
 describe('CNIC field', () => {
-  it('typed: the dash rule as the visitor types and deletes', async () => {
+  it('typed: digits only, the dashes as groups fill, Backspace never sticks on a dash, a paste is formatted', async () => {
     server = await startScriptedServer(campus());
     await openFromLogin();
     const field = () => screen.getByTestId('guest-cnic');
-    await typeCnic('12345');
-    expect(field().props.value).toBe('12345-');
-    await fireEvent.changeText(field(), '12345');
-    expect(field().props.value).toBe('12345-');
-    await typeCnic('6');
-    await fireEvent.changeText(field(), '12345-');
-    await fireEvent.changeText(field(), '12345');
-    expect(field().props.value).toBe('12345');
+    await typeCnic('35203');
+    expect(field().props.value).toBe('35203-');
+    await fireEvent.changeText(field(), '35203');
+    expect(field().props.value).toBe('3520');
+    expect(field().props.selection).toEqual({ start: 4, end: 4 });
+    await fireEvent.changeText(field(), 'ab3520212345671');
+    expect(field().props.value).toBe('35202-1234567-1');
+    expect(field().props.selection).toEqual({ start: 15, end: 15 });
   });
 
   it('scanned: fills number and name and shows the verified badge; an edit brings the camera back', async () => {

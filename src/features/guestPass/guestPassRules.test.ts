@@ -9,60 +9,84 @@ import {
   visitMoment,
 } from './visitDateTime';
 
-/** Plays the user's edits through the rule; each step is the field's whole new text. */
-function type(steps: string[]): string[] {
-  let previousLength = 0;
-  let text = '';
-  return steps.map((edit) => {
-    const out = cnicTyping(edit, previousLength);
-    previousLength = out.previousLength;
-    text = out.text;
-    return text;
-  });
+/** A field with a caret; each key or paste goes through the rule as a text input would hand it over. */
+class Field {
+  text = '';
+  caret = 0;
+
+  private apply(next: string) {
+    const edit = cnicTyping(this.text, next, this.caret);
+    this.text = edit.text;
+    this.caret = edit.caret;
+    return this;
+  }
+
+  type(chars: string) {
+    for (const c of chars) this.apply(this.text.slice(0, this.caret) + c + this.text.slice(this.caret));
+    return this;
+  }
+
+  paste(chars: string, from = this.caret, to = this.caret) {
+    return this.apply(this.text.slice(0, from) + chars + this.text.slice(to));
+  }
+
+  backspace(times = 1) {
+    for (let i = 0; i < times && this.caret > 0; i++) this.apply(this.text.slice(0, this.caret - 1) + this.text.slice(this.caret));
+    return this;
+  }
+
+  forwardDelete() {
+    return this.apply(this.text.slice(0, this.caret) + this.text.slice(this.caret + 1));
+  }
+
+  at(caret: number) {
+    this.caret = caret;
+    return this;
+  }
+
+  /** The text with the caret drawn as "|". */
+  get shown() {
+    return `${this.text.slice(0, this.caret)}|${this.text.slice(this.caret)}`;
+  }
 }
 
-/** Typing one character at a time onto whatever the field shows. */
-function typeChars(chars: string): string[] {
-  let previousLength = 0;
-  let text = '';
-  return [...chars].map((c) => {
-    const out = cnicTyping(text + c, previousLength);
-    previousLength = out.previousLength;
-    text = out.text;
-    return text;
-  });
-}
+const field = (text = '') => {
+  const f = new Field();
+  return text ? f.paste(text) : f;
+};
 
 describe('CNIC typing rule', () => {
-  it('12345 gets its dash; deleting that dash at once brings it back; 6 then two deletes leaves 12345', () => {
-    expect(typeChars('12345').at(-1)).toBe('12345-');
-    expect(type(['1', '12', '123', '1234', '12345', '12345'])).toEqual(['1', '12', '123', '1234', '12345-', '12345-']);
-    expect(type(['1', '12', '123', '1234', '12345', '12345-6', '12345-', '12345'])).toEqual([
-      '1',
-      '12',
-      '123',
-      '1234',
-      '12345-',
-      '12345-6',
-      '12345-',
-      '12345',
-    ]);
-  });
-
-  it('thirteen digits typed one by one give the 15-character form; a sixteenth is cut at once', () => {
-    const shown = typeChars('1234512345671');
-    expect(shown.at(-1)).toBe('12345-1234567-1');
-    expect(shown[11]).toBe('12345-1234567-');
-    const more = cnicTyping('12345-1234567-19', 15);
-    expect(more).toEqual({ text: '12345-1234567-1', previousLength: 16 });
+  it.each([
+    ['typing five digits adds the dash', () => field().type('35203'), '35203-|'],
+    ['typing all thirteen gives the 5-7-1 form', () => field().type('3520212345671'), '35202-1234567-1|'],
+    ['the twelfth digit brings the second dash', () => field().type('352021234567'), '35202-1234567-|'],
+    ['a fourteenth digit is not taken', () => field().type('35202123456719'), '35202-1234567-1|'],
+    ['letters and other characters are dropped', () => field().type('ab352-02x1234-5'), '35202-12345|'],
+    ['a typed dash adds nothing', () => field().type('35203-'), '35203-|'],
+    ['Backspace after an added dash takes the digit before it', () => field().type('35203').backspace(), '3520|'],
+    ['three Backspaces after 35203 leave 35', () => field().type('35203').backspace(3), '35|'],
+    ['Backspace on the last digit of a group drops the dash after it', () => field().type('352031').backspace(), '35203|'],
+    ['deleting the digit before a dash closes the gap', () => field('3520312345671').at(5).backspace(), '3520|1-2345671'],
+    ['Backspace just after an inner dash takes the digit before it', () => field('3520312345671').at(6).backspace(), '3520|1-2345671'],
+    ['forward delete on an inner dash takes the digit after it', () => field('3520312345671').at(5).forwardDelete(), '35203-|2345671'],
+    ['a digit typed in the middle moves the rest along', () => field('352031234567').at(2).type('9'), '359|20-3123456-7'],
+    ['a digit typed into a full number is not taken', () => field('3520312345671').at(2).type('9'), '35|203-1234567-1'],
+  ])('%s', (_name, play, shown) => {
+    expect(play().shown).toBe(shown);
   });
 
   it.each([
-    ['13 digits pasted at once get one dash after them', '1234512345671', '1234512345671-'],
-    ['14 digits pasted insert nothing', '12345123456712', '12345123456712'],
-    ['a pasted formatted number stays as it is', '12345-1234567-1', '12345-1234567-1'],
-  ])('%s', (_name, pasted, shown) => {
-    expect(cnicTyping(pasted, 0).text).toBe(shown);
+    ['13 bare digits', '3520212345671', '35202-1234567-1|'],
+    ['a formatted number', '35202-1234567-1', '35202-1234567-1|'],
+    ['a number with spaces and a label', 'CNIC: 35202 1234567 1', '35202-1234567-1|'],
+    ['more than 13 digits, cut to 13', '352021234567199', '35202-1234567-1|'],
+    ['five digits', '35202', '35202-|'],
+  ])('pasting %s into the empty field', (_name, pasted, shown) => {
+    expect(field().paste(pasted).shown).toBe(shown);
+  });
+
+  it('a paste over a selection replaces it and the caret follows the pasted digits', () => {
+    expect(field('3520212345671').paste('999', 6, 9).shown).toBe('35202-999|4567-1');
   });
 });
 

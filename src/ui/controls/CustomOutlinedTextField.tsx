@@ -1,7 +1,7 @@
 // The one icon family, imported alone: the package's index would bundle every family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
@@ -24,7 +24,11 @@ export type CustomOutlinedTextFieldProps = {
   label: string;
   controller: TextFieldController;
   validator?: Validator;
-  onChanged?: (text: string) => void;
+  /** Runs after the controller took the user's edit, with the text it had before. */
+  onChanged?: (text: string, previous: string) => void;
+  /** The caret to place (a field that rewrites what is typed); undefined leaves it to the user. */
+  selection?: { start: number; end?: number };
+  onSelectionChange?: TextInputProps['onSelectionChange'];
   placeholder?: string;
   /** Not editable by typing; with `onTap` the whole field is a button (for pickers). */
   readOnly?: boolean;
@@ -56,9 +60,12 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
       <TextInput
         value={text}
         onChangeText={(next) => {
+          const previous = controller.text;
           controller.setText(next);
-          onChanged?.(next);
+          onChanged?.(next, previous);
         }}
+        selection={props.selection}
+        onSelectionChange={props.onSelectionChange}
         placeholder={placeholder}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         keyboardType={type ?? 'default'}
