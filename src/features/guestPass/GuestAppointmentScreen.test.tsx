@@ -158,7 +158,13 @@ describe('GuestAppointmentScreen from the login screen', () => {
       'Please select department', 'Please select host']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // A shown message follows its field: it changes with the fault and goes once the field is valid.
+    await fireEvent.changeText(screen.getByTestId('guest-phone'), '0300');
+    expect(screen.getByText('Please enter a valid phone number')).toBeOnTheScreen();
     await fillGuest();
+    for (const text of ['Please enter guest name', 'CNIC is required', 'Please enter a valid phone number', 'Please enter purpose of visit']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
     await choose('guest-department', 'Electrical Engineering');
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(screen.getByText('Please select host')).toBeOnTheScreen();
@@ -307,15 +313,44 @@ describe('visit date and time', () => {
     expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-15T09:00:00.000');
   });
 
-  it('a time that became too close while the form was open is refused at submit, after the CNIC was stored', async () => {
+  it('a picked time that became too close while the form was open is refused at submit, after the CNIC was stored', async () => {
     await openAt(opened);
+    await pickTime(15, 45);
     await fillGuest();
-    jest.setSystemTime(new Date(2025, 2, 14, 15, 1));
+    jest.setSystemTime(new Date(2025, 2, 14, 15, 16));
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(await screen.findByText('Visit date and time must be at least 30 minutes from now')).toBeOnTheScreen();
+    expect(fieldText('guest-visit-time')).toBe('3:45 PM');
     expect(passPosts()).toHaveLength(0);
     expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
     expect(appBusy.value).toBe(false);
+  });
+
+  it.each([
+    ['on a 5-minute mark', new Date(2025, 2, 14, 15, 0), '2025-03-14', '3:30 PM'],
+    ['a second past a mark', new Date(2025, 2, 14, 15, 0, 1), '2025-03-14', '3:35 PM'],
+    ['between marks', new Date(2025, 2, 14, 15, 2, 30), '2025-03-14', '3:35 PM'],
+    ['late in the evening, on the next day', new Date(2025, 2, 14, 23, 40, 12), '2025-03-15', '12:15 AM'],
+    ['on the last day of the year', new Date(2025, 11, 31, 23, 31), '2026-01-01', '12:05 AM'],
+  ])('suggests the first 5-minute mark half an hour ahead: %s', async (_name, now, date, time) => {
+    await openAt(now);
+    expect(fieldText('guest-visit-date')).toBe(date);
+    expect(fieldText('guest-visit-time')).toBe(time);
+    await fireEvent.press(screen.getByTestId('guest-visit-time'));
+    await fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    expect(screen.queryByText('Visit time must be at least 30 minutes from now')).toBeNull();
+  });
+
+  it('an untouched suggestion moves on with the clock, across midnight too, and SUBMIT accepts it', async () => {
+    await openAt(new Date(2025, 2, 14, 23, 20));
+    expect(fieldText('guest-visit-time')).toBe('11:50 PM');
+    await fillGuest();
+    jest.setSystemTime(new Date(2025, 2, 14, 23, 41, 5));
+    await waitFor(() => expect(fieldText('guest-visit-time')).toBe('12:15 AM'), { timeout: 3000 });
+    expect(fieldText('guest-visit-date')).toBe('2025-03-15');
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-15T00:15:00.000');
   });
 
   it('on a 24-hour clock the time reads "15:30" and still files; a change of setting rewrites the field', async () => {

@@ -10,7 +10,7 @@ import { guestNameValidator, phoneValidator, purposeValidator } from './guestFie
 import { submitGuestPass } from './guestPassSubmission';
 import { HostPickers, type ChosenHost } from './HostPickers';
 import { VisitDateTimeFields } from './VisitDateTimeFields';
-import { formatVisitDate } from './visitDateTime';
+import { useVisitSchedule } from './visitSchedule';
 
 export type GuestAppointmentScreenProps = {
   /** The logged-in employee's own user id: the pass is filed with them as host, without pickers. */
@@ -27,8 +27,7 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
   const phone = useTextFieldController();
   const purpose = useTextFieldController();
   const [openedAt] = useState(() => new Date());
-  const visitDate = useTextFieldController(formatVisitDate(openedAt));
-  const visitTime = useTextFieldController();
+  const schedule = useVisitSchedule(openedAt);
   const [cnicScanned, setCnicScanned] = useState(false);
   const cnic = useTextFieldController();
   const [host, setHost] = useState<ChosenHost | null>(null);
@@ -57,12 +56,13 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
     // The host picker shows its own message; a pass for host 0 would only be refused.
     if (!valid || (presetHostId === undefined && host === null)) return;
     submitting.current = true;
+    schedule.refresh();
     const filed = await submitGuestPass({
       name: guestName.text,
       cnic: cnic.text,
       phone: phone.text,
-      visitDate: visitDate.text,
-      visitTime: visitTime.text,
+      visitDate: schedule.visitDate.text,
+      visitTime: schedule.visitTime.text,
       purpose: purpose.text,
       host: presetHostId ?? host?.id ?? 0,
     }).finally(() => {
@@ -109,7 +109,7 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
             </>
           ) : null}
           {heading('Visit Details')}
-          <VisitDateTimeFields visitDate={visitDate} visitTime={visitTime} openedAt={openedAt} />
+          <VisitDateTimeFields schedule={schedule} />
           <CustomOutlinedTextField
             prefixIcon="note-text-outline"
             label="Purpose of Visit"

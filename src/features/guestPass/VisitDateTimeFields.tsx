@@ -1,36 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DatePicker, TimePicker, useClockSettings, type TimeOfDay } from '@/platform/dateTimePicker';
-import { CustomOutlinedTextField, type TextFieldController } from '@/ui/controls';
+import { CustomOutlinedTextField } from '@/ui/controls';
 import { showMessageBar } from '@/ui/feedback';
 import { visitDateValidator, visitTimeValidator } from './guestFields';
-import {
-  MIN_LEAD_MS,
-  atTimeOfDay,
-  formatTimeOfDay,
-  formatVisitDate,
-  isFarEnoughAhead,
-  lastSelectableDate,
-  parseVisitDate,
-  startOfDay,
-  timeOfDayOf,
-} from './visitDateTime';
+import { atTimeOfDay, isFarEnoughAhead, lastSelectableDate, parseVisitDate, startOfDay, suggestedVisit, timeOfDayOf } from './visitDateTime';
+import type { VisitSchedule } from './visitSchedule';
 
-export type VisitDateTimeFieldsProps = {
-  visitDate: TextFieldController;
-  visitTime: TextFieldController;
-  /** The moment the form opened: the first visit time is half an hour after it. */
-  openedAt: Date;
-};
-
-/**
- * Visit Date and Visit Time side by side, both filled by pickers. The picked hour and minute are
- * the value; the field shows them as the device writes times, and is rewritten when the device's
- * language or clock setting changes.
- */
-export function VisitDateTimeFields({ visitDate, visitTime, openedAt }: VisitDateTimeFieldsProps) {
+/** Visit Date and Visit Time side by side, both filled by pickers (see useVisitSchedule). */
+export function VisitDateTimeFields({ schedule }: { schedule: VisitSchedule }) {
+  const { visitDate, visitTime } = schedule;
   const clock = useClockSettings();
-  const [time, setTime] = useState<TimeOfDay>(() => timeOfDayOf(new Date(openedAt.getTime() + MIN_LEAD_MS)));
   const [picking, setPicking] = useState<'date' | 'time' | null>(null);
   const [pickerNow, setPickerNow] = useState(() => new Date());
   const shown = useRef(true);
@@ -40,10 +20,6 @@ export function VisitDateTimeFields({ visitDate, visitTime, openedAt }: VisitDat
     },
     [],
   );
-
-  useEffect(() => {
-    visitTime.setText(formatTimeOfDay(time, clock.uses24HourClock));
-  }, [visitTime, time, clock.uses24HourClock, clock.locale]);
 
   const open = (which: 'date' | 'time') => {
     setPickerNow(new Date());
@@ -57,7 +33,7 @@ export function VisitDateTimeFields({ visitDate, visitTime, openedAt }: VisitDat
       if (shown.current) showMessageBar('Visit time must be at least 30 minutes from now', { error: true, durationMs: 4000 });
       return;
     }
-    setTime(picked);
+    schedule.pickTime(picked);
   };
 
   const today = startOfDay(pickerNow);
@@ -92,13 +68,13 @@ export function VisitDateTimeFields({ visitDate, visitTime, openedAt }: VisitDat
         lastDate={lastSelectableDate(today)}
         onConfirm={(date) => {
           setPicking(null);
-          visitDate.setText(formatVisitDate(date));
+          schedule.pickDate(date);
         }}
         onDismiss={() => setPicking(null)}
       />
       <TimePicker
         visible={picking === 'time'}
-        initialTime={timeOfDayOf(new Date(pickerNow.getTime() + MIN_LEAD_MS))}
+        initialTime={timeOfDayOf(suggestedVisit(pickerNow))}
         use24HourClock={clock.uses24HourClock}
         onConfirm={onTimePicked}
         onDismiss={() => setPicking(null)}

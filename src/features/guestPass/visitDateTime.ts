@@ -58,6 +58,19 @@ export function visitMoment(dateText: string, timeText: string): Date | null {
   return day && time ? atTimeOfDay(day, time) : null;
 }
 
+/**
+ * The visit the form suggests: now + 30 minutes rounded up to the next 5 minutes (on whichever
+ * day that falls), so that SUBMIT accepts it; the minute "now + 30" alone is refused a moment later.
+ */
+export function suggestedVisit(now: Date): Date {
+  const earliest = new Date(now.getTime() + MIN_LEAD_MS);
+  const minute = earliest.getMinutes();
+  const onMark = minute % 5 === 0 && earliest.getSeconds() === 0 && earliest.getMilliseconds() === 0;
+  const rounded = onMark ? minute : minute - (minute % 5) + 5;
+  // Local fields, so the mark is on the device's clock whatever its offset; minute 60 rolls over.
+  return new Date(earliest.getFullYear(), earliest.getMonth(), earliest.getDate(), earliest.getHours(), rounded, 0, 0);
+}
+
 export function isFarEnoughAhead(moment: Date, now: Date): boolean {
   return moment.getTime() >= now.getTime() + MIN_LEAD_MS;
 }

@@ -11,8 +11,9 @@ export function validatorFunction(message: string): Validator {
 type FieldHandle = { validate(): boolean; reset(): void };
 
 /**
- * A form's fields and their checks. Nothing is checked while the user types: `validate()` runs
- * every field's check and each field then shows its own message until the next `validate()`.
+ * A form's fields and their checks. Nothing is checked while the user types a field that shows
+ * no message: `validate()` runs every field's check and each failing field shows its message; a
+ * field that shows one checks itself again as it changes, so the message goes once it is valid.
  */
 export class FormState {
   private readonly fields = new Set<FieldHandle>();
@@ -48,7 +49,8 @@ export function Form({ form, children }: { form: FormState; children: ReactNode 
 
 /**
  * Registers a check with the enclosing form and answers the message to show under the field:
- * none until the form is validated. Outside a form the check never runs.
+ * none until the form is validated; then, while one shows, the check runs again at each redraw
+ * (a field redraws as its text changes). Outside a form the check never runs.
  */
 export function useFormField(check: () => string | null | undefined): string | null {
   const form = useContext(FormContext);
@@ -68,5 +70,10 @@ export function useFormField(check: () => string | null | undefined): string | n
       reset: () => setMessage(null),
     });
   }, [form]);
+  useEffect(() => {
+    if (message === null) return;
+    const m = latest.current() ?? null;
+    if (m !== message) setMessage(m);
+  });
   return message;
 }

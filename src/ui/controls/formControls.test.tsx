@@ -56,7 +56,7 @@ describe('Form', () => {
     onValid.mockClear();
   });
 
-  it('shows no message while typing, only once submit validates, then keeps it until the next validation', async () => {
+  it('shows no message while typing, only once submit validates; a shown message follows the field as it changes', async () => {
     await render(<GuestForm />);
     await fireEvent.changeText(screen.getByTestId('guest-name'), 'x');
     await fireEvent.changeText(screen.getByTestId('guest-name'), '');
@@ -70,11 +70,12 @@ describe('Form', () => {
     expect(screen.queryByText('Please enter your email address')).toBeNull();
 
     await fireEvent.changeText(screen.getByTestId('guest-name'), 'Ali Raza');
-    expect(screen.getByText('Please enter guest name')).toBeOnTheScreen();
-
-    await fireEvent.press(screen.getByTestId('submit'));
     expect(screen.queryByText('Please enter guest name')).toBeNull();
     expect(screen.getByText('CNIC is required')).toBeOnTheScreen();
+    // Valid again, then emptied: no message until the next validation.
+    await fireEvent.changeText(screen.getByTestId('guest-name'), '');
+    expect(screen.queryByText('Please enter guest name')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('guest-name'), 'Ali Raza');
 
     await fireEvent.changeText(screen.getByTestId('cnic'), ' ');
     await fireEvent.press(screen.getByTestId('submit'));
