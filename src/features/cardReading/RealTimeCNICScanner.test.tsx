@@ -51,15 +51,37 @@ describe('opening the live scanner', () => {
   });
 
   it.each([
-    ['lists no camera', () => (camera.cameras = []), 'Camera error: No camera found'],
-    ['fails to open it', () => (camera.mountError = new Error('busy')), 'Camera error: Exception: busy'],
-  ])('stays on the waiting view when the device %s', async (_case, arrange, bar) => {
+    ['lists no camera', () => (camera.cameras = []), 'Camera error: No camera found', 'No camera is available on this device.'],
+    ['refuses the permission', () => (camera.permission = false), 'Camera error: Camera permission denied', /^Camera access is needed to scan the card\. Allow the camera/],
+    ['fails to open it', () => (camera.mountError = new Error('busy')), 'Camera error: Exception: busy', 'The camera could not be opened.'],
+  ])('says so in place, with the way back, when the device %s', async (_case, arrange, bar, inPlace) => {
     arrange();
-    await open();
-    expect(screen.getByText('Initializing camera...')).toBeTruthy();
+    const { onClose } = await open();
+    expect(screen.getByText(inPlace)).toBeTruthy();
+    expect(screen.queryByText('Initializing camera...')).toBeNull();
     expect(screen.queryByText('Scan CNIC')).toBeNull();
     expect(messageBar()).toBe(bar);
     expect(logLines[0]).toMatch(/^Camera initialization error: /);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Try again" opens the camera once it is there', async () => {
+    camera.permission = false;
+    await open();
+    camera.permission = true;
+    await fireEvent.press(screen.getByTestId('cnic-scanner-retry'));
+    expect(screen.getByText('Scan CNIC')).toBeTruthy();
+    expect(camera.mounted).toHaveLength(1);
+  });
+
+  it('offers the way back while the camera starts', async () => {
+    const starting = jest.spyOn(camera, 'listCameras').mockReturnValue(new Promise(() => {}));
+    const { onClose } = await open();
+    expect(screen.getByText('Initializing camera...')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    starting.mockRestore();
   });
 
   it('the flash button switches the torch on and off', async () => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Linking, Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { TextFailure, failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { camera, type CameraDescription, type CameraHandle, type CapturedPhoto } from '@/platform/camera';
@@ -12,6 +12,26 @@ import { readCnicAndName } from './readCard';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
 
 const colors = scannerColors;
+
+/** Why the preview cannot run; each says what the user can do about it. */
+type Unavailable = 'permission' | 'no-camera' | 'failed';
+const unavailableText: Record<Unavailable, string> = {
+  permission:
+    Platform.OS === 'web'
+      ? 'Camera access is needed to scan the card. Allow the camera for this site in the browser (the camera symbol beside the address), then try again.'
+      : 'Camera access is needed to scan the card. Allow the camera for this app in the phone\'s settings, then try again.',
+  'no-camera': 'No camera is available on this device.',
+  failed: 'The camera could not be opened.',
+};
+
+class CameraUnavailable extends TextFailure {
+  constructor(
+    readonly reason: Unavailable,
+    text: string,
+  ) {
+    super(text);
+  }
+}
 
 export type RealTimeCNICScannerProps = {
   /** Called at most once, with the number and the holder's name (null when none was read). */
@@ -36,27 +56,34 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
   const cameraHandle = useRef<CameraHandle>(null);
   const capturing = useRef(false);
   const delivered = useRef(false);
+  const [unavailable, setUnavailable] = useState<Unavailable | null>(null);
 
   const cameraFailed = (e: unknown) => {
     log.debug('Camera initialization error: ', e);
-    if (shown.current) showMessageBar(`Camera error: ${failureText(e)}`);
+    if (!shown.current) return;
+    showMessageBar(`Camera error: ${failureText(e)}`);
+    // In place of the spinner, which would otherwise wait for ever.
+    setUnavailable(e instanceof CameraUnavailable ? e.reason : 'failed');
+    setDevice(null);
+  };
+
+  const initializeCamera = async () => {
+    setUnavailable(null);
+    try {
+      if (!(await camera.requestPermission())) throw new CameraUnavailable('permission', 'Camera permission denied');
+      const cameras = await camera.listCameras();
+      const chosen = cameras.find((c) => c.facing === 'back') ?? cameras[0];
+      if (!chosen) throw new CameraUnavailable('no-camera', 'No camera found');
+      if (shown.current) setDevice(chosen);
+    } catch (e) {
+      cameraFailed(e);
+    }
   };
 
   useEffect(() => {
     shown.current = true;
     const r = textRecognition.createTextRecognizer();
     recognizer.current = r;
-    const initializeCamera = async () => {
-      try {
-        if (!(await camera.requestPermission())) throw new TextFailure('Camera permission denied');
-        const cameras = await camera.listCameras();
-        const chosen = cameras.find((c) => c.facing === 'back') ?? cameras[0];
-        if (!chosen) throw new TextFailure('No camera found');
-        if (shown.current) setDevice(chosen);
-      } catch (e) {
-        cameraFailed(e);
-      }
-    };
     void initializeCamera();
     return () => {
       // Leaving the page unmounts the preview (which releases the camera) and ends the recogniser.
@@ -65,6 +92,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
       void r.close();
     };
     // Opened once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const toggleFlash = () => setFlashOn((on) => !on);
@@ -103,19 +131,22 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
 
   return (
     <View style={styles.page} testID="cnic-scanner">
-      {initialized ? (
-        <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction color={colors.foreground} onPress={onClose} accessibilityLabel="Back" testID="cnic-scanner-back" />
-          <Appbar.Content title="Scan CNIC" color={colors.foreground} />
-          <Appbar.Action
-            icon={flashOn ? 'flash-off' : 'flash'}
-            color={colors.foreground}
-            onPress={toggleFlash}
-            accessibilityLabel="Flash"
-            testID="cnic-scanner-flash"
-          />
-        </Appbar.Header>
-      ) : null}
+      {/* The way back is always there, also while the camera starts or when there is none. */}
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction color={colors.foreground} onPress={onClose} accessibilityLabel="Back" testID="cnic-scanner-back" />
+        {initialized ? (
+          <>
+            <Appbar.Content title="Scan CNIC" color={colors.foreground} />
+            <Appbar.Action
+              icon={flashOn ? 'flash-off' : 'flash'}
+              color={colors.foreground}
+              onPress={toggleFlash}
+              accessibilityLabel="Flash"
+              testID="cnic-scanner-flash"
+            />
+          </>
+        ) : null}
+      </Appbar.Header>
       <View style={styles.body} onLayout={onBodyLayout} testID="cnic-scanner-body">
         {device ? (
           <camera.CameraPreview
@@ -130,7 +161,22 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
             testID="cnic-camera-preview"
           />
         ) : null}
-        {!initialized ? (
+        {!initialized && unavailable ? (
+          <View style={[StyleSheet.absoluteFill, styles.waiting]} testID="cnic-scanner-unavailable">
+            <MaterialCommunityIcons name={unavailable === 'permission' ? 'camera-lock' : 'camera-off'} size={48} color={colors.foreground} />
+            <Text style={[styles.waitingText, styles.unavailableText]} accessibilityRole="alert">
+              {unavailableText[unavailable]}
+            </Text>
+            {unavailable === 'permission' && Platform.OS === 'android' ? (
+              <Button mode="outlined" textColor={colors.foreground} onPress={() => void Linking.openSettings()} testID="cnic-scanner-settings">
+                Open settings
+              </Button>
+            ) : null}
+            <Button mode="contained" onPress={() => void initializeCamera()} testID="cnic-scanner-retry">
+              Try again
+            </Button>
+          </View>
+        ) : !initialized ? (
           <View style={[StyleSheet.absoluteFill, styles.waiting]} testID="cnic-scanner-waiting">
             <ActivityIndicator color={colors.foreground} />
             <Text style={styles.waitingText}>Initializing camera...</Text>
@@ -166,6 +212,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   waiting: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', gap: 16 },
   waitingText: { color: colors.foreground },
+  unavailableText: { textAlign: 'center', maxWidth: 320, paddingHorizontal: 24 },
   guide: {
     position: 'absolute',
     borderColor: colors.guide,
