@@ -54,7 +54,7 @@ describe('results of pushed screens in nested navigators', () => {
     await act(() => navigationRef.setParams({ seen: 1 } as never));
     await flush();
     expect(result.settled).toBe(false);
-    await act(() => pop(currentKey(), 'done'));
+    await act(() => pop('done', currentKey()));
     await flush();
     expect(result).toEqual({ settled: true, value: 'done' });
     expect(screen.getByTestId('inner-start')).toBeOnTheScreen();
@@ -64,7 +64,7 @@ describe('results of pushed screens in nested navigators', () => {
     await renderTree('LoginScreen');
     const result = await watch(() => pushForResult<boolean>('EmployeeHomeScreen'));
     expect(await screen.findByTestId('inner-start')).toBeOnTheScreen();
-    await act(() => pop(currentKey(), true));
+    await act(() => pop(true, currentKey()));
     await flush();
     expect(result).toEqual({ settled: true, value: true });
     expect(screen.getByTestId('login')).toBeOnTheScreen();
@@ -96,7 +96,7 @@ describe('a result closes only the screen that gives it', () => {
     await flush();
     expect(scanner).toEqual({ settled: true, value: undefined });
     // The reading that was under way arrives now.
-    await act(() => pop(scannerKey, 'late'));
+    await act(() => pop('late', scannerKey));
     await flush();
     expect(screen.getByTestId('alumni')).toBeOnTheScreen();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen', 'AlumniSignupScreen']);
@@ -107,7 +107,7 @@ describe('a result closes only the screen that gives it', () => {
     await act(async () => navigate('AlumniSignupScreen'));
     const below = currentKey();
     const scanner = await watch(() => pushForResult<string>('RealTimeCNICScanner'));
-    await act(() => pop(below));
+    await act(() => pop(undefined, below));
     await flush();
     expect(screen.getByTestId('scanner')).toBeOnTheScreen();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen', 'RealTimeCNICScanner']);

@@ -104,12 +104,12 @@ function pathTo(state: AnyState | undefined, key: string, above: OnPath[] = []):
 }
 
 /**
- * Closes the screen whose route key is `from`, handing `value` to whoever pushed it for a result.
+ * Closes the screen whose route key is `from` (`usePop()` fills it in), handing `value` to whoever pushed it for a result.
  * A result only ever closes the screen that gives it: once that screen is gone (the user went
  * back while its work ran) the call closes nothing. A screen that holds a navigator of its own
  * (a drawer) may call it from an inner route: the innermost waiting route around it is the one.
  */
-export function pop(from: string, value?: unknown): void {
+export function pop(value: unknown, from: string): void {
   if (!navigationRef.isReady()) return;
   const path = pathTo(navigationRef.getRootState(), from);
   if (!path) return;
@@ -124,7 +124,7 @@ export function pop(from: string, value?: unknown): void {
 /** `pop` for the calling screen. */
 export function usePop(): (value?: unknown) => void {
   const { key } = useRoute();
-  return useCallback((value?: unknown) => pop(key, value), [key]);
+  return useCallback((value?: unknown) => pop(value, key), [key]);
 }
 
 function settle(key: string, value: unknown): void {

@@ -4,7 +4,7 @@ import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
-import { navigate, pop } from '@/ui/navigation';
+import { navigate, navigationRef, pop } from '@/ui/navigation';
 import { documentPicker, fakePickedFile, pickerError } from '@/platform/documentPicker/fake';
 
 const scripted = withScriptedServer();
@@ -133,7 +133,7 @@ describe('ApplicationCard', () => {
     await fireEvent.press(await screen.findByTestId('application-card-1'));
     expect(await screen.findByTestId('request-details-screen')).toBeOnTheScreen();
     slow = new Promise<void>((ok) => (release = ok));
-    await act(() => pop('Refresh'));
+    await act(() => pop('Refresh', navigationRef.getCurrentRoute()!.key));
     expect(await screen.findByTestId('loading-indicator')).toBeOnTheScreen();
     release();
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
