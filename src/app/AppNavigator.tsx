@@ -6,6 +6,7 @@ import { navDarkTheme, navLightTheme } from '@/ui/theme/theme';
 import { navigationRef, settleRemovedRoutes, type HomeRoute, type RootStackParamList, type RouteName } from '@/ui/navigation';
 import { LoginScreen } from '@/features/signIn/LoginScreen';
 import { lazyScreen } from './lazyScreen';
+import { prefetchScreensFor } from './prefetchScreens';
 import { screenRegistry, type ScreenProps } from './screenRegistry';
 import { webLinking } from './webLinking';
 
@@ -26,6 +27,21 @@ const lazyScreens = Object.fromEntries(
     .map((name) => [name, lazyScreen(screenRegistry[name] as never)]),
 ) as { [R in LazyRoute]?: ComponentType<ScreenProps<R>> };
 
+const homes: readonly string[] = ['LoginScreen', 'StudentHomeScreen', 'EmployeeHomeScreen', 'SecurityHomeScreen'];
+
+// Web only: each screen is a chunk fetched on first visit. Once a home is shown, the code of the
+// screens it leads to is fetched in the background (on the phone it is all in the one bundle).
+function prefetchForShownHome() {
+  if (Platform.OS !== 'web' || !navigationRef.isReady()) return;
+  const home = navigationRef.getRootState()?.routes[0]?.name;
+  if (home && homes.includes(home)) void prefetchScreensFor(home as HomeRoute);
+}
+
+function onStateChange() {
+  settleRemovedRoutes();
+  prefetchForShownHome();
+}
+
 export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean }) {
   const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(home, galleryAtStart ? 'Gallery' : undefined) : undefined), [home]);
   return (
@@ -33,7 +49,8 @@ export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean })
       ref={navigationRef}
       linking={linking}
       theme={dark ? navDarkTheme : navLightTheme}
-      onStateChange={settleRemovedRoutes}
+      onReady={prefetchForShownHome}
+      onStateChange={onStateChange}
       documentTitle={{ formatter: () => 'KORVAApp' }}
     >
       <Stack.Navigator initialRouteName={galleryAtStart ? 'Gallery' : home} screenOptions={{ headerShown: false }}>

@@ -12,6 +12,11 @@ export interface ScreenEntry<R extends RouteName> {
   path?: string;
   /** Homes a reload of this screen's address reopens it over; otherwise a reload lands on the home. */
   reopenOver?: readonly HomeRoute[];
+  /**
+   * Homes from which the user can reach this screen: once one is shown, its code is fetched in
+   * the background, so the screen opens at once and offline. Defaults to `reopenOver`.
+   */
+  reachableFrom?: readonly HomeRoute[];
 }
 
 const signedInHomes: readonly HomeRoute[] = ['StudentHomeScreen', 'EmployeeHomeScreen', 'SecurityHomeScreen'];
@@ -36,6 +41,7 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
           },
       ),
     path: 'code',
+    reachableFrom: ['LoginScreen'],
   },
   AlumniSignupScreen: {
     load: () => import('@/features/signIn/AlumniSignupScreen').then((m) => m.AlumniSignupScreen),
@@ -57,6 +63,7 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
       ),
     path: 'guest-appointment',
     reopenOver: ['LoginScreen', 'StudentHomeScreen'],
+    reachableFrom: ['LoginScreen', 'StudentHomeScreen', 'EmployeeHomeScreen'],
   },
   ViewAppointments: {
     load: () => import('@/features/guestPass/ViewAppointments').then((m) => m.ViewAppointments),
@@ -98,6 +105,7 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
           },
       ),
     path: 'request',
+    reachableFrom: ['StudentHomeScreen'],
   },
   ComplaintScreen: {
     load: () => import('@/features/complaints/ComplaintScreen').then((m) => m.ComplaintScreen),
@@ -133,11 +141,13 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
           },
       ),
     path: 'pdf',
+    reachableFrom: ['StudentHomeScreen'],
   },
   RealTimeCNICScanner: {
     // One chunk with the gate's camera check-in (see the module).
     load: () => import('@/features/gate/cameraChunk').then((m) => m.RealTimeCNICScannerScreen),
     path: 'scan-cnic',
+    reachableFrom: ['LoginScreen', 'StudentHomeScreen', 'EmployeeHomeScreen'],
   },
   SettingsScreen: {
     load: () => import('@/features/settings/SettingsScreen').then((m) => m.SettingsScreen),

@@ -55,6 +55,10 @@ export function TimePicker(props: TimePickerProps) {
   );
 }
 
+export function preloadPickers(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function useClockSettings(): ClockSettings {
   return useSyncExternalStore(
     (l) => {

@@ -61,6 +61,11 @@ export function TimePicker(props: TimePickerProps) {
  * The device's clock settings, read again whenever the app comes back to the front (the user
  * may have changed the language or the 24-hour switch meanwhile).
  */
+/** The system dialogs are part of the app: nothing to fetch. */
+export function preloadPickers(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function useClockSettings(): ClockSettings {
   const [settings, setSettings] = useState(deviceClockSettings);
   useEffect(() => {

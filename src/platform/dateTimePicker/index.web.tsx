@@ -1,9 +1,15 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { clockSettingsOf, type ClockSettings, type DatePickerProps, type TimePickerProps } from './types';
 
-// Each import() is a chunk of its own: the pickers arrive when one is first opened.
-const LazyDatePicker = lazy(() => import('./paperDates.web').then((m) => ({ default: m.PaperDatePicker })));
-const LazyTimePicker = lazy(() => import('./paperDates.web').then((m) => ({ default: m.PaperTimePicker })));
+// A chunk of its own: the pickers arrive when one is first opened, or when fetched ahead of it.
+const loadPickers = () => import('./paperDates.web');
+const LazyDatePicker = lazy(() => loadPickers().then((m) => ({ default: m.PaperDatePicker })));
+const LazyTimePicker = lazy(() => loadPickers().then((m) => ({ default: m.PaperTimePicker })));
+
+/** Fetches the pickers' code ahead of the first opening, so they open at once and offline. */
+export function preloadPickers(): Promise<void> {
+  return loadPickers().then(() => undefined);
+}
 
 /** Stays mounted once shown, so the closing animation can play. */
 function useShownOnce(visible: boolean): boolean {
