@@ -158,11 +158,14 @@ describe('GuestAppointmentScreen from the login screen', () => {
       'Please select department', 'Please select host']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    await typeCnic('3520212345');
+    expect(screen.getByText('Enter the 13-digit CNIC')).toBeOnTheScreen();
     // A shown message follows its field: it changes with the fault and goes once the field is valid.
     await fireEvent.changeText(screen.getByTestId('guest-phone'), '0300');
     expect(screen.getByText('Please enter a valid phone number')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('guest-cnic'), '');
     await fillGuest();
-    for (const text of ['Please enter guest name', 'CNIC is required', 'Please enter a valid phone number', 'Please enter purpose of visit']) {
+    for (const text of ['Please enter guest name', 'CNIC is required', 'Enter the 13-digit CNIC', 'Please enter a valid phone number', 'Please enter purpose of visit']) {
       expect(screen.queryByText(text)).toBeNull();
     }
     await choose('guest-department', 'Electrical Engineering');
@@ -195,9 +198,9 @@ describe('GuestAppointmentScreen from the login screen', () => {
     expect(screen.getByTestId('guest-name').props.value).toBe('Ali Raza');
   });
 
-  it('a refusal shows the service body, keeps the form filled, and the CNIC is remembered all the same', async () => {
-    const refusal = '{"error":"phone_number: \\"phone_number\\" must be 10 to 15 digits"}';
-    server = await startScriptedServer(campus((_r, res) => json(res, 400, refusal)));
+  it("a refusal shows the service's sentence, not its JSON, keeps the form filled, and the CNIC is remembered all the same", async () => {
+    const refusal = '"phone_number" must be 10 to 15 digits';
+    server = await startScriptedServer(campus((_r, res) => json(res, 400, { phone_number: [refusal], error: refusal })));
     await openFromLogin();
     await fillGuest();
     await choose('guest-department', 'Computer Science');

@@ -1,5 +1,6 @@
 import { cnicTyping } from './cnicTyping';
-import { phoneValidator } from './guestFields';
+import { cnicValidator, phoneValidator } from './guestFields';
+import { refusalText } from './guestPassSubmission';
 import {
   formatTimeOfDay,
   lastSelectableDate,
@@ -87,6 +88,33 @@ describe('CNIC typing rule', () => {
 
   it('a paste over a selection replaces it and the caret follows the pasted digits', () => {
     expect(field('3520212345671').paste('999', 6, 9).shown).toBe('35202-999|4567-1');
+  });
+});
+
+describe('CNIC check', () => {
+  it.each([
+    ['', 'CNIC is required'],
+    ['35202-123456', 'Enter the 13-digit CNIC'],
+    ['3520212345', 'Enter the 13-digit CNIC'],
+    ['35202-12345678', 'Enter the 13-digit CNIC'],
+    ['35202-1234567-1', null],
+    ['3520212345671', null],
+  ])('%j -> %j', (value, message) => {
+    expect(cnicValidator(value)).toBe(message);
+  });
+});
+
+describe('a refusal as the visitor reads it', () => {
+  it.each([
+    ['the "error" sentence', '{"CNIC":["\\"CNIC\\" must be 13 digits"],"error":"\\"CNIC\\" must be 13 digits"}', '"CNIC" must be 13 digits'],
+    ['the field sentences without "error"', '{"CNIC":["CNIC is wrong."],"name":["Name is missing."]}', 'CNIC is wrong. Name is missing.'],
+    ['a JSON text', '"Host is away"', 'Host is away'],
+    ['a plain text body', 'Bad Request', 'Bad Request'],
+    ['a page from a proxy', '<html><body>502</body></html>', '502'],
+    ['an empty body', '', '502'],
+    ['JSON without a sentence', '{"code":17}', '502'],
+  ])('%s', (_name, body, shown) => {
+    expect(refusalText(502, body)).toBe(shown);
   });
 });
 

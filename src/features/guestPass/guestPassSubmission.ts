@@ -21,6 +21,31 @@ export interface GuestPassDraft {
   host: number;
 }
 
+/**
+ * A refusal's body as the visitor reads it: the service's "error" sentence, or the sentences it
+ * lists per field, never the JSON around them; a body with no sentence gives the status code.
+ */
+export function refusalText(status: number, body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    const text = body.trim();
+    // A proxy's page or an empty body says nothing a visitor can act on.
+    return text !== '' && !text.startsWith('<') && text.length <= 300 ? text : String(status);
+  }
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    if (typeof record.error === 'string' && record.error.trim() !== '') return record.error;
+    const sentences = Object.values(record)
+      .flatMap((v) => (Array.isArray(v) ? v : [v]))
+      .filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    if (sentences.length > 0) return sentences.join(' ');
+  }
+  return String(status);
+}
+
 /** The one body the app ever writes a pass with. */
 export function creationBody(draft: GuestPassDraft, moment: Date, pushToken: string | null): Record<string, unknown> {
   return {
@@ -73,7 +98,7 @@ export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
       await showStatusAlert({ kind: 'success', title: 'Guest pass submitted successfully!' }).closed;
       return true;
     }
-    showMessageBar(res.status === 429 ? TOO_MANY_REQUESTS : `Failed to submit guest pass: ${res.text}`);
+    showMessageBar(res.status === 429 ? TOO_MANY_REQUESTS : `Failed to submit guest pass: ${refusalText(res.status, res.text)}`);
     return false;
   } catch (e) {
     showMessageBar(`Error: ${failureText(e)}`);
