@@ -53,10 +53,22 @@ export function navigate<R extends RouteName>(route: R, ...args: Args<R>): void 
   navigationRef.dispatch(StackActions.push(route, args[0]));
 }
 
-/** Makes `route` the only screen: the whole stack is replaced. */
+let resets = 0;
+
+/**
+ * Makes `route` the only screen: the whole stack is replaced. The stack keeps its identity, so in
+ * the browser the history steps back over the replaced screens and the new one takes their first
+ * entry: back from a home reached by sign-in (or from the login screen after logout) leaves the
+ * app, as on a phone, instead of showing the screens of the other side of the session.
+ */
 export function resetTo(route: HomeRoute): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  const state = navigationRef.getRootState();
+  if (!state) return navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  const key = `${route}-reset-${++resets}-${Date.now().toString(36)}`;
+  // Screens preloaded for the old stack belong to it; the stack view reads the list, so it stays.
+  const next = { ...state, stale: false as const, index: 0, routes: [{ key, name: route }], preloadedRoutes: [] };
+  navigationRef.dispatch(CommonActions.reset(next));
 }
 
 export function goBack(): void {
