@@ -86,6 +86,11 @@ test('a time less than 30 minutes ahead is refused by the time picker with the r
   await page.goto('/');
   await page.getByTestId('guest-appointment-button').click();
   await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  // Today, picked: late in the evening the suggested visit falls on tomorrow.
+  const today = new Date();
+  await page.getByTestId('guest-visit-date').click();
+  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
   const before = await page.getByTestId('guest-visit-time-input').inputValue();
   await page.getByTestId('guest-visit-time').click();
   // The keyboard entry of the clock: one minute from now, on today's date.

@@ -42,7 +42,7 @@ test('offline on the home, an unvisited screen opens from the code fetched while
   expect(errors).toEqual([]);
 });
 
-test('the guest form: the CNIC takes digits only and Backspace passes its dashes; the suggested time is accepted', async ({ page }) => {
+test('the guest form: the CNIC takes digits only, Backspace passes its dashes and the caret stays where the visitor types', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('guest-appointment-button').click();
   const cnic = page.getByTestId('guest-cnic');
