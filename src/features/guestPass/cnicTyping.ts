@@ -27,6 +27,30 @@ function caretAfterDigits(text: string, count: number): number {
   return text[at] === '-' ? at + 1 : at;
 }
 
+/** The longest common start and end of the two texts, without overlap. */
+function commonEnds(previous: string, next: string): [number, number] {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  let end = 0;
+  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end++;
+  return [start, end];
+}
+
+/**
+ * The edit as the caret places it: typing or pasting at the caret, Backspace before it, Delete
+ * after it. A digit typed before the same digit ("3" before "3") reads either way from the texts
+ * alone, and the caret would land one place too far.
+ */
+function editAt(previous: string, next: string, caret: number | undefined): [number, number] | null {
+  if (caret === undefined || caret < 0 || caret > previous.length) return null;
+  const before = previous.slice(0, caret);
+  const after = previous.slice(caret);
+  if (next.length >= previous.length && next.startsWith(before) && next.endsWith(after)) return [caret, after.length];
+  if (caret > 0 && next === previous.slice(0, caret - 1) + after) return [caret - 1, after.length];
+  if (next === before + after.slice(1)) return [caret, after.length - 1];
+  return null;
+}
+
 /**
  * The CNIC typing rule, for any field that takes a CNIC. Given the field's text before and after
  * the user's edit, it answers the text to show (digits only, written #####-#######-#, the dash
@@ -37,10 +61,7 @@ function caretAfterDigits(text: string, count: number): number {
  */
 export function cnicTyping(previous: string, next: string, previousCaret?: number): CnicEdit {
   // The edit: next = previous with previous[start, previous.length - end) replaced by `inserted`.
-  let start = 0;
-  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
-  let end = 0;
-  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end++;
+  const [start, end] = editAt(previous, next, previousCaret) ?? commonEnds(previous, next);
   const removed = previous.slice(start, previous.length - end);
   const inserted = next.slice(start, next.length - end);
   let head = digitsOf(next.slice(0, start + inserted.length));

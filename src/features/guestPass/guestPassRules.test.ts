@@ -71,6 +71,7 @@ describe('CNIC typing rule', () => {
     ['Backspace just after an inner dash takes the digit before it', () => field('3520312345671').at(6).backspace(), '3520|1-2345671'],
     ['forward delete on an inner dash takes the digit after it', () => field('3520312345671').at(5).forwardDelete(), '35203-|2345671'],
     ['a digit typed in the middle moves the rest along', () => field('352031234567').at(2).type('9'), '359|20-3123456-7'],
+    ['a digit typed before the same digit puts the caret after the typed one', () => field('352031234567').at(2).type('2'), '352|20-3123456-7'],
     ['a digit typed into a full number is not taken', () => field('3520312345671').at(2).type('9'), '35|203-1234567-1'],
   ])('%s', (_name, play, shown) => {
     expect(play().shown).toBe(shown);
