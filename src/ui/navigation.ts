@@ -115,15 +115,27 @@ function pathTo(state: AnyState | undefined, key: string, above: OnPath[] = []):
   return null;
 }
 
+/** The focused route at each level, outermost first (a home inside a drawer, then the drawer's screen). */
+function focusedPath(state: AnyState | undefined, out: OnPath[] = []): OnPath[] {
+  const index = state ? (state.index ?? state.routes.length - 1) : -1;
+  const r = state?.routes[index];
+  if (!r) return out;
+  out.push({ key: r.key, name: r.name, navigator: state?.key, first: index === 0 });
+  return r.state ? focusedPath(r.state as AnyState, out) : out;
+}
+
 /**
- * Closes the screen whose route key is `from` (`usePop()` fills it in), handing `value` to whoever pushed it for a result.
+ * Closes the screen whose route key is `from`, handing `value` to whoever pushed it for a result.
  * A result only ever closes the screen that gives it: once that screen is gone (the user went
  * back while its work ran) the call closes nothing. A screen that holds a navigator of its own
  * (a drawer) may call it from an inner route: the innermost waiting route around it is the one.
+ * Screens call it through `usePop()`, which names them. Without `from` it closes the focused
+ * screen, which after a wait may no longer be the caller: keep that for code without a screen.
  */
-export function pop(value: unknown, from: string): void {
+export function pop(value?: unknown, from?: string): void {
   if (!navigationRef.isReady()) return;
-  const path = pathTo(navigationRef.getRootState(), from);
+  const state = navigationRef.getRootState();
+  const path = from === undefined ? focusedPath(state) : pathTo(state, from);
   if (!path) return;
   // Not pushed for a result: the innermost route that can be popped, as going back would.
   const inner = [...path].reverse();

@@ -70,10 +70,10 @@ export function useFormField(check: () => string | null | undefined): string | n
       reset: () => setMessage(null),
     });
   }, [form]);
+  // A shown message is the field's check of its current value; once that passes it stays away.
+  const shown = message === null ? null : (check() ?? null);
   useEffect(() => {
-    if (message === null) return;
-    const m = latest.current() ?? null;
-    if (m !== message) setMessage(m);
-  });
-  return message;
+    if (message !== null && shown !== message) setMessage(shown);
+  }, [message, shown]);
+  return shown;
 }
