@@ -61,3 +61,14 @@ test('the guest form: the CNIC takes digits only, Backspace passes its dashes an
   await cnic.pressSequentially('3');
   await expect(cnic).toHaveValue('35202-1234567-');
 });
+
+test('a tap on Visit Date while the pickers’ code is still arriving opens the calendar once it is there', async ({ page }) => {
+  await page.route('**/paperDates-*.js', async (route) => {
+    await new Promise((ok) => setTimeout(ok, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('guest-appointment-button').click();
+  await page.getByTestId('guest-visit-date').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+});
