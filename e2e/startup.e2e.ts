@@ -111,15 +111,15 @@ test.describe('lazy screens', () => {
     expect(scripts.some((s) => s.startsWith('lottiePlayer-'))).toBe(false);
   });
 
-  test('a screen whose code cannot be fetched shows "Something went wrong"; "Restart" loads it once back online', async ({ page }) => {
+  test('a screen whose code cannot be fetched says so in place, the app around it intact; "Retry" loads it once back online', async ({ page }) => {
     let offline = true;
     await page.route(/AlumniSignupScreen-.*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await page.getByTestId('alumni-registration-button').click();
-    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByText('This page needs an internet connection')).toBeVisible();
+    await expect(page.getByTestId('root-error')).toHaveCount(0);
     offline = false;
-    await page.getByText('Restart', { exact: true }).click();
-    // The root view starts over; the address still names the screen, which now arrives.
+    await page.getByTestId('screen-offline-retry').click();
     await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('login-screen')).toBeVisible();
