@@ -82,35 +82,37 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await expect(page.getByTestId('push-tray')).toContainText('Guest Pass Approved');
 });
 
-test('a time less than 30 minutes ahead is refused by the time picker with the red bar', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('guest-appointment-button').click();
-  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
-  // Today, picked: late in the evening the suggested visit falls on tomorrow.
-  const today = new Date();
-  await page.getByTestId('guest-visit-date').click();
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  const before = await page.getByTestId('guest-visit-time-input').inputValue();
-  await page.getByTestId('guest-visit-time').click();
-  // The keyboard entry of the clock: one minute from now, on today's date.
-  await page.getByLabel('toggle keyboard').click();
-  const soon = new Date(Date.now() + 60_000);
-  const h12 = soon.getHours() % 12 === 0 ? 12 : soon.getHours() % 12;
-  // The clock's two inputs come last on the page: hour, then minute.
-  const inputs = page.locator('input');
-  const n = await inputs.count();
-  for (const [i, value] of [
-    [n - 2, h12],
-    [n - 1, soon.getMinutes()],
-  ] as const) {
-    await inputs.nth(i).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(String(value).padStart(2, '0'));
-  }
-  const half = page.getByText(soon.getHours() < 12 ? 'AM' : 'PM', { exact: true });
-  if (await half.isEnabled()) await half.click();
-  await page.getByText('Ok', { exact: true }).click();
-  await expect(page.getByText('Visit time must be at least 30 minutes from now')).toBeVisible();
-  await expect(page.getByTestId('guest-visit-time-input')).toHaveValue(before);
+// On a 24-hour clock: the 12-hour entry reads "12" typed in the first hour after midnight as noon.
+test.describe('on a 24-hour clock', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a time less than 30 minutes ahead is refused by the time picker with the red bar', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('guest-appointment-button').click();
+    await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+    // Today, picked: late in the evening the suggested visit falls on tomorrow.
+    const today = new Date();
+    await page.getByTestId('guest-visit-date').click();
+    await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const before = await page.getByTestId('guest-visit-time-input').inputValue();
+    await page.getByTestId('guest-visit-time').click();
+    // The keyboard entry of the clock: one minute from now, on today's date.
+    await page.getByLabel('toggle keyboard').click();
+    const soon = new Date(Date.now() + 60_000);
+    // The clock's two inputs come last on the page: hour, then minute.
+    const inputs = page.locator('input');
+    const n = await inputs.count();
+    for (const [i, value] of [
+      [n - 2, soon.getHours()],
+      [n - 1, soon.getMinutes()],
+    ] as const) {
+      await inputs.nth(i).click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(String(value).padStart(2, '0'));
+    }
+    await page.getByText('Ok', { exact: true }).click();
+    await expect(page.getByText('Visit time must be at least 30 minutes from now')).toBeVisible();
+    await expect(page.getByTestId('guest-visit-time-input')).toHaveValue(before);
+  });
 });
