@@ -57,6 +57,8 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
       await chatService.sendMessage(String(application.requestId), text, token);
     } catch (e) {
       setMessages((list) => list.filter((m) => m.id !== local.id));
+      // The comment is not lost: it waits in the composer to be sent again (unless a new one is being typed).
+      if (input.text === '') input.setText(text);
       showStatusAlert({ kind: 'error', text: failureText(e) });
     }
   };

@@ -154,7 +154,7 @@ describe('ApplicationRequestDetailsScreen', () => {
     expect(messageTexts()).toHaveLength(4);
   });
 
-  it('a failed send withdraws the message and says why; the text is not restored', async () => {
+  it('a failed send withdraws the message, says why and puts the text back into the composer', async () => {
     await serve((r, res) => json(res, 500, {}));
     await open(request());
     await fireEvent.changeText(screen.getByTestId('comment-input'), 'Hi');
@@ -162,7 +162,7 @@ describe('ApplicationRequestDetailsScreen', () => {
     expect(await screen.findByText('500')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(messageTexts()).toEqual(['First, from me', 'Second, from staff', 'Third, same name']);
-    expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getByTestId('comment-input').props.value).toBe('Hi');
   });
 
   it('delete: confirmation, DELETE with the token, and the screen closes with "Refresh"', async () => {
