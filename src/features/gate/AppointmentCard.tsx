@@ -22,7 +22,7 @@ export function StatusChip({ color, label, testID }: { color: ColorName; label: 
 function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={16} color={gateColors.grey} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={gateColors.grey} />
       <Text style={styles.rowText} testID={testID}>
         {text}
       </Text>
@@ -55,7 +55,6 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${info.label}`}
         accessibilityState={visited ? { disabled: true } : { expanded }}
         style={styles.content}
         testID={`gate-card-press-${id}`}
@@ -64,7 +63,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
           <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
             <Text style={[styles.badgeText, { color: theme.colors.onPrimaryContainer }]}>{name.charAt(0)}</Text>
           </View>
-          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} testID={`gate-card-name-${id}`}>
             {name}
           </Text>
           <StatusChip color={info.color} label={info.label} testID={`gate-card-status-${id}`} />
@@ -79,7 +78,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
         {comments !== undefined && comments !== null && comments !== '' ? <InfoRow icon="comment-outline" text={`Comments: ${String(comments)}`} /> : null}
         {past && !visited ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="alert-outline" size={16} color={gateColors.orange} />
+            <MaterialCommunityIcons aria-hidden name="alert-outline" size={16} color={gateColors.orange} />
             <Text style={[styles.rowText, { color: gateColors.statusText.orange }]} testID={`gate-card-expired-${id}`}>
               {`Expired on ${format(meeting, 'MMM d, y')}`}
             </Text>

@@ -69,7 +69,7 @@ export function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTa
             style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
             testID={`gate-tab-${t.key}`}
           >
-            <MaterialCommunityIcons name={t.icon} size={20} color={color} />
+            <MaterialCommunityIcons aria-hidden name={t.icon} size={20} color={color} />
             <Text style={[styles.tabLabel, { color }]}>{t.label}</Text>
           </Pressable>
         );

@@ -31,7 +31,7 @@ export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeControlle
           candidate !== null
             ? () => (
                 <Pressable onPress={onCheckIn} accessibilityRole="button" style={styles.chip} testID="gate-search-check-in">
-                  <MaterialCommunityIcons name="check-circle" size={18} color={gateColors.checkGreen} />
+                  <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={gateColors.checkGreen} />
                   <Text style={styles.chipText}>Check In</Text>
                 </Pressable>
               )
@@ -40,7 +40,7 @@ export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeControlle
       />
       {candidate !== null ? (
         <Pressable onPress={() => gate.selectCandidate()} accessibilityRole="button" style={styles.box} testID="gate-search-candidate">
-          <MaterialCommunityIcons name="arrow-right" size={18} color={gateColors.statusText.blue} />
+          <MaterialCommunityIcons aria-hidden name="arrow-right" size={18} color={gateColors.statusText.blue} />
           <Text style={styles.boxText}>{`Press Enter or click to select: ${candidate}`}</Text>
         </Pressable>
       ) : null}

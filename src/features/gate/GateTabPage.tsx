@@ -14,7 +14,7 @@ function Notice({ icon, iconColor, text, action, testID }: { icon: IconName; ico
   const theme = useTheme();
   return (
     <View style={styles.notice} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={56} color={iconColor} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={56} color={iconColor} />
       <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>{text}</Text>
       {action ? (
         <Button mode="contained-tonal" onPress={action.run} testID={action.testID}>

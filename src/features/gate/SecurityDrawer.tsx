@@ -38,7 +38,7 @@ export function SecurityDrawer({ actions }: { actions: SecurityDrawerActions }) 
     <ScrollView contentContainerStyle={styles.column} testID="security-drawer">
       <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
         <View style={[styles.shield, { backgroundColor: theme.colors.onPrimary }]}>
-          <MaterialCommunityIcons name="shield-account" size={40} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name="shield-account" size={40} color={theme.colors.primary} />
         </View>
         <Text variant="titleLarge" style={{ color: theme.colors.onPrimary }} accessibilityRole="header">
           Security Portal

@@ -90,7 +90,7 @@ function CameraDialog({ device, close }: { device: CameraDescription; close(valu
 
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="gate-camera-dialog">
-      <View style={[styles.body, { height: Math.round(screen.height * 0.6) }]} onLayout={onLayout} accessibilityLabel="Camera">
+      <View style={[styles.body, { height: Math.round(screen.height * 0.6) }]} onLayout={onLayout}>
         <camera.CameraPreview
           ref={handle}
           camera={device}

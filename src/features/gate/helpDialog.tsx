@@ -20,7 +20,7 @@ function HelpDialog({ close }: { close(): void }) {
       <Dialog.Content style={styles.content}>
         {entries.map((e) => (
           <View key={e.title} style={styles.entry}>
-            <MaterialCommunityIcons name={e.icon} size={24} color={theme.colors.primary} />
+            <MaterialCommunityIcons aria-hidden name={e.icon} size={24} color={theme.colors.primary} />
             <View style={styles.words}>
               <Text style={[styles.title, { color: theme.colors.onSurface }]}>{e.title}</Text>
               <Text style={styles.text}>{e.text}</Text>

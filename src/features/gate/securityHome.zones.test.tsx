@@ -73,8 +73,8 @@ async function startCampus(campus: Campus) {
 const listCalls = () => scripted.server.seen.filter((r) => r.method === 'GET' && r.path === '/guestpass/').length;
 const cardNames = (tab: 'scheduled' | 'checkedIn') =>
   within(screen.getByTestId(`gate-list-${tab}`))
-    .queryAllByTestId(/^gate-card-press-/)
-    .map((c) => String(c.props.accessibilityLabel).split(',')[0]);
+    .queryAllByTestId(/^gate-card-name-/)
+    .map((c) => c.props.children as string);
 
 async function openHome(campus: Campus = { passes: seedPasses() }) {
   await startCampus(campus);
