@@ -61,12 +61,14 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbFile);
   const media = new MediaStore(db, settings.uploadDir);
-  if (!getMeta(db, 'seeded_at')) await seed(db, media, settings.now());
-  else shiftSeedToToday(db, settings.now());
-
   const say = (line: string) => {
     if (settings.log) console.log(line);
   };
+  if (!getMeta(db, 'seeded_at')) await seed(db, media, settings.now());
+  else {
+    const days = shiftSeedToToday(db, settings.now());
+    if (days > 0) say(`Seeded rows nobody changed moved ${days} day(s) forward, so the seed's "today" is today`);
+  }
   const rates = new RateCounters(settings.now);
   const ctx: Ctx = {
     settings,
