@@ -44,8 +44,20 @@ export function isPlatformFailure(e: unknown, kind?: PlatformFailureKind): e is 
   return e instanceof PlatformFailure && (kind === undefined || e.kind === kind);
 }
 
-/** The text a failure shows to the user or writes after a log prefix. */
+/**
+ * What a call that could not reach the service shows, after the caller's prefix. The platform's
+ * class name and the service's address mean nothing to a user: they go to the debug log only.
+ */
+export const NO_CONNECTION_TEXT = 'No internet connection. Check your connection and try again.';
+
+/** The text a failure shows to the user. */
 export function failureText(e: unknown): string {
+  if (e instanceof PlatformFailure && e.kind === 'socket') return NO_CONNECTION_TEXT;
+  return failureDetail(e);
+}
+
+/** The text a failure writes after a log prefix: a network failure keeps its platform detail. */
+export function failureDetail(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e instanceof TextFailure) return e.message;
   if (e instanceof AppException || e instanceof PlatformFailure) return e.toString();

@@ -1,4 +1,4 @@
-import { failureText } from './failure';
+import { failureDetail } from './failure';
 
 /**
  * The one debug log. Development builds print; release builds stay quiet.
@@ -15,7 +15,7 @@ const listeners = new Set<Sink>();
 
 export const log = {
   debug(prefix: string, failure?: unknown): void {
-    const line = failure === undefined ? prefix : prefix + failureText(failure);
+    const line = failure === undefined ? prefix : prefix + failureDetail(failure);
     sink?.(line);
     for (const l of listeners) l(line);
   },

@@ -36,7 +36,7 @@ describe('DepartmentController', () => {
 
   it('a transport failure and a body that is not JSON are wrapped too', async () => {
     server = await startScriptedServer((r, res) => (r.path === '/departments/' ? res.destroy() : json(res, 200, '<html>')));
-    expect(await failureOf(DepartmentController.fetchDepartments())).toMatch(/^Exception: Failed to fetch departments: SocketException: /);
+    expect(await failureOf(DepartmentController.fetchDepartments())).toMatch(/^Exception: Failed to fetch departments: No internet connection\. Check your connection and try again\.$/);
     expect(await failureOf(DepartmentController.fetchStaffByDepartment(1))).toMatch(/^Exception: Failed to fetch staff: FormatException: /);
   });
 });

@@ -82,7 +82,7 @@ describe('EmployeeRequestDetailScreen', () => {
   it('"Reject" that fails says "Failed to reject: " and the failure, and the screen stays', async () => {
     await open({ user_type: 'Staff' }, () => navigate('EmployeeRequestDetailScreen', { request: application() }), (_r, res) => res.destroy());
     await fireEvent.press(await screen.findByTestId('decision-reject'));
-    expect(await screen.findByText(/^Failed to reject: Error updating guest pass status: SocketException: /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Failed to reject: Error updating guest pass status: No internet connection\. /)).toBeOnTheScreen();
     expect(screen.getByTestId('employee-request-detail')).toBeOnTheScreen();
     expect(screen.getByTestId('decision-reject')).not.toBeDisabled();
   });
@@ -110,7 +110,7 @@ describe('EmployeeComplaintDetailScreen', () => {
   it('"Resolve" the service cannot reach says "Failed to resolve: " and the failure; the screen stays', async () => {
     await open({ user_type: 'Staff' }, () => navigate('EmployeeComplaintDetailScreen', { complaint: complaint() }), (_r, res) => res.destroy());
     await fireEvent.press(await screen.findByTestId('decision-resolve'));
-    expect(await screen.findByText(/^Failed to resolve: .*SocketException: /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Failed to resolve: .*No internet connection\. /)).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.name).toBe('EmployeeComplaintDetailScreen');
   });
 

@@ -250,7 +250,7 @@ describe('GuestAppointmentScreen from the login screen', () => {
     await choose('guest-host', 'Staff One');
     await pickDate(new Date(Date.now() + 2 * 86_400_000));
     await fireEvent.press(screen.getByTestId('guest-submit'));
-    expect(await screen.findByText(/^Error: SocketException: /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Error: No internet connection\. Check your connection and try again\.$/)).toBeOnTheScreen();
     expect(appBusy.value).toBe(false);
   });
 });

@@ -44,7 +44,7 @@ describe('GuestPassController.fetchGuestPassRequests', () => {
     // Dropped by the server rather than closed: a closed port may be taken by another test run meanwhile.
     server = await startScriptedServer((_r, res) => void res.destroy());
     expect(await failureOf(new GuestPassController().fetchGuestPassRequests())).toMatch(
-      /^Failed to fetch appointments: SocketException: /,
+      /^Failed to fetch appointments: No internet connection\. Check your connection and try again\.$/,
     );
   });
 });

@@ -127,7 +127,7 @@ describe('downloadLetter', () => {
 
   it('no answer at all: "Failed to download PDF: " with the transport failure', async () => {
     server = await startScriptedServer((r, res) => res.destroy());
-    expect(await failureOf(downloadLetter(42, new DownloadProgress()))).toMatch(/^Failed to download PDF: SocketException: /);
+    expect(await failureOf(downloadLetter(42, new DownloadProgress()))).toMatch(/^Failed to download PDF: No internet connection\. Check your connection and try again\.$/);
   });
 
   it('a body cut short: "Download failed: " and no file', async () => {
