@@ -190,6 +190,28 @@ describe('GuestAppointmentScreen from the login screen', () => {
     expect(screen.queryByText('Hamza Ali')).toBeNull();
   });
 
+  it.each([
+    ['is still loading', null],
+    ['fails to load', 500],
+  ])('while the next department\'s staff %s, no host of the previous one is offered', async (_name, second) => {
+    server = await startScriptedServer((r, res) => {
+      // Electrical Engineering's staff never answers, or fails.
+      if (r.path.startsWith('/users/?department=2&')) return second === null ? new Promise(() => {}) : json(res, second, {});
+      return campus()(r, res);
+    });
+    await openFromLogin();
+    await choose('guest-department', 'Computer Science');
+    await waitFor(() => expect(screen.queryByTestId('guest-host-loading')).toBeNull());
+    await fireEvent.press(screen.getByTestId('guest-department'));
+    await fireEvent.press(await screen.findByText('Electrical Engineering'));
+    if (second !== null) expect(await screen.findByText('Failed to load staff')).toBeOnTheScreen();
+    else expect(screen.getByTestId('guest-host-loading')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('guest-host'));
+    expect(await screen.findByText('No results found')).toBeOnTheScreen();
+    expect(screen.queryByText('Staff One')).toBeNull();
+    expect(screen.queryByText('Hamza Ali')).toBeNull();
+  });
+
   it('departments that fail to load say so above the picker; the form stays usable', async () => {
     server = await startScriptedServer((r, res) => (r.path === '/departments/' ? json(res, 500, {}) : campus()(r, res)));
     await openFromLogin();

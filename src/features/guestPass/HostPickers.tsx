@@ -17,7 +17,10 @@ export type HostPickersProps = {
   onHostChanged: (host: ChosenHost | null) => void;
 };
 
-/** A department, then one of its staff; hosts reload on every department choice. */
+/**
+ * A department, then one of its staff; hosts reload on every department choice, and only the
+ * chosen department's staff is ever offered (none while it loads or when it failed to load).
+ */
 export function HostPickers({ host, onHostChanged }: HostPickersProps) {
   const theme = useTheme();
   const [departments, setDepartments] = useState<Entry[]>([]);
@@ -50,6 +53,8 @@ export function HostPickers({ host, onHostChanged }: HostPickersProps) {
     setLoadingHosts(true);
     setHostError(null);
     onHostChanged(null);
+    // The previous department's staff must not be offered while this one's loads or if it fails.
+    setHosts([]);
     DepartmentController.fetchStaffByDepartment(item.dept_id as number)
       .then((list) => shown.current && load === hostLoad.current && setHosts(list))
       .catch(() => shown.current && load === hostLoad.current && setHostError('Failed to load staff'))
