@@ -1,7 +1,7 @@
 // Every test: type check, lint, unit and component tests (Jest), the service's tests (node:test) and
 // the browser tests (Playwright). Ends with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E } from '../e2e/ports.mjs';
@@ -34,27 +34,37 @@ step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 step('lint', 'npx', ['eslint', '.']);
 
-rmSync('test-results/jest.json', { force: true });
-step('unit and component tests', 'npx', ['jest', '--json', '--outputFile=test-results/jest.json']);
-const jest = readJson('test-results/jest.json');
-if (jest) {
-  totals.passed += jest.numPassedTests;
-  totals.failed += jest.numFailedTests;
-  totals.skipped += jest.numPendingTests + jest.numTodoTests;
+function jestStep(name, output, args = [], env = {}) {
+  rmSync(output, { force: true });
+  step(name, 'npx', ['jest', '--json', `--outputFile=${output}`, ...args], { env });
+  const jest = readJson(output);
+  if (jest) {
+    totals.passed += jest.numPassedTests;
+    totals.failed += jest.numFailedTests;
+    totals.skipped += jest.numPendingTests + jest.numTodoTests;
+  }
 }
 
-// Tests of what a screen shows of local times run again east and west of UTC (*.zones.test.*).
-for (const zone of ['Asia/Karachi', 'America/Los_Angeles']) {
-  const file = `test-results/jest-${zone.replace('/', '-')}.json`;
-  rmSync(file, { force: true });
-  process.env.TZ = zone;
-  step(`unit tests in ${zone}`, 'npx', ['jest', '--json', `--outputFile=${file}`, '--testPathPattern', '\\.zones\\.test\\.']);
-  delete process.env.TZ;
-  const r = readJson(file);
-  if (r) {
-    totals.passed += r.numPassedTests;
-    totals.failed += r.numFailedTests;
+/** The Jest suites that touch dates or times (the recogniser's benchmark-sized suites aside), `*.zones.test.*` always. */
+function dateSuites(dir = 'src') {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...dateSuites(path));
+    else if (/\.test\.tsx?$/.test(entry.name) && !entry.name.includes('.ocr.')) {
+      const text = readFileSync(path, 'utf8');
+      if (entry.name.includes('.zones.test.') || /new Date|Date\.|date-fns|meeting_date_time|created_at|timestamp/.test(text)) found.push(path);
+    }
   }
+  return found;
+}
+
+jestStep('unit and component tests', 'test-results/jest.json');
+// This machine runs in UTC, where a local time and a UTC time look alike: the suites that touch
+// dates (and every *.zones.test.*) run again east and west of it.
+const zoned = dateSuites();
+for (const zone of ['Asia/Karachi', 'America/Los_Angeles']) {
+  jestStep(`tests touching dates, TZ=${zone}`, `test-results/jest-${zone.replace('/', '-')}.json`, ['--runTestsByPath', ...zoned], { TZ: zone });
 }
 
 const svc = step('service tests', 'npm', ['test', '--silent', '-w', 'service'], { capture: true });

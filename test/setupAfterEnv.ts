@@ -6,6 +6,8 @@ import { files } from '@/platform/files/fake';
 import { camera } from '@/platform/camera/fake';
 import { imagePicker } from '@/platform/imagePicker/fake';
 import { textRecognition } from '@/platform/textRecognizer/fake';
+import '@/service/serverDataCore';
+import { dropServerData } from '@/service/dataDrop';
 
 beforeEach(() => {
   preferences.data.clear();
@@ -15,6 +17,8 @@ beforeEach(() => {
   camera.reset();
   imagePicker.reset();
   textRecognition.reset();
+  // One cache for the whole process, as in the app: each test starts with nothing held.
+  dropServerData();
 });
 
 // Tests read the log through log.subscribe; nothing is printed.

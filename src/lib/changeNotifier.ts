@@ -16,6 +16,11 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** Whether anyone listens. */
+  protected get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   /** Changes on every notification; what `useListenable` compares. */
   get changeVersion(): number {
     return this.version;

@@ -17,6 +17,25 @@ export class AppException extends Error {
   }
 }
 
+/** A refusal by status code; shows its text (the bare code unless the caller gives a prefix). */
+export class StatusFailure extends TextFailure {
+  override name = 'StatusFailure';
+  constructor(
+    readonly status: number,
+    prefix = '',
+  ) {
+    super(`${prefix}${status}`);
+  }
+}
+
+/** The stored session could not be renewed: the user must sign in again. */
+export class SessionExpired extends TextFailure {
+  override name = 'SessionExpired';
+  constructor() {
+    super('Session expired. Please login again.');
+  }
+}
+
 export type PlatformFailureKind = 'timeout' | 'socket' | 'client' | 'format';
 
 const platformPrefix: Record<PlatformFailureKind, string> = {
@@ -37,6 +56,19 @@ export class PlatformFailure extends Error {
   }
   override toString(): string {
     return `${platformPrefix[this.kind]}: ${this.message}`;
+  }
+}
+
+/** What a call that ran past the service's time limit shows; distinct from the offline text. */
+export const SERVICE_TIMEOUT_TEXT = 'The service did not answer in time. Please try again.';
+
+/** The time-out of a call under the app-wide limit: a platform time-out that shows its own plain text. */
+export class ServiceTimeout extends PlatformFailure {
+  constructor() {
+    super('timeout', SERVICE_TIMEOUT_TEXT);
+  }
+  override toString(): string {
+    return this.message;
   }
 }
 

@@ -9,6 +9,10 @@ export interface AppConfig {
   baseUrl: string;
   csrfFallback: { otpRequest: string; otpVerify: string; applications: string };
   developerName: string;
+  /** How long a loaded list counts as fresh before a screen that opens loads it again. */
+  staleMs: number;
+  /** The time limit of every service call that names none of its own; for downloads, of silence. */
+  callTimeoutMs: number;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
@@ -41,6 +45,12 @@ function baseUrlSetting(): { baseUrl: string; problem: string | null } {
 
 const baseUrl = baseUrlSetting();
 
+/** A whole number of seconds from a build setting, in milliseconds; the default when unset or not a positive number. */
+export function secondsSetting(raw: string | undefined, fallbackSeconds: number): number {
+  const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return (Number.isFinite(value) && value > 0 ? value : fallbackSeconds) * 1000;
+}
+
 /** Why the app must not start with this build's settings, or null. */
 export const configProblem: string | null = baseUrl.problem;
 
@@ -52,4 +62,6 @@ export const config: AppConfig = {
     applications: process.env.EXPO_PUBLIC_CSRF_FALLBACK_APPLICATIONS ?? csrfFallbackDefaults.applications,
   },
   developerName: process.env.EXPO_PUBLIC_DEVELOPER_NAME ?? 'The KORVAApp Team',
+  staleMs: secondsSetting(process.env.EXPO_PUBLIC_STALE_SECONDS, 30),
+  callTimeoutMs: secondsSetting(process.env.EXPO_PUBLIC_CALL_TIMEOUT_SECONDS, 30),
 };

@@ -1,3 +1,4 @@
+import { SessionExpired, StatusFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { jsonText } from '@/lib/jsonText';
 import { isJsonObject, parseJson, type ServiceResponse } from './serviceClient';
 
@@ -53,4 +54,46 @@ export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later.';
 export function fieldRefusal(body: unknown, field: string): string | null {
   if (!isJsonObject(body) || !(field in body)) return null;
   return typeof body.error === 'string' && body.error.trim() !== '' ? body.error : null;
+}
+
+/** Why a call failed, for a screen that reacts to more than the text. */
+export type ServiceFailureKind = 'timeout' | 'offline' | 'refused' | 'session' | 'format' | 'other';
+
+/** The one typed result of a service call: its value, or the kind and text of its failure. */
+export type ServiceResult<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly kind: ServiceFailureKind; readonly text: string; readonly status: number | null; readonly failure: unknown };
+
+export function succeeded<T>(value: T): ServiceResult<T> {
+  return { ok: true, value };
+}
+
+/** The failed result of any failure a call can raise. */
+export function failed(failure: unknown): ServiceResult<never> {
+  const text = failureText(failure);
+  let kind: ServiceFailureKind = 'other';
+  let status: number | null = null;
+  if (failure instanceof StatusFailure) {
+    kind = 'refused';
+    status = failure.status;
+  } else if (failure instanceof SessionExpired) kind = 'session';
+  else if (isPlatformFailure(failure, 'timeout')) kind = 'timeout';
+  else if (isPlatformFailure(failure, 'socket') || isPlatformFailure(failure, 'client')) kind = 'offline';
+  else if (isPlatformFailure(failure, 'format')) kind = 'format';
+  return { ok: false, kind, text, status, failure };
+}
+
+/** Runs a call and reads its outcome into a result; it never throws. */
+export async function resultOf<T>(call: Promise<T>): Promise<ServiceResult<T>> {
+  try {
+    return succeeded(await call);
+  } catch (e) {
+    return failed(e);
+  }
+}
+
+/** The body of an answer whose status is one of `statuses`; otherwise a refusal by its code. */
+export function expectStatus(res: ServiceResponse, statuses: readonly number[], prefix = ''): unknown {
+  if (!statuses.includes(res.status)) throw new StatusFailure(res.status, prefix);
+  return parseJson(res.text);
 }

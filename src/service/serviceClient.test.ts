@@ -1,7 +1,7 @@
 import { captureLog, json, startScriptedServer } from '../../test/scriptedServer';
 import { AuthService } from './authService';
 import { config } from './config';
-import { failureText } from '@/lib/failure';
+import { failureText, isPlatformFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
 import {
   accessToken,
@@ -225,12 +225,23 @@ describe('bodies and failures', () => {
     expect(failureText(failure)).toMatch(/^FormatException: /);
   });
 
-  it('a time limit turns a slow answer into a time-out', async () => {
+  it('a call of its own limit keeps its text; every other call has the app-wide limit and the service time-out text', async () => {
     server = await startScriptedServer(async (_r, res) => {
       await new Promise((r) => setTimeout(r, 400));
       json(res, 200, {});
     });
-    const failure = await send(endpoint('/slow'), { timeoutMs: 100 }).catch((e: unknown) => e);
-    expect(failureText(failure)).toBe('TimeoutException: The request timed out after 0.1 seconds');
+    const own = await send(endpoint('/slow'), { timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(failureText(own)).toBe('TimeoutException: The request timed out after 0.1 seconds');
+    const limit = config.callTimeoutMs;
+    config.callTimeoutMs = 100;
+    try {
+      const started = Date.now();
+      const failure = await send(endpoint('/slow'), { method: 'POST', body: '{}' }).catch((e: unknown) => e);
+      expect(Date.now() - started).toBeLessThan(350);
+      expect(failureText(failure)).toBe('The service did not answer in time. Please try again.');
+      expect(isPlatformFailure(failure, 'timeout')).toBe(true);
+    } finally {
+      config.callTimeoutMs = limit;
+    }
   });
 });

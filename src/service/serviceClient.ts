@@ -1,6 +1,6 @@
 import { AuthService } from './authService';
 import { config } from './config';
-import { PlatformFailure, TextFailure } from '@/lib/failure';
+import { PlatformFailure, ServiceTimeout, SessionExpired, StatusFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
 
 /** Every call goes to the one base URL followed by a path that begins with "/". */
@@ -51,8 +51,13 @@ export interface SendOptions {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   headers?: Record<string, string>;
   body?: string | FormData | URLSearchParams;
-  /** Time limit for the whole exchange, body included; none when absent. */
+  /**
+   * Time limit for the whole exchange, body included. Without one the app-wide limit applies, and
+   * running past it fails with the service time-out text; a call's own limit keeps its own text.
+   */
   timeoutMs?: number;
+  /** Ends the exchange early (a list load that nobody waits for any more, after a logout). */
+  signal?: AbortSignal;
 }
 
 function seconds(ms: number): string {
@@ -83,14 +88,15 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export async function send(url: string, options: SendOptions = {}): Promise<ServiceResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    options.timeoutMs === undefined
-      ? null
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs);
+  const limit = options.timeoutMs ?? config.callTimeoutMs;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  const stop = () => controller.abort();
+  options.signal?.addEventListener('abort', stop);
   try {
+    if (options.signal?.aborted) throw options.signal.reason ?? new Error('Aborted');
     const res = await fetch(url, {
       method: options.method ?? 'GET',
       headers: options.headers,
@@ -102,11 +108,14 @@ export async function send(url: string, options: SendOptions = {}): Promise<Serv
   } catch (e) {
     if (e instanceof PlatformFailure) throw e;
     if (timedOut) {
-      throw new PlatformFailure('timeout', `The request timed out after ${seconds(options.timeoutMs ?? 0)}`);
+      if (options.timeoutMs === undefined) throw new ServiceTimeout();
+      throw new PlatformFailure('timeout', `The request timed out after ${seconds(options.timeoutMs)}`);
     }
+    if (options.signal?.aborted) throw options.signal.reason ?? e;
     throw new PlatformFailure('socket', networkMessage(e, url));
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -218,14 +227,14 @@ async function renewTokens(): Promise<boolean> {
 
 /**
  * An authenticated read that survives one expired access token: a 401 refreshes once and
- * repeats once with the new token. Only the student's two list loads use this.
+ * repeats once with the new token. The request list and the request types use this.
  */
-export async function getWithRefresh(url: string, access: string | null): Promise<ServiceResponse> {
-  let res = await send(url, { headers: headers.authRead(access) });
+export async function getWithRefresh(url: string, access: string | null, signal?: AbortSignal): Promise<ServiceResponse> {
+  let res = await send(url, { headers: headers.authRead(access), signal });
   if (res.status === 401) {
-    if (!(await refreshToken())) throw new TextFailure('Session expired. Please login again.');
-    res = await send(url, { headers: headers.authRead(await accessToken()) });
+    if (!(await refreshToken())) throw new SessionExpired();
+    res = await send(url, { headers: headers.authRead(await accessToken()), signal });
   }
-  if (res.status !== 200) throw new TextFailure(String(res.status));
+  if (res.status !== 200) throw new StatusFailure(res.status);
   return res;
 }

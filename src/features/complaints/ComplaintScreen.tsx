@@ -4,10 +4,11 @@ import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
 import { CustomOutlinedTextField, CustomPrimaryButton, Form, useForm, useTextFieldController } from '@/ui/controls';
 import { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
-import { BusyOverlay, appBusy, showMessageBar, showStatusAlert, useAppBusy } from '@/ui/feedback';
+import { BusyOverlay, showMessageBar, showStatusAlert, useBusyFlag } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
-import { ApplicationController } from '@/features/requests/applicationController';
-import { DepartmentController, type DepartmentEntry, type StaffEntry } from './departmentController';
+import { useApplicationController } from '@/features/requests/applicationController';
+import { listState, loadList, queryKeys } from '@/service/serverData';
+import { departmentStaffQuery, useDepartmentStaff, useDepartments } from './departmentController';
 
 const MIN_DESCRIPTION = 20;
 
@@ -24,79 +25,60 @@ const textOf = (value: unknown): string | null => (value === undefined || value 
 /** A student's complaint to a member of a department. Closes itself once the complaint is filed. */
 export function ComplaintScreen() {
   const theme = useTheme();
-  const busy = useAppBusy();
+  // The overlay is this screen's: leaving the screen while a submission runs leaves none behind.
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const form = useForm();
+  const controller = useApplicationController();
   const description = useTextFieldController();
   const comments = useTextFieldController();
-  const [departments, setDepartments] = useState<DepartmentEntry[]>([]);
-  const [staff, setStaff] = useState<StaffEntry[]>([]);
   const [department, setDepartment] = useState<{ id: number | null; name: string | null } | null>(null);
   const [person, setPerson] = useState<{ id: number | null; name: string | null } | null>(null);
-  const [departmentsLoading, setDepartmentsLoading] = useState(false);
-  const [staffLoading, setStaffLoading] = useState(false);
-  const [departmentError, setDepartmentError] = useState<string | null>(null);
-  const [staffError, setStaffError] = useState<string | null>(null);
-  // Only the staff of the department chosen last may fill the list, whichever answer comes last.
-  const staffRequest = useRef(0);
+  // The shared lists: the departments at opening, the staff of the department chosen last.
+  const { departments, loading: departmentsLoading, failed: departmentsFailed } = useDepartments();
+  const staffList = useDepartmentStaff(department?.id ?? null);
+  const departmentError = departmentsFailed ? 'Failed to load departments' : null;
+  const staffLoading = staffList.loading;
+  const staffError = department && (department.id === null || staffList.failed) ? 'Failed to load department heads' : null;
+  const staff = staffList.staff;
 
-  useEffect(() => {
-    let live = true;
-    const _loadDepartments = async () => {
-      setDepartmentsLoading(true);
-      setDepartmentError(null);
-      try {
-        const list = await DepartmentController.fetchDepartments();
-        if (live) setDepartments(list);
-      } catch {
-        if (live) setDepartmentError('Failed to load departments');
-      } finally {
-        if (live) setDepartmentsLoading(false);
-      }
-    };
-    void _loadDepartments();
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const _loadDepartmentHeads = async (departmentId: number | null) => {
-    const request = ++staffRequest.current;
-    setStaffLoading(true);
-    setStaffError(null);
+  const _loadDepartmentHeads = (departmentId: number | null) => {
     setPerson(null);
-    setStaff([]);
-    try {
-      if (departmentId === null) throw new Error('No department id');
-      const list = await DepartmentController.fetchStaffByDepartment(departmentId);
-      if (request === staffRequest.current) setStaff(list);
-    } catch {
-      if (request === staffRequest.current) setStaffError('Failed to load department heads');
-    } finally {
-      if (request === staffRequest.current) setStaffLoading(false);
+    // Choosing a department whose staff failed to load tries again.
+    if (departmentId !== null && listState(queryKeys.departmentStaff(departmentId))?.status === 'error') {
+      void loadList(departmentStaffQuery(departmentId), { fresh: true }).catch(() => undefined);
     }
   };
 
   const _submitComplaint = async () => {
+    if (isBusy()) return;
     if (!form.validate()) return;
     if (person?.id === null || person?.id === undefined) {
       showMessageBar('Please select a department head');
       return;
     }
-    appBusy.set(true);
+    setBusy(true);
     try {
       const extra = comments.text;
-      const result = await new ApplicationController().submitComplaint(extra === '' ? null : extra, person.id, description.text);
+      const result = await controller.submitComplaint(extra === '' ? null : extra, person.id, description.text);
       if (result.success) {
         await showStatusAlert({ kind: 'success', title: 'Complaint submitted successfully!' }).closed;
-        appBusy.set(false);
-        goBack();
+        setBusy(false);
+        // Only this screen closes: one the student has already left must not take another with it.
+        if (open.current) goBack();
         return;
       }
       showMessageBar(result.message || 'Failed to submit complaint', { error: true });
-      appBusy.set(false);
+      setBusy(false);
     } catch (e) {
       showMessageBar(`Error: ${failureText(e)}`, { error: true });
-      appBusy.set(false);
+      setBusy(false);
     }
   };
 
@@ -130,7 +112,7 @@ export function ComplaintScreen() {
             onChanged={(item) => {
               const id = idOf(item.dept_id);
               setDepartment({ id, name: textOf(item.dept_name) });
-              void _loadDepartmentHeads(id);
+              _loadDepartmentHeads(id);
             }}
             testID="department-picker"
           />

@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { renderApp } from '../../../test/renderApp';
 import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { AuthService } from '@/service/authService';
-import { appBusy } from '@/ui/feedback/appBusy';
+import { config } from '@/service/config';
 import { dialogStore } from '@/ui/feedback/dialogStore';
-import { navigate } from '@/ui/navigation';
+import { goBack, navigate } from '@/ui/navigation';
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;
 let server: Server | null = null;
@@ -14,7 +14,6 @@ afterEach(async () => {
   await act(() => dialogStore.dismissAll());
   await server?.close();
   server = null;
-  appBusy.set(false);
 });
 
 const departments = [
@@ -28,7 +27,7 @@ const staffOf: Record<string, { user_id: number; name: string }[]> = {
 
 type Handler = (r: SeenRequest, res: ServerResponse) => void | Promise<void>;
 
-async function openScreen(over: Partial<Record<'departments' | 'staff' | 'complaint', Handler>> = {}) {
+async function openScreen(over: Partial<Record<'departments' | 'staff' | 'complaint', Handler>> = {}, beneath: 'LoginScreen' | 'StudentHomeScreen' = 'LoginScreen') {
   server = await startScriptedServer((r, res) => {
     if (r.path === '/departments/') return (over.departments ?? ((_, s) => json(s, 200, departments)))(r, res);
     if (r.path.startsWith('/users/')) {
@@ -42,7 +41,7 @@ async function openScreen(over: Partial<Record<'departments' | 'staff' | 'compla
     return json(res, 200, []);
   });
   await AuthService.login({ user_type: 'Student', access: 'ACCESS', refresh: 'REFRESH', name: 'Student One', user_id: 3 });
-  await renderApp('LoginScreen');
+  await renderApp(beneath);
   await act(async () => navigate('ComplaintScreen'));
   await screen.findByTestId('complaint-screen');
 }
@@ -54,6 +53,9 @@ async function choose(picker: string, text: string) {
   const dialog = await screen.findByTestId(`${picker}-dialog`);
   await fireEvent.press(await within(dialog).findByText(text));
 }
+
+/** Whether the busy overlay lies over the screen `id`. */
+const overlayOn = (id: string) => within(screen.getByTestId(id)).queryByTestId('loading-indicator') !== null;
 
 const complaintPosts = () => server!.seen.filter((r) => r.method === 'POST' && r.path === '/requests/?type=complaint');
 const describeIt = (text: string) => fireEvent.changeText(screen.getByTestId('complaint-description'), text);
@@ -87,12 +89,40 @@ describe('ComplaintScreen', () => {
     await describeIt('The lab is too cold.'.padEnd(20, ' '));
     await submit();
     expect(await screen.findByText('Complaint submitted successfully!')).toBeOnTheScreen();
-    expect(appBusy.value).toBe(true);
+    expect(overlayOn('complaint-screen')).toBe(true);
     const [post] = complaintPosts();
     expect(JSON.parse(post.body)).toEqual({ applicant: 3, complain_description: 'The lab is too cold.', complain_department_head: 12 });
     await fireEvent.press(screen.getByText('Okay'));
     await waitFor(() => expect(screen.queryByTestId('complaint-screen')).toBeNull());
-    expect(appBusy.value).toBe(false);
+    expect(overlayOn('login-screen')).toBe(false);
+  });
+
+  it.each([
+    ['stays', 'the time-out text shows and the overlay goes'],
+    ['goes back', 'the screen beneath has no overlay, then or after the limit'],
+  ])('a complaint whose answer never comes: the student %s; %s', async (what) => {
+    const limit = config.callTimeoutMs;
+    config.callTimeoutMs = 400;
+    try {
+      // Above the student home, whose own overlay would show a busy flag shared by every screen.
+      await openScreen({ complaint: () => undefined }, 'StudentHomeScreen');
+      await choose('department-picker', 'Computer Science');
+      await choose('personnel-picker', 'Staff One');
+      await describeIt('The projector in room 4 is broken.');
+      await submit();
+      expect(overlayOn('complaint-screen')).toBe(true);
+      if (what === 'goes back') {
+        // The system's back, which the overlay does not hold.
+        await act(async () => goBack());
+        await waitFor(() => expect(screen.queryByTestId('complaint-screen')).toBeNull());
+        expect(overlayOn('student-home-screen')).toBe(false);
+      }
+      expect(await screen.findByText('The service did not answer in time. Please try again.', {}, { timeout: 2000 })).toBeOnTheScreen();
+      if (what === 'stays') expect(overlayOn('complaint-screen')).toBe(false);
+      else expect(overlayOn('student-home-screen')).toBe(false);
+    } finally {
+      config.callTimeoutMs = limit;
+    }
   });
 
   it('optional comments are sent when given', async () => {
@@ -131,7 +161,7 @@ describe('ComplaintScreen', () => {
     await submit();
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Please select a department head');
     expect(complaintPosts()).toHaveLength(0);
-    expect(appBusy.value).toBe(false);
+    expect(overlayOn('complaint-screen')).toBe(false);
   });
 
   it('a refusal: red bar with the answer, busy cleared, the form kept', async () => {
@@ -141,7 +171,7 @@ describe('ComplaintScreen', () => {
     await describeIt('A description that is long enough.');
     await submit();
     expect(await screen.findByTestId('message-bar-error')).toHaveTextContent('Failed to submit complaint: 400');
-    expect(appBusy.value).toBe(false);
+    expect(overlayOn('complaint-screen')).toBe(false);
     expect(screen.getByTestId('complaint-description').props.value).toBe('A description that is long enough.');
   });
 

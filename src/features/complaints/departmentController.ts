@@ -1,4 +1,5 @@
 import { AppException, PlatformFailure, failureText } from '@/lib/failure';
+import { listQuery, queryKeys, useServerList } from '@/service/serverData';
 import { endpoint, headers, isJsonObject, parseJson, send } from '@/service/serviceClient';
 
 /** One element of "/departments/": "dept_id" and "dept_name" are what the app reads. */
@@ -34,3 +35,28 @@ export const DepartmentController = {
     }
   },
 };
+
+/** The shared department list (complaint and guest-pass forms): one load for every form that shows it. */
+export const departmentsQuery = listQuery<DepartmentEntry[]>({
+  queryKey: queryKeys.departments,
+  queryFn: () => DepartmentController.fetchDepartments(),
+});
+
+/** One department's shared staff list. */
+export const departmentStaffQuery = (departmentId: number) =>
+  listQuery<StaffEntry[]>({
+    queryKey: queryKeys.departmentStaff(departmentId),
+    queryFn: () => DepartmentController.fetchStaffByDepartment(departmentId),
+  });
+
+/** The departments for a form: the held list at once, loaded when none is held or it is out of date. */
+export function useDepartments() {
+  const query = useServerList(departmentsQuery);
+  return { departments: query.data ?? [], loading: query.isFetching && query.data === undefined, failed: query.isError && query.data === undefined };
+}
+
+/** The staff of `departmentId` (none while it is null), as `useDepartments`. */
+export function useDepartmentStaff(departmentId: number | null) {
+  const query = useServerList(departmentStaffQuery(departmentId ?? -1), { enabled: departmentId !== null });
+  return { staff: query.data ?? [], loading: query.isFetching && query.data === undefined, failed: query.isError && query.data === undefined };
+}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { CustomOutlinedTextField, Form, poppins_bold, useForm, useTextFieldController } from '@/ui/controls';
-import { BusyOverlay, useAppBusy } from '@/ui/feedback';
+import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { CnicField } from './CnicField';
 import { openCnicScanner } from './cnicScan';
 import { guestNameValidator, phoneValidator, purposeValidator } from './guestFields';
@@ -21,7 +21,8 @@ export type GuestAppointmentScreenProps = {
 export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenProps) {
   const theme = useTheme();
   const navigation = useNavigation();
-  const busy = useAppBusy();
+  // This screen's own overlay: leaving while a pass is filed leaves none behind.
+  const { busy, setBusy } = useBusyFlag();
   const form = useForm();
   const guestName = useTextFieldController();
   const phone = useTextFieldController();
@@ -65,7 +66,7 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
       visitTime: schedule.visitTime.text,
       purpose: purpose.text,
       host: presetHostId ?? host?.id ?? 0,
-    }).finally(() => {
+    }, setBusy).finally(() => {
       submitting.current = false;
     });
     if (filed && shown.current && navigation.canGoBack()) navigation.goBack();

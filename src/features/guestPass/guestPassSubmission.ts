@@ -1,13 +1,13 @@
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
-import { preferences } from '@/platform/preferences';
 import { push } from '@/platform/push';
 import { TOO_MANY_REQUESTS } from '@/service/serviceAnswer';
 import { appBusy, showMessageBar, showStatusAlert } from '@/ui/feedback';
+import { rememberFiledCnic } from './filedCnics';
 import { postGuestPass } from './guestPassController';
 import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
 
-export const LAST_USED_CNIC_KEY = 'last_used_cnic';
+export { LAST_USED_CNIC_KEY } from './filedCnics';
 
 /** What the form holds when SUBMIT is pressed, after its fields passed their checks. */
 export interface GuestPassDraft {
@@ -73,20 +73,21 @@ async function pushTokenOrNull(): Promise<string | null> {
 }
 
 /**
- * Files a validated draft: remembers the CNIC, holds the app-wide busy flag while it talks to the
- * service, and tells the user the outcome. Answers true once the success alert has been closed.
+ * Files a validated draft: remembers the CNIC, holds the screen's busy flag (`setBusy`) while it
+ * talks to the service, and tells the user the outcome. Answers true once the success alert has
+ * been closed.
  */
-export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
+export async function submitGuestPass(draft: GuestPassDraft, setBusy: (busy: boolean) => void = (b) => appBusy.set(b)): Promise<boolean> {
   try {
-    await preferences.setString(LAST_USED_CNIC_KEY, draft.cnic);
+    await rememberFiledCnic(draft.cnic);
   } catch (e) {
     log.debug('Error saving last used CNIC: ', e);
   }
-  appBusy.set(true);
+  setBusy(true);
   try {
     const problem = validateDateTime(draft.visitDate, draft.visitTime, new Date());
     if (problem) {
-      appBusy.set(false);
+      setBusy(false);
       showMessageBar(problem);
       return false;
     }
@@ -94,7 +95,7 @@ export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
     const body = creationBody(draft, moment, await pushTokenOrNull());
     const res = await postGuestPass(body);
     if (res.status === 200 || res.status === 201) {
-      appBusy.set(false);
+      setBusy(false);
       await showStatusAlert({ kind: 'success', title: 'Guest pass submitted successfully!' }).closed;
       return true;
     }
@@ -104,6 +105,6 @@ export async function submitGuestPass(draft: GuestPassDraft): Promise<boolean> {
     showMessageBar(`Error: ${failureText(e)}`);
     return false;
   } finally {
-    appBusy.set(false);
+    setBusy(false);
   }
 }

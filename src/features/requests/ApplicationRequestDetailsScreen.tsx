@@ -17,7 +17,7 @@ import { threadColors } from '@/ui/theme/threadColors';
 import { AttachmentButton } from '@/features/letters/AttachmentButton';
 import { LetterButton } from '@/features/letters/LetterButton';
 import { useRequestPdfs } from '@/features/letters/useRequestPdfs';
-import { ApplicationController } from './applicationController';
+import { useApplicationController } from './applicationController';
 import { ChatService } from './chatService';
 import { Composer, DetailRow, MessageBubble, StatusChip, formatCreationDate } from './requestDetailsParts';
 
@@ -29,14 +29,16 @@ const DESCRIPTIONS: Record<string, string> = {
 };
 
 /** One of the student's requests: its details, progress, thread and, while pending, a composer. */
-export function ApplicationRequestDetailsScreen({ application }: { application: Application }) {
+export function ApplicationRequestDetailsScreen({ application: given }: { application: Application }) {
   const theme = useTheme();
+  const controller = useApplicationController();
+  // The request as last loaded: a card may hold an older copy (one without a comment sent since).
+  const application = controller.applications.find((a) => a.requestId === given.requestId) ?? given;
   // _loadMessages: the thread as it came with the request, newest first (drawn bottom-up).
   const [_messages, setMessages] = useState<ChatMessage[]>(() => [...application.comments].reverse());
   const currentUserName = application.studentName;
   const input = useTextFieldController();
   const [chatService] = useState(() => new ChatService());
-  const [controller] = useState(() => new ApplicationController());
   const pdfs = useRequestPdfs(application);
   const thread = useRef<ScrollView>(null);
   const barColor = statusColor(requestStatusColor(application.status));
@@ -55,6 +57,8 @@ export function ApplicationRequestDetailsScreen({ application }: { application: 
       // Without a token the service could only refuse the comment.
       if (!token) throw new Error('No access token available');
       await chatService.sendMessage(String(application.requestId), text, token);
+      // The request list holds the thread: reloaded, the request reopens with this comment.
+      void controller.loadApplications().catch(() => undefined);
     } catch (e) {
       setMessages((list) => list.filter((m) => m.id !== local.id));
       // The comment is not lost: it waits in the composer to be sent again (unless a new one is being typed).

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
@@ -37,6 +37,12 @@ export function ApplicationsScreen() {
       setRefreshing(false);
     }
   };
+  // The held list shows at once; it loads again only when it is out of date.
+  useEffect(() => {
+    controller.loadIfStale().catch((e: unknown) => log.debug('Refresh error: ', e));
+    // At the first display only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const afterDetails = useCallback(() => void refreshData(user, controller), [user, controller]);
 
   // No spinner while the controller loads: the previous list stays until the new one arrives.

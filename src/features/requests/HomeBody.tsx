@@ -48,6 +48,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
   const [tab, setTab] = useState<HomeTab>('Applications');
   const [refreshing, setRefreshing] = useState(false);
 
+  // A pull: the user record, then types and requests anew, then the complaints.
   const _refreshData = useCallback(async () => {
     try {
       await user.loadUserData();
@@ -60,8 +61,19 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
     await loadComplaints();
   }, [user, applications, loadComplaints]);
 
+  // At the first display the held lists show at once and load again only when out of date (the
+  // complaint list does the same by itself).
   useEffect(() => {
-    void _refreshData();
+    const open = async () => {
+      try {
+        await user.loadUserData();
+        await applications.loadIfStale();
+      } catch (e) {
+        log.debug('Refresh error: ', e);
+        showMessageBar(`Failed to refresh data: ${failureText(e)}`, { error: true });
+      }
+    };
+    void open();
     // Once, at the first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -86,7 +98,8 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
   let rows: Row[] = [];
   let empty: React.ReactNode = null;
   if (tab === 'Applications') {
-    if (applications.isLoading) empty = <ActivityIndicator style={styles.spinner} testID="home-applications-loading" />;
+    // The spinner only until a list has arrived: a held list stays on screen while it reloads.
+    if (applications.isLoading && !applications.hasApplications) empty = <ActivityIndicator style={styles.spinner} testID="home-applications-loading" />;
     else {
       rows = newestFirst(applications.getFilteredApplications(filter)).map((a) => ({ kind: 'application', card: cardDataFor(a) }));
       empty = <EmptyText text={`No ${filter.toLowerCase()} applications found`} />;

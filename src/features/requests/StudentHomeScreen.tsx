@@ -1,48 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
-import type { Complaint } from '@/model/complaint';
+import { log } from '@/lib/log';
+import { loadList } from '@/service/serverData';
 import { BusyOverlay, useAppBusy } from '@/ui/feedback';
-import { ApplicationController } from './applicationController';
+import { complaintListQuery, useComplaintList } from './requestLists';
 import { HomeBody } from './HomeBody';
 import { openRoute } from './display';
 
-/** The signed-in student's first screen; owns the complaint list that the page shows. */
+/** The signed-in student's first screen; hands the shared complaint list to the page. */
 export function StudentHomeScreen() {
   const theme = useTheme();
   const busy = useAppBusy();
-  const [complaints, setComplaints] = useState<readonly Complaint[]>([]);
-  const [complaintsLoading, setComplaintsLoading] = useState(false);
-  const [complaintError, setComplaintError] = useState(false);
+  // The shared complaint list: the held one at once, loaded when it is out of date.
+  const { complaints, loading: complaintsLoading, failed: complaintError } = useComplaintList();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
+  // A new load of the list; a failure shows in the complaints tab.
   const _loadComplaints = useCallback(async () => {
-    setComplaintsLoading(true);
-    setComplaintError(false);
-    try {
-      // A controller of its own for this one call; it answers the student's own complaints.
-      const list = await new ApplicationController().fetchEmployeeComplaints();
-      if (open.current) setComplaints(list);
-    } catch {
-      if (open.current) setComplaintError(true);
-    } finally {
-      if (open.current) setComplaintsLoading(false);
-    }
+    await loadList(complaintListQuery, { fresh: true }).catch((e: unknown) => log.debug('Error fetching employee complaints: ', e));
   }, []);
-
-  useEffect(() => {
-    void _loadComplaints();
-  }, [_loadComplaints]);
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="student-home-screen">

@@ -53,6 +53,8 @@ describe('the two loads', () => {
       ['/requests/', 'Bearer A1'],
       ['/api/token/refresh/', ''],
       ['/requests/', 'Bearer A2'],
+      // A list without types to title it from asks for them once.
+      ...(second === 200 ? [['/api/applications/', 'Bearer A2']] : []),
     ]);
     expect(c.applications.map((a) => a.requestId)).toEqual(second === 200 ? [1, 2] : []);
     expect(c.isLoading).toBe(false);
@@ -81,7 +83,7 @@ describe('the two loads', () => {
     expect(server.seen.map((r) => [r.path, bearer(r)])).toEqual([['/api/applications/', 'Bearer null']]);
   });
 
-  it('start-up loads both at once; after expiry both come back with one refresh and no alert', async () => {
+  it('start-up loads both at once, no anti-forgery token; after expiry both come back with one refresh and no alert', async () => {
     let refreshes = 0;
     server = await startScriptedServer((r, res) => {
       if (r.path === '/api/token/refresh/') {
@@ -100,7 +102,13 @@ describe('the two loads', () => {
     await c.ready;
     expect(refreshes).toBe(1);
     expect(dialogStore.entries).toHaveLength(0);
-    expect(c.csrfToken).toBe('CS1');
+    expect(c.csrfToken).toBeNull();
+    expect(server.seen.filter((r) => r.path !== '/api/token/refresh/').map((r) => r.path).sort()).toEqual([
+      '/api/applications/',
+      '/api/applications/',
+      '/requests/',
+      '/requests/',
+    ]);
     // The list waited for the slower type load: titles and fees are right.
     expect(c.applications.map((a) => [a.title, a.amount])).toEqual([
       ['Bonafide Certificate', 500],
@@ -127,15 +135,15 @@ describe('the two loads', () => {
     expect(c.applications).toEqual([]);
   });
 
-  it('refresh fetches the token, then types and requests; a failure is logged and passed on', async () => {
-    server = await startScriptedServer((r, res) => {
-      if (r.headers.authorization === undefined) return json(res, 403, {});
-      return r.path === '/api/applications/' ? json(res, 503, {}) : json(res, 200, [request(1)]);
-    });
+  it('refresh loads types and requests anew, no token; a failure is logged and passed on', async () => {
+    server = await startScriptedServer((r, res) => (r.path === '/api/applications/' ? json(res, 503, {}) : json(res, 200, [request(1)])));
     const c = idle();
     expect(await failureOf(c.refreshApplications())).toBe('503');
-    expect(server.seen[0]).toMatchObject({ path: '/requests/', headers: { accept: 'application/json' } });
-    expect(c.csrfToken).toBeNull(); // a 403 answer does not count
+    expect(server.seen.map((r) => [r.path, bearer(r)])).toEqual([
+      ['/api/applications/', 'Bearer A1'],
+      ['/requests/', 'Bearer A1'],
+    ]);
+    expect(c.applications.map((a) => [a.requestId, a.title])).toEqual([[1, 'Unknown Application']]);
     expect(logLines.lines).toContain('Error refreshing applications: 503');
     expect(c.isLoading).toBe(false);
   });

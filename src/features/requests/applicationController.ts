@@ -1,27 +1,20 @@
 import { ChangeNotifier } from '@/lib/changeNotifier';
-import { AppException, TextFailure, failureText } from '@/lib/failure';
+import { StatusFailure, TextFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { sharedKey, useShared } from '@/lib/sharedObjects';
-import { Application, applicationsFromJson } from '@/model/application';
-import { Complaint } from '@/model/complaint';
-import { asArray } from '@/model/jsonRead';
-import { getApplicationFee, getApplicationTitle, requestTypeFromJson, type RequestTypeEntry } from '@/model/requestType';
+import type { Application } from '@/model/application';
+import type { Complaint } from '@/model/complaint';
+import { getApplicationFee, getApplicationTitle, type RequestTypeEntry } from '@/model/requestType';
 import { colorNameForStatus, type ColorName } from '@/model/statusTables';
 import type { PickedFile } from '@/platform/documentPicker';
 import { AuthService } from '@/service/authService';
 import { config } from '@/service/config';
 import { TOO_MANY_REQUESTS, fieldRefusal } from '@/service/serviceAnswer';
-import {
-  accessToken,
-  endpoint,
-  fetchApplicationCSRFToken,
-  getWithRefresh,
-  headers,
-  parseJson,
-  refreshToken,
-  send,
-} from '@/service/serviceClient';
+import { onServerDataDropped } from '@/service/dataDrop';
+import { forgetLists, heldList, loadList, loadsRunning, queryKeys, updateHeldList, watchLists, wasDropped, type ListKey } from '@/service/serverData';
+import { accessToken, endpoint, fetchApplicationCSRFToken, headers, parseJson, refreshToken, send } from '@/service/serviceClient';
 import { showStatusAlert } from '@/ui/feedback';
+import { complaintListQuery, requestListQuery, requestTypesQuery } from './requestLists';
 
 /** What the two submissions answer. */
 export type SubmitResult = {
@@ -33,146 +26,169 @@ export type SubmitResult = {
 
 const pdfOnly = (path: string) => path.slice(path.lastIndexOf('.') + 1).toLowerCase() === 'pdf';
 
+// A submission that ran past the time limit says so; any other failure is a network error.
+const submissionFailure = (e: unknown) => (isPlatformFailure(e, 'timeout') ? failureText(e) : 'Network error occurred');
+
+const ownKeys: readonly unknown[] = [queryKeys.requests[0], queryKeys.requestTypes[0]];
+
 /**
  * The student's requests and the request types with their fees, and every call about requests
- * and complaints. One shared instance lives as long as the app; screens may make extra ones.
+ * and complaints. The lists themselves are held by the shared server data (`requestLists.ts`
+ * loads them): this controller reads them from there and notifies whenever they change, so any
+ * number of screens and instances see one list and share each load.
  */
+// The anti-forgery token is the session's, like the lists: every instance holds the same one.
+let heldCsrfToken: string | null = null;
+onServerDataDropped(() => {
+  heldCsrfToken = null;
+});
+
 export class ApplicationController extends ChangeNotifier {
-  applications: Application[] = [];
-  applicationTypes: RequestTypeEntry[] = [];
-  isLoading = false;
-  isLoadingTypes = false;
-  csrfToken: string | null = null;
   /** Settles when the start-up loading has finished, whatever its outcome. */
   readonly ready: Promise<void>;
 
-  // The request-type load in flight; everyone who needs the types waits for this one.
-  private typesInFlight: Promise<void> | null = null;
-  // Bumped by clear(): answers to loads started before it no longer belong to anyone.
-  private generation = 0;
+  private starting = false;
+  private submissions = 0;
+  private unsubscribe: (() => void) | null = null;
 
   constructor({ initialize = true }: { initialize?: boolean } = {}) {
     super();
     this.ready = initialize ? this._initialize() : Promise.resolve();
   }
 
-  private async _initialize(): Promise<void> {
-    this.isLoading = true;
-    const token = this._fetchCSRFToken();
-    // Types and requests load together; the requests wait for the types before they take titles.
-    this.shareTypes(token.then(() => this.fetchTypes()));
-    try {
-      await token;
-      const [types, requests] = await Promise.allSettled([this.typesInFlight, this.loadApplications()]);
-      const failed = [types, requests].find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) showStatusAlert({ kind: 'error', text: failureText(failed.reason) });
-    } finally {
-      this.isLoading = false;
+  get csrfToken(): string | null {
+    return heldCsrfToken;
+  }
+
+  set csrfToken(token: string | null) {
+    heldCsrfToken = token;
+  }
+
+  // Watches the cache only while someone watches this controller, so a controller made for one
+  // call is simply dropped afterwards.
+  override addListener(listener: () => void): () => void {
+    this.unsubscribe ??= watchLists((key: ListKey) => {
+      if (ownKeys.includes(key[0])) this.notifyListeners();
+    });
+    super.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (!this.hasListeners) {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
     }
   }
 
+  /** The requests as last loaded. */
+  get applications(): Application[] {
+    return heldList<Application[]>(queryKeys.requests) ?? [];
+  }
+
+  /** The request types as last loaded. */
+  get applicationTypes(): RequestTypeEntry[] {
+    return heldList<RequestTypeEntry[]>(queryKeys.requestTypes) ?? [];
+  }
+
+  /** Set while the request list loads (whoever asked for it) or a submission runs. */
+  get isLoading(): boolean {
+    return this.starting || this.submissions > 0 || loadsRunning(queryKeys.requests) > 0;
+  }
+
+  /** Set while the request types load. */
+  get isLoadingTypes(): boolean {
+    return loadsRunning(queryKeys.requestTypes) > 0;
+  }
+
+  /** Whether a request list has arrived since the last sign-in. */
+  get hasApplications(): boolean {
+    return heldList(queryKeys.requests) !== undefined;
+  }
+
+  // Types and requests, the held ones while fresh; the first failure opens the error alert.
+  private async _initialize(): Promise<void> {
+    this.starting = true;
+    try {
+      const failure = await this.loadBoth(false);
+      if (failure !== null) showStatusAlert({ kind: 'error', text: failureText(failure) });
+    } finally {
+      this.starting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** For a screen that opens: the held lists while fresh, else one shared load; fails with the first failure. */
+  async loadIfStale(): Promise<void> {
+    const failure = await this.loadBoth(false);
+    if (failure !== null) throw failure;
+  }
+
+  // Both lists together (the request list waits for a type load under way); null when both arrived.
+  private async loadBoth(fresh: boolean): Promise<unknown> {
+    const [types, requests] = await Promise.allSettled([this.typesLoad(fresh), this.requestsLoad(fresh)]);
+    const failed = [types, requests].find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    return failed ? failed.reason : null;
+  }
+
+  private async typesLoad(fresh: boolean): Promise<void> {
+    try {
+      await loadList(requestTypesQuery, { fresh });
+    } catch (e) {
+      if (wasDropped(e)) return;
+      log.debug('Error loading application types: ', e);
+      throw e;
+    }
+  }
+
+  private async requestsLoad(fresh: boolean): Promise<void> {
+    try {
+      await loadList(requestListQuery, { fresh });
+    } catch (e) {
+      if (wasDropped(e)) return;
+      log.debug('Error loading applications: ', e);
+      throw e;
+    }
+  }
+
+  /** Asks for the anti-forgery token; only a write that needs one calls this. */
   async _fetchCSRFToken(): Promise<void> {
-    const gen = this.generation;
-    const token = await fetchApplicationCSRFToken(this.csrfToken, config.csrfFallback.applications);
-    if (gen === this.generation) this.csrfToken = token;
+    const held = this.csrfToken;
+    const token = await fetchApplicationCSRFToken(held, config.csrfFallback.applications);
+    // A logout meanwhile forgot the held token: the answer belongs to nobody.
+    if (this.csrfToken === held) this.csrfToken = token;
   }
 
   _refreshToken(): Promise<boolean> {
     return refreshToken();
   }
 
-  /** Replaces the request list; a 401 renews the access token once and repeats once. */
-  async loadApplications(): Promise<void> {
-    const gen = this.generation;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const access = await accessToken();
-      if (!access) throw new AppException('Authentication token not found');
-      const res = await getWithRefresh(endpoint('/requests/'), access);
-      const body = parseJson(res.text);
-      await this.typesArrived();
-      const list = applicationsFromJson(body, this.applicationTypes);
-      if (gen === this.generation) this.applications = list;
-    } catch (e) {
-      log.debug('Error loading applications: ', e);
-      throw e;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+  /** Replaces the request list with a new load (or the one already running); a 401 renews once. */
+  loadApplications(): Promise<void> {
+    return this.requestsLoad(true);
   }
 
   /** Replaces the request-type list. A load already running is shared rather than repeated. */
   loadApplicationTypes(): Promise<void> {
-    return this.typesInFlight ?? this.shareTypes(this.fetchTypes());
+    return this.typesLoad(true);
   }
 
-  private shareTypes(load: Promise<void>): Promise<void> {
-    const shared: Promise<void> = load.finally(() => {
-      if (this.typesInFlight === shared) this.typesInFlight = null;
-    });
-    this.typesInFlight = shared;
-    return shared;
-  }
-
-  private async fetchTypes(): Promise<void> {
-    const gen = this.generation;
-    this.isLoadingTypes = true;
-    this.notifyListeners();
-    try {
-      // Sent even without a token: the service's 401 leads into the renewal.
-      const res = await getWithRefresh(endpoint('/api/applications/'), await accessToken());
-      const list = asArray(parseJson(res.text), 'request types').map(requestTypeFromJson);
-      if (gen === this.generation) this.applicationTypes = list;
-    } catch (e) {
-      log.debug('Error loading application types: ', e);
-      throw e;
-    } finally {
-      this.isLoadingTypes = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Waits for a request-type load that is running; with `startOne`, starts one when none has arrived. */
-  private async typesArrived(startOne = false): Promise<void> {
-    if (!this.typesInFlight && (this.applicationTypes.length > 0 || !startOne)) return;
-    try {
-      await this.loadApplicationTypes();
-    } catch {
-      // Already logged by the load; the titles then say "Unknown Application".
-    }
-  }
-
-  /** Token, types and requests anew; fails with the first failure. */
+  /** Types and requests anew; fails with the first failure. */
   async refreshApplications(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this._fetchCSRFToken();
-      // A fresh type load, not one left running from before.
-      const types = this.shareTypes(this.fetchTypes());
-      const [t, r] = await Promise.allSettled([types, this.loadApplications()]);
-      if (t.status === 'rejected') throw t.reason;
-      if (r.status === 'rejected') throw r.reason;
-    } catch (e) {
-      log.debug('Error refreshing applications: ', e);
-      throw e;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+    const failure = await this.loadBoth(true);
+    if (failure !== null) {
+      log.debug('Error refreshing applications: ', failure);
+      throw failure;
     }
   }
 
   /** Forgets the lists and the held token, so the next person on the phone sees none of them. */
   clear(): void {
-    this.generation += 1;
-    this.typesInFlight = null;
-    this.applications = [];
-    this.applicationTypes = [];
+    for (const key of [queryKeys.requests, queryKeys.requestTypes, queryKeys.complaints]) {
+      forgetLists(key);
+    }
     this.csrfToken = null;
-    this.isLoading = false;
-    this.isLoadingTypes = false;
     this.notifyListeners();
   }
 
@@ -199,13 +215,15 @@ export class ApplicationController extends ChangeNotifier {
     file: PickedFile | null | undefined,
     studentId: string,
   ): Promise<SubmitResult> {
-    this.isLoading = true;
+    this.submissions += 1;
     this.notifyListeners();
     try {
       if (file && !pdfOnly(file.path)) return { success: false, message: 'Only PDF files are accepted' };
       const access = await accessToken();
       if (!access) return { success: false, message: 'Authentication token not found' };
       try {
+        // The only write that needs the anti-forgery token asks for it, once per session.
+        if (this.csrfToken === null) await this._fetchCSRFToken();
         const form = new FormData();
         form.append('applicationID', String(typeId));
         form.append('studentID', studentId);
@@ -229,16 +247,16 @@ export class ApplicationController extends ChangeNotifier {
         return { success: true, message: 'Application submitted successfully', data: body };
       } catch (e) {
         log.debug('Error submitting application: ', e);
-        return { success: false, message: 'Network error occurred', error: failureText(e) };
+        return { success: false, message: submissionFailure(e), error: failureText(e) };
       }
     } finally {
-      this.isLoading = false;
+      this.submissions -= 1;
       this.notifyListeners();
     }
   }
 
   async submitComplaint(comments: string | null | undefined, departmentHeadId: number, description: string): Promise<SubmitResult> {
-    this.isLoading = true;
+    this.submissions += 1;
     this.notifyListeners();
     try {
       const record = await AuthService.getUserData();
@@ -264,14 +282,15 @@ export class ApplicationController extends ChangeNotifier {
           const message = res.status === 429 ? TOO_MANY_REQUESTS : `Failed to submit complaint: ${res.status}`;
           return { success: false, message, error: body };
         }
-        await this.reloadAfterSubmission();
+        // The complaint list is the one that changed.
+        await loadList(complaintListQuery, { fresh: true }).catch((e: unknown) => log.debug('Error fetching employee complaints: ', e));
         return { success: true, message: 'Complaint submitted successfully', data: body };
       } catch (e) {
         log.debug('Error submitting complaint: ', e);
-        return { success: false, message: 'Network error occurred', error: failureText(e) };
+        return { success: false, message: submissionFailure(e), error: failureText(e) };
       }
     } finally {
-      this.isLoading = false;
+      this.submissions -= 1;
       this.notifyListeners();
     }
   }
@@ -282,48 +301,48 @@ export class ApplicationController extends ChangeNotifier {
     try {
       await this.loadApplications();
     } catch {
-      // Logged by loadApplications.
+      // Logged by the load.
     }
   }
 
-  /** Deletes a pending request; true when the service did. The lists are left alone. */
+  /**
+   * Deletes a pending request; true when the service did. The request leaves the held list at
+   * once, so no list shows it while the reload that follows runs.
+   */
   async deleteRequest(requestId: string, token: string): Promise<boolean> {
     const res = await send(endpoint(`/api/delete-request/${requestId}/`), { method: 'DELETE', headers: headers.authJson(token) });
-    if (res.status === 200 || res.status === 201 || res.status === 204) return true;
-    throw new TextFailure(String(res.status));
+    if (res.status !== 200 && res.status !== 201 && res.status !== 204) throw new StatusFailure(res.status);
+    updateHeldList<Application[]>(queryKeys.requests, (list) => list.filter((a) => String(a.requestId) !== requestId));
+    return true;
   }
 
-  /** Every request addressed to the signed-in employee, titled from the request types. */
-  async fetchEmployeeRequests(): Promise<Application[]> {
+  /**
+   * The requests addressed to the signed-in employee, titled from the request types: a new load
+   * (or the one already running); with `fresh: false` the held list while it is fresh, for a
+   * screen that opens.
+   */
+  async fetchEmployeeRequests({ fresh = true }: { fresh?: boolean } = {}): Promise<Application[]> {
     try {
-      const access = await accessToken();
-      if (!access) throw new AppException('Authentication token not found');
-      const res = await send(endpoint('/requests/'), { headers: headers.authRead(access) });
-      if (res.status !== 200 && res.status !== 201) throw new TextFailure(`Failed to load requests: ${res.status}`);
-      const body = parseJson(res.text);
-      // An employee must never decide a request titled "Unknown Application" with no fee.
-      await this.typesArrived(true);
-      return applicationsFromJson(body, this.applicationTypes);
+      return await loadList(requestListQuery, { fresh });
     } catch (e) {
-      log.debug('Error fetching employee requests: ', e);
-      throw e;
+      const failure = e instanceof StatusFailure ? new TextFailure(`Failed to load requests: ${e.status}`) : e;
+      log.debug('Error fetching employee requests: ', failure);
+      throw failure;
     }
   }
 
-  /** The complaints of the signed-in user (a student's own, or those addressed to an employee). */
-  async fetchEmployeeComplaints(): Promise<Complaint[]> {
+  /** The complaints of the signed-in user (a student's own, or those addressed to an employee), as above. */
+  async fetchEmployeeComplaints({ fresh = true }: { fresh?: boolean } = {}): Promise<Complaint[]> {
     try {
-      const access = await accessToken();
-      if (!access) throw new AppException('Authentication token not found');
-      const res = await send(endpoint('/requests?type=complaint'), { headers: headers.authRead(access) });
-      if (res.status !== 200) throw new TextFailure(`Failed to load complaints: ${res.status}`);
-      return asArray(parseJson(res.text), 'complaints').map(Complaint.fromJson);
+      return await loadList(complaintListQuery, { fresh });
     } catch (e) {
-      log.debug('Error fetching employee complaints: ', e);
-      throw e;
+      const failure = e instanceof StatusFailure ? new TextFailure(`Failed to load complaints: ${e.status}`) : e;
+      log.debug('Error fetching employee complaints: ', failure);
+      throw failure;
     }
   }
 }
 
-export const applicationControllerKey = sharedKey('ApplicationController', () => new ApplicationController());
+// The shared instance loads nothing on its own: the screens that show its lists ask for them.
+export const applicationControllerKey = sharedKey('ApplicationController', () => new ApplicationController({ initialize: false }));
 export const useApplicationController = () => useShared(applicationControllerKey);

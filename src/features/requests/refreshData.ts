@@ -3,12 +3,15 @@ import type { UserController } from '@/model/userController';
 import { appBusy } from '@/ui/feedback';
 import type { ApplicationController } from './applicationController';
 
-/** The home's refresh after a request was deleted: user and requests, under the busy flag, nothing shown. */
+/**
+ * The home's refresh after a request was deleted: user and requests, under the busy flag, nothing
+ * shown. The request types did not change, so only the request list loads again.
+ */
 export async function refreshData(user: UserController, applications: ApplicationController): Promise<void> {
   appBusy.set(true);
   try {
     await user.loadUserData();
-    await applications.refreshApplications();
+    await applications.loadApplications();
   } catch (e) {
     log.debug('Refresh error: ', e);
   } finally {

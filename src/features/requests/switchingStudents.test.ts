@@ -7,7 +7,6 @@ import { completeSignIn } from '@/features/signIn/signIn';
 import { applicationControllerKey } from './applicationController';
 
 const scripted = withScriptedServer();
-const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 const student = (name: string, access: string) => ({ user_type: 'Student', name, access, refresh: `R-${access}`, user_id: 1 });
 const requestOf = (id: number) => ({ request_id: id, application: 1, status: 'Pending' });
@@ -28,9 +27,9 @@ describe('another student on the same phone', () => {
     });
     await AuthService.login(student('Student One', 'TA'));
     const shared = sharedObjects.get(applicationControllerKey);
-    await shared.ready;
     // The shared controller outlives each case, as it outlives each session in the app.
     await shared.refreshApplications();
+    await shared._fetchCSRFToken();
     expect(shared.applications.map((a) => a.requestId)).toEqual([11, 12]);
     expect(shared.csrfToken).toBe('CS-A');
 
@@ -38,7 +37,9 @@ describe('another student on the same phone', () => {
     expect([shared.applications, shared.applicationTypes, shared.csrfToken]).toEqual([[], [], null]);
 
     await completeSignIn(student('Student Two', 'TB'), sharedObjects);
-    await later(100);
+    // What the home does when it opens: nothing of the first student's is held to show.
+    expect(shared.hasApplications).toBe(false);
+    await shared.loadIfStale().catch(() => undefined);
     expect(shared.applications.map((a) => a.requestId)).toEqual(shown);
     const lists = scripted.server.seen.filter((r) => r.path === '/requests/' && r.headers.authorization === 'Bearer TB');
     expect(lists).toHaveLength(1);

@@ -2,9 +2,9 @@ import { resetTo } from '@/ui/navigation';
 import { AuthService } from '@/service/authService';
 import { sharedObjects } from '@/lib/sharedObjects';
 import { userControllerKey } from '@/model/userController';
-import { applicationControllerKey } from '@/features/requests/applicationController';
 import { push } from '@/platform/push';
 import { log } from '@/lib/log';
+import { dropServerData } from '@/service/dataDrop';
 
 /** Empties the whole store and makes the login screen the only screen. The service is not told. */
 export async function logout(): Promise<void> {
@@ -13,7 +13,7 @@ export async function logout(): Promise<void> {
   await AuthService.logout();
   // The held record goes too, so no menu or header keeps showing the previous user.
   sharedObjects.peek(userControllerKey)?.clear();
-  // And the previous student's requests, request types and anti-forgery token.
-  sharedObjects.peek(applicationControllerKey)?.clear();
+  // And every list held for them, answers still on their way included, and the held anti-forgery token.
+  dropServerData();
   resetTo('LoginScreen');
 }

@@ -6,7 +6,7 @@ import { userControllerKey } from '@/model/userController';
 import { push } from '@/platform/push';
 import { resetTo, type HomeRoute } from '@/ui/navigation';
 import { FCMController } from '@/features/push/fcmController';
-import { applicationControllerKey } from '@/features/requests/applicationController';
+import { dropServerData } from '@/service/dataDrop';
 import { loginHome } from './roleHomes';
 
 /** Registers this device for push messages; a failure is only logged, the sign-in goes on. */
@@ -26,6 +26,8 @@ async function registerPushToken(user: User): Promise<void> {
  * opens the home). Answers the home it opened as the only screen.
  */
 export async function completeSignIn(record: SessionRecord, objects: SharedObjects): Promise<HomeRoute> {
+  // Lists held for whoever used the phone before belong to nobody now; the home loads its own.
+  dropServerData();
   await AuthService.login(record);
   await registerPushToken(readUser(record));
   // Not awaited: the home may open before the held record is read again; it redraws when it is.
@@ -34,14 +36,6 @@ export async function completeSignIn(record: SessionRecord, objects: SharedObjec
     .loadUserData()
     .catch((e: unknown) => log.debug('Error loading user data: ', e));
   const home = loginHome(record);
-  // A controller left from an earlier session on this phone loads the new student's requests;
-  // a new one loads them itself when the home first reads it.
-  if (home === 'StudentHomeScreen') {
-    void objects
-      .peek(applicationControllerKey)
-      ?.refreshApplications()
-      .catch((e: unknown) => log.debug('Error loading applications: ', e));
-  }
   resetTo(home);
   return home;
 }
