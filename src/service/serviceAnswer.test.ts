@@ -36,7 +36,7 @@ describe('ServiceResult', () => {
     ['a refusal', new StatusFailure(403, 'Failed to load requests: '), 'refused', 403, 'Failed to load requests: 403'],
     ['an expired session', new SessionExpired(), 'session', null, 'Session expired. Please login again.'],
     ['a time-out', new ServiceTimeout(), 'timeout', null, 'The service did not answer in time. Please try again.'],
-    ['no connection', new PlatformFailure('socket', 'Connection failed (ECONNREFUSED)'), 'offline', null, 'SocketException: Connection failed (ECONNREFUSED)'],
+    ['no connection', new PlatformFailure('socket', 'Connection failed (ECONNREFUSED)'), 'offline', null, 'No internet connection. Check your connection and try again.'],
     ['a body that is not JSON', new PlatformFailure('format', 'Unexpected token'), 'format', null, 'FormatException: Unexpected token'],
     ['anything else', new AppException('Authentication token not found'), 'other', null, 'Exception: Authentication token not found'],
   ])('%s reads as its kind, status and text', async (_, failure, kind, status, text) => {
