@@ -3,7 +3,9 @@
 // Node build, the same pipeline code) and in Chromium (the app's own web recogniser, bundled with
 // esbuild). Two sets: "tune" (the designs and seeds the recogniser may be tuned on) and "report"
 // (other seeds on a design held out from tuning). Not part of npm test.
-//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only]
+// --live adds the whole road in the web export: the guest form's live scanner with Chromium's fake
+// camera, a fresh browser per card, timed from the tap on Capture to the filled form.
+//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live]
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -18,6 +20,7 @@ import { PHONE_TIERS, phonePhoto, type CardPhoto, type Tier } from '../../test/c
 import { toPng } from '../../test/cards/io';
 import { createNodeEngine, recognizePixels } from '../../test/cards/nodeRecognizer';
 import { findChromium } from '../chromium.mjs';
+import { liveReadings } from './benchLive';
 import { copyOcrAssets } from '../ocr-assets.mjs';
 
 type Reading = { ms: number; cnic: string | null; name: string | null };
@@ -45,7 +48,7 @@ const median = (values: number[]) => {
 };
 
 function report(title: string, cards: CardPhoto[], readings: Reading[], startMs: number): void {
-  console.log(`\n${title} (engine start ${Math.round(startMs)} ms)`);
+  console.log(`\n${title}${Number.isNaN(startMs) ? '' : ` (engine start ${Math.round(startMs)} ms)`}`);
   console.log('tier      cards  median ms  max ms  numbers  wrong numbers  names right  missed  wrong names');
   for (const tier of BENCH_TIERS) {
     const idx = cards.map((c, i) => (c.tier === tier ? i : -1)).filter((i) => i >= 0);
@@ -136,12 +139,23 @@ async function inChromium(cards: CardPhoto[]): Promise<void> {
   }
 }
 
+async function live(cards: CardPhoto[]): Promise<void> {
+  const readings = await liveReadings(cards);
+  if (!readings) {
+    console.log('\nLive scanner: Chromium not found (set CHROMIUM_PATH); skipped.');
+    return;
+  }
+  const preview = Math.round(median(readings.map((r) => r.previewMs)));
+  report(`Live scanner in the web export, fake camera, a fresh browser per card; "ms" is tap on Capture to filled form (preview up after ${preview} ms, median)`, cards, readings, NaN);
+}
+
 async function main() {
   for (const set of SETS) {
     console.log(`\n== ${set} set: ${COUNT} card fronts per tier (${BENCH_TIERS.join(', ')}), ${set === 'tune' ? TUNING_LAYOUTS.join(' and ') : 'the held-out design'}, 1080×1920 portrait frames`);
     const cards = generate(set);
     if (!args.includes('--chromium-only')) await inNode(cards);
     if (!args.includes('--node-only')) await inChromium(cards);
+    if (args.includes('--live')) await live(cards);
   }
 }
 

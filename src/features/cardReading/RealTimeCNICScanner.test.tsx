@@ -115,16 +115,24 @@ describe('capturing', () => {
     expect(onCnicScanned).toHaveBeenCalledWith('35202-1234567-9', null);
   });
 
-  it('no number: a message, the page stays, the photo is deleted', async () => {
-    const photo = camera.photo();
-    camera.photos = [photo];
-    textRecognition.results = [textOf([['AYESHA KHAN']])];
+  it('no number: a message, the page stays ready, and the next capture reads a new photo', async () => {
+    const first = camera.photo();
+    const second = camera.photo();
+    camera.photos = [first, second];
+    textRecognition.results = [textOf([['AYESHA KHAN']]), CARD];
     const { onCnicScanned, onClose } = await open();
     await fireEvent.press(screen.getByLabelText('Capture'));
     expect(messageBar()).toBe('CNIC not detected. Please try again.');
     expect(onCnicScanned).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(camera.discarded).toEqual([photo.uri]);
+    expect(camera.discarded).toEqual([first.uri]);
+    expect(screen.getByLabelText('Capture')).toBeEnabled();
+
+    await fireEvent.press(screen.getByLabelText('Capture'));
+    expect(camera.captures).toBe(2);
+    expect(textRecognition.calls.map((c) => c.uri)).toEqual([first.uri, second.uri]);
+    expect(onCnicScanned).toHaveBeenCalledWith('35202-1234567-9', 'AYESHA KHAN');
+    expect(camera.discarded).toEqual([first.uri, second.uri]);
   });
 
   it('a failed reading: "Error: " and its text, the photo deleted, a new capture possible', async () => {

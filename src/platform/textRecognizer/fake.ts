@@ -22,6 +22,10 @@ export function createFakeTextRecognition() {
     calls: [] as { uri: string; options?: RecognizeOptions }[],
     created: 0,
     open: 0,
+    prepared: 0,
+    prepare() {
+      fake.prepared++;
+    },
     reset() {
       fake.results = [];
       fake.fallback = textOf([]);
@@ -29,6 +33,7 @@ export function createFakeTextRecognition() {
       fake.calls = [];
       fake.created = 0;
       fake.open = 0;
+      fake.prepared = 0;
     },
     createTextRecognizer(): TextRecognizer {
       fake.created++;

@@ -84,4 +84,8 @@ function createTextRecognizer(): TextRecognizer {
   };
 }
 
-export const textRecognition = { createTextRecognizer } satisfies TextRecognitionPlatform;
+export const textRecognition = {
+  createTextRecognizer,
+  // ML Kit's recogniser is made per call and needs no warming up.
+  prepare: () => undefined,
+} satisfies TextRecognitionPlatform;

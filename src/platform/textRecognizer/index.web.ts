@@ -22,13 +22,17 @@ async function startEngine(): Promise<TesseractEngine> {
         cacheMethod: 'none',
         gzip: true,
       })) as unknown as TesseractWorker,
-    2,
+    // Three workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
+    3,
   );
 }
 
 // One engine for all recognisers open at a time; it ends when the last of them is closed.
 let engine: Promise<TesseractEngine> | null = null;
 let users = 0;
+// An engine started ahead of a scanner that never opened is ended after this long.
+const UNCLAIMED_MS = 30_000;
+let unclaimed: ReturnType<typeof setTimeout> | null = null;
 
 function sharedEngine(): Promise<TesseractEngine> {
   if (!engine) {
@@ -44,6 +48,10 @@ function sharedEngine(): Promise<TesseractEngine> {
 
 async function releaseEngine(): Promise<void> {
   users--;
+  await endIfUnused();
+}
+
+async function endIfUnused(): Promise<void> {
   if (users > 0 || !engine) return;
   const ending = engine;
   engine = null;
@@ -81,6 +89,17 @@ async function decode(uri: string, region?: ImageRegion): Promise<RgbaPixels> {
   return ctx.getImageData(0, 0, width, height);
 }
 
+function prepare(): void {
+  sharedEngine().catch(() => undefined);
+  if (users === 0) {
+    if (unclaimed) clearTimeout(unclaimed);
+    unclaimed = setTimeout(() => {
+      unclaimed = null;
+      void endIfUnused();
+    }, UNCLAIMED_MS);
+  }
+}
+
 function createTextRecognizer(): TextRecognizer {
   users++;
   // Started now, while the scanner's preview opens, so the engine is warm by the first capture.
@@ -100,4 +119,4 @@ function createTextRecognizer(): TextRecognizer {
   };
 }
 
-export const textRecognition = { createTextRecognizer } satisfies TextRecognitionPlatform;
+export const textRecognition = { createTextRecognizer, prepare } satisfies TextRecognitionPlatform;

@@ -33,6 +33,11 @@ export interface TextRecognizer {
 
 export interface TextRecognitionPlatform {
   createTextRecognizer(): TextRecognizer;
+  /**
+   * Starts the engine ahead of a recogniser (a scanner is about to open), so that its first
+   * reading does not wait for it. An engine no recogniser takes up is ended after a while.
+   */
+  prepare(): void;
 }
 
 /** Builds the result from its lines, block by block. */
