@@ -1,4 +1,5 @@
 import { chromium, expect, test, type Browser } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cardPhoto, type CardPhoto } from '../test/cards/generate';
@@ -46,6 +47,7 @@ test('the guest form’s scanner shows the camera, reads the card and hands numb
   await page.getByLabel('Scan CNIC').click();
   await expect(page.getByTestId('cnic-scanner')).toBeVisible();
   await expect(page.getByText('Align CNIC within this frame')).toBeVisible();
+  await expectAccessible(page, 'card scanner');
   // The preview runs: the camera's frames reach the page's video element.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.videoWidth ?? 0)).toBe(1080);
 

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { expectAccessible } from './accessibility';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // Relays the service's PDFs in small pieces with pauses, so the download's progress can be watched.
@@ -55,6 +56,7 @@ test('the student downloads an approved request\'s letter with visible progress 
   await openRequest(page, 'Approved', 3);
   await expect(page.getByTestId('request-details-title')).toHaveText('English Proficiency Letter');
   await expect(page.getByTestId('comment-input')).toHaveCount(0);
+  await expectAccessible(page, 'approved request details');
 
   await page.route('**/generate-pdf-with-letterhead/', (route) =>
     route.continue({ url: `${trickleUrl}/generate-pdf-with-letterhead/` }),
@@ -82,6 +84,7 @@ test('the student downloads an approved request\'s letter with visible progress 
     return dark / (canvas.width * canvas.height);
   });
   expect(ink).toBeGreaterThan(0.02);
+  await expectAccessible(page, 'PDF viewer');
 
   const download = page.waitForEvent('download');
   await page.getByLabel('Download PDF').click();
@@ -137,6 +140,7 @@ test('the student adds a comment on a pending request', async ({ page }) => {
   await expect(page.getByTestId('comment-input')).toHaveValue('');
   const thread = page.getByTestId('comment-thread');
   await expect(thread.getByText('Could this be ready by Friday?')).toBeVisible();
+  await expectAccessible(page, 'pending request details with a comment');
   await page.waitForTimeout(500);
   await expect(page.getByTestId('status-alert')).toHaveCount(0);
 
@@ -152,9 +156,11 @@ test('the student files a complaint to Staff One', async ({ page }) => {
   await page.getByTestId('shortcut-complaint').click();
   await expect(page.getByTestId('complaint-screen')).toBeVisible();
   await expect(page.getByTestId('department-picker-error')).toHaveText('Please select a department');
+  await expectAccessible(page, 'complaint');
 
   await page.getByTestId('department-picker').click();
   await page.getByTestId('department-picker-search').fill('comp');
+  await expectAccessible(page, 'department picker');
   await page.getByTestId('department-picker-dialog').getByText('Computer Science').click();
   await expect(page.getByTestId('personnel-picker-error')).toHaveText('Please select a department head');
   await expect(page.getByTestId('staff-loading')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -27,6 +28,7 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
 
   await page.getByTestId('guest-appointment-button').click();
   await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  await expectAccessible(page, 'guest form');
   await page.getByTestId('guest-name').fill('Ayesha Khan');
   // Typed as a visitor types it: the dashes come by themselves.
   await page.getByTestId('guest-cnic').pressSequentially('4210112345671');
@@ -38,14 +40,17 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await page.getByTestId('guest-host').click();
   await page.getByText('Staff One', { exact: true }).click();
   await expect(page.getByTestId('guest-host-value')).toHaveText('Staff One');
+  await expectAccessible(page, 'guest form, host chosen');
 
   await page.getByTestId('guest-visit-date').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  await expectAccessible(page, 'date picker');
   const day = await pickTomorrow(page);
-  await expect(page.getByTestId('guest-visit-date-input')).toHaveValue(day);
+  await expect(page.getByTestId('guest-visit-date-value')).toHaveText(day);
   // Tomorrow, any time is far enough ahead: the clock's own suggestion is taken.
   await page.getByTestId('guest-visit-time').click();
   await page.getByText('Ok', { exact: true }).click();
-  const time = await page.getByTestId('guest-visit-time-input').inputValue();
+  const time = await page.getByTestId('guest-visit-time-value').innerText();
   expect(time).toMatch(/^\d{1,2}:\d{2}( [AP]M)?$/);
   await page.getByTestId('guest-purpose').fill('Final year project review');
   await page.getByTestId('guest-submit').click();
@@ -80,6 +85,7 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   const outbox = await page.request.get(`${serviceUrl}/dev/push/outbox?token=${encodeURIComponent(visitorToken!)}`);
   expect(JSON.stringify(await outbox.json())).toContain(`(ID: ${pass!.request_id}) has been Approved`);
   await expect(page.getByTestId('push-tray')).toContainText('Guest Pass Approved');
+  await expectAccessible(page, 'push tray over the login screen');
 });
 
 // On a 24-hour clock: the 12-hour entry reads "12" typed in the first hour after midnight as noon.
@@ -95,7 +101,7 @@ test.describe('on a 24-hour clock', () => {
     await page.getByTestId('guest-visit-date').click();
     await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
     await page.getByTestId('react-native-paper-dates-save').click();
-    const before = await page.getByTestId('guest-visit-time-input').inputValue();
+    const before = await page.getByTestId('guest-visit-time-value').innerText();
     await page.getByTestId('guest-visit-time').click();
     // The keyboard entry of the clock: one minute from now, on today's date.
     await page.getByLabel('toggle keyboard').click();
@@ -113,6 +119,6 @@ test.describe('on a 24-hour clock', () => {
     }
     await page.getByText('Ok', { exact: true }).click();
     await expect(page.getByText('Visit time must be at least 30 minutes from now')).toBeVisible();
-    await expect(page.getByTestId('guest-visit-time-input')).toHaveValue(before);
+    await expect(page.getByTestId('guest-visit-time-value')).toHaveText(before);
   });
 });

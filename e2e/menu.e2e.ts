@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { readSecure, resetService, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -17,11 +18,7 @@ test('a student opens the side menu from the home, and "Logout" lands on the log
   await expect(page.getByTestId(/^menu-/)).toHaveCount(8);
   // Slid in to the left edge.
   await expect.poll(async () => Math.round((await menu.boundingBox())?.x ?? -1)).toBe(0);
-  await page.screenshot({ path: test.info().outputPath('menu-light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('menu-dark.png') });
-  await page.emulateMedia({ colorScheme: 'light' });
+  await expectAccessible(page, 'side menu');
 
   // Escape closes it; the menu button opens it again.
   await page.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -30,6 +31,7 @@ test.describe('push messages in the browser', () => {
     await expect(page.getByTestId('push-tray')).toContainText('Guest Pass Approved');
     await page.getByTestId('push-tray-open').click();
     await expect(page.getByTestId('guest-pass-notification-screen')).toBeVisible();
+    await expectAccessible(page, 'guest pass status');
     await expect(page.getByTestId('push-tray')).toHaveCount(0);
   });
 
@@ -47,6 +49,7 @@ test.describe('push messages in the browser', () => {
     await expect(page.getByTestId('push-tray')).toContainText('First');
     await page.getByTestId('push-tray-open').click();
     await expect(page.getByTestId('notification-screen')).toBeVisible();
+    await expectAccessible(page, 'notification inbox');
   });
 
   test('going offline on the login screen leaves no page error; back online the stream delivers again', async ({ page, context }) => {

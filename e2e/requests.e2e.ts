@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { clearFaults, readSecure, resetService, serviceUrl, signInAs } from './support';
 // @ts-expect-error plain ES module shared with the scripts
@@ -34,18 +35,23 @@ test.describe('student requests', () => {
     await expect(page.getByTestId('student-home-screen')).toBeVisible();
     await expectCounters(page, { Pending: '02', Approved: '02', Rejected: '01' });
     await expect(page.getByTestId(/^application-card-\d+$/)).toHaveCount(2);
+    await expectAccessible(page, 'student home, requests');
     await page.getByTestId('home-tab-Complaints').click();
     await expectCounters(page, { Pending: '01', Resolved: '01', Rejected: '01' });
     await expect(page.getByTestId(/^complaint-card-\d+$/)).toHaveCount(1);
+    await expectAccessible(page, 'student home, complaints');
     await page.getByTestId('home-tab-Applications').click();
 
     await page.getByTestId('shortcut-new-application').click();
     await expect(page.getByTestId('applications-screen')).toBeVisible();
+    await expectAccessible(page, 'applications');
     await page.getByTestId('new-application-button').click();
     await expect(page.getByTestId('new-application-screen')).toBeVisible();
+    await expectAccessible(page, 'new request');
 
     await page.getByTestId('application-type-box').click();
     await page.getByTestId('application-type-search').fill('transcript');
+    await expectAccessible(page, 'request type dialog');
     await page.getByText('Transcript', { exact: true }).click();
     await expect(page.getByTestId('application-type-box')).toHaveText('Transcript');
     await page.getByTestId('application-comments').fill('Official transcript for a scholarship.');
@@ -54,6 +60,7 @@ test.describe('student requests', () => {
     await page.getByTestId('application-file-button').click();
     await (await chooser).setFiles({ name: 'transcript-form.pdf', mimeType: 'application/pdf', buffer: await samplePdf() });
     await expect(page.getByTestId('application-file-name')).toHaveText('Selected File: transcript-form.pdf');
+    await expectAccessible(page, 'new request, filled');
 
     await page.getByTestId('application-submit').click();
     await expect(page.getByText('Application submitted successfully')).toBeVisible();

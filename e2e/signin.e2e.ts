@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { clearFaults, resetService, setFault, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -20,6 +21,8 @@ test.describe('sign-in by code', () => {
       await signInAs(page, email);
       await expect(page.getByTestId(home)).toBeVisible();
       if (name) await expect(page.getByTestId('home-user-name')).toHaveText(name);
+      // The other homes are audited by their own browser tests.
+      if (home === 'student-home-screen') await expectAccessible(page, home);
       // The session survives a restart of the app.
       await page.reload();
       await expect(page.getByTestId(home)).toBeVisible();
@@ -50,6 +53,7 @@ test.describe('sign-in by code', () => {
     await page.keyboard.type('00000');
     await page.getByTestId('verify-otp-button').click();
     await expect(page.getByText('Please enter a valid 6-digit code')).toBeVisible();
+    await expectAccessible(page, 'code screen with its error bar');
     await page.keyboard.press('Enter');
     await page.getByTestId('otp-input-hidden').click();
     await page.keyboard.type('0');
@@ -81,6 +85,7 @@ test.describe('sign-in by code', () => {
     await context.setOffline(true);
     await expect(page.getByText('No internet connection. Please check your network settings.')).toBeVisible();
     await expect(page.getByTestId('login-button')).toBeDisabled();
+    await expectAccessible(page, 'login screen offline');
     await context.setOffline(false);
     await expect(page.getByTestId('offline-warning')).toHaveCount(0);
     await expect(page.getByTestId('login-button')).toBeEnabled();
@@ -116,6 +121,7 @@ test.describe('sign-in by code', () => {
     for (let i = 0; i < 10; i += 1) await page.getByTestId('login-button').click({ delay: 0 });
     await expect(page.getByTestId('easter-egg-screen')).toBeVisible();
     await expect(page.getByText('This app is developed by')).toBeVisible();
+    await expectAccessible(page, 'credits');
   });
 });
 
@@ -127,6 +133,7 @@ test.describe('alumni registration', () => {
     await page.getByTestId('alumni-register-button').click();
     await expect(page.getByText('Please enter your email address')).toBeVisible();
     await expect(page.getByText('Please enter your CGPA')).toBeVisible();
+    await expectAccessible(page, 'alumni registration with field errors');
     await page.getByTestId('alumni-email').fill('former.student@korva.test');
     await page.getByTestId('alumni-phone').fill('0300-123456');
     await page.getByTestId('alumni-uuid').fill('BSCS1901');
@@ -136,6 +143,7 @@ test.describe('alumni registration', () => {
     await page.getByTestId('alumni-cgpa').fill('3.4');
     await page.getByTestId('alumni-register-button').click();
     await expect(page.getByText('Alumni registration successful!')).toBeVisible();
+    await expectAccessible(page, 'success alert');
     await page.getByText('Okay').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { readFileSync } from 'node:fs';
 import { storeSession } from './support';
 
@@ -25,6 +26,7 @@ test.describe('start-up', () => {
     // Each face is the page's own file, fetched once (the preload and the app's load share it).
     expect([...fontFiles].sort()).toEqual(pageFonts.map((f) => `/fonts/${f.file}`).sort());
     await expect(page).toHaveTitle('KORVAApp');
+    await expectAccessible(page, 'login screen');
   });
 
   for (const [userType, screen] of [
@@ -118,6 +120,7 @@ test.describe('lazy screens', () => {
     await page.getByTestId('alumni-registration-button').click();
     await expect(page.getByText('This page needs an internet connection')).toBeVisible();
     await expect(page.getByTestId('root-error')).toHaveCount(0);
+    await expectAccessible(page, 'page that cannot load');
     offline = false;
     await page.getByTestId('screen-offline-retry').click();
     await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
@@ -162,6 +165,7 @@ test.describe('browser history', () => {
     await expect(page).toHaveURL(/\/appointments$/);
     await page.reload();
     await expect(page.getByTestId('view-appointments-screen')).toBeVisible();
+    await expectAccessible(page, 'visitor appointments');
     await page.goBack();
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });

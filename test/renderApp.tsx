@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppNavigator } from '@/app/AppNavigator';
 import { lightTheme } from '@/ui/theme/theme';
+import { paperSettings } from '@/ui/controls/Icon';
 import { SharedObjects, SharedObjectsProvider } from '@/lib/sharedObjects';
 import { DialogHost } from '@/ui/feedback/DialogHost';
 import type { HomeRoute } from '@/ui/navigation';
@@ -11,7 +12,7 @@ export async function renderApp(home: HomeRoute = 'LoginScreen') {
   const objects = new SharedObjects();
   const view = await render(
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={lightTheme}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         <AppNavigator home={home} dark={false} />
         <DialogHost />
       </PaperProvider>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { log } from '@/lib/log';
 import { goBack, navigationRef, type RouteName } from '@/ui/navigation';
+import { BackAction } from '@/ui/controls/BackAction';
 import type { ScreenEntry, ScreenProps } from './screenRegistry';
 
 type Status = 'idle' | 'loading' | 'ready' | 'failed';
@@ -73,7 +74,7 @@ function ScreenNeedsConnection({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen-offline">
       <Appbar.Header>
-        {canGoBack ? <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" /> : null}
+        {canGoBack ? <BackAction onPress={goBack} testID="back-button" /> : null}
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>

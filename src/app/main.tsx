@@ -9,6 +9,7 @@ import { loadAppFonts, useFontsReady } from '@/ui/theme/useFontsReady';
 import { config, configProblem } from '@/service/config';
 import { DialogHost } from '@/ui/feedback/DialogHost';
 import { darkTheme, lightTheme } from '@/ui/theme/theme';
+import { paperSettings } from '@/ui/controls/Icon';
 import { log } from '@/lib/log';
 import { SharedObjects, SharedObjectsProvider, sharedObjects } from '@/lib/sharedObjects';
 import { useThemeProvider } from '@/ui/theme/themeProvider';
@@ -94,7 +95,7 @@ export function MyApp({ early }: { early?: EarlyChecks }) {
 
   return (
     <View style={styles.root}>
-      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
         {content}
         <DialogHost />
         <PushTray />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
@@ -10,6 +9,8 @@ import { showMessageBar } from '@/ui/feedback';
 import { scannerColors } from '@/ui/theme/theme';
 import { readCnicAndName } from './readCard';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
+import { Icon } from '@/ui/controls/Icon';
+import { BackAction } from '@/ui/controls/BackAction';
 
 const colors = scannerColors;
 
@@ -133,7 +134,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
     <View style={styles.page} testID="cnic-scanner">
       {/* The way back is always there, also while the camera starts or when there is none. */}
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction color={colors.foreground} onPress={onClose} accessibilityLabel="Back" testID="cnic-scanner-back" />
+        <BackAction color={colors.foreground} onPress={onClose} accessibilityLabel="Back" testID="cnic-scanner-back" />
         {initialized ? (
           <>
             <Appbar.Content title="Scan CNIC" color={colors.foreground} />
@@ -163,7 +164,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
         ) : null}
         {!initialized && unavailable ? (
           <View style={[StyleSheet.absoluteFill, styles.waiting]} testID="cnic-scanner-unavailable">
-            <MaterialCommunityIcons name={unavailable === 'permission' ? 'camera-lock' : 'camera-off'} size={48} color={colors.foreground} />
+            <Icon name={unavailable === 'permission' ? 'camera-lock' : 'camera-off'} size={48} color={colors.foreground} />
             <Text style={[styles.waitingText, styles.unavailableText]} accessibilityRole="alert">
               {unavailableText[unavailable]}
             </Text>
@@ -184,7 +185,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
         ) : null}
         {initialized && guide ? (
           <View pointerEvents="none" style={[styles.guide, { left: guide.x, top: guide.y, width: guide.width, height: guide.height }]} testID="cnic-framing-guide">
-            <MaterialCommunityIcons name="credit-card-outline" size={50} color={colors.foreground} />
+            <Icon name="credit-card-outline" size={50} color={colors.foreground} />
             <Text style={styles.guideText}>Align CNIC within this frame</Text>
           </View>
         ) : null}
@@ -194,11 +195,11 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
             disabled={processing}
             accessibilityRole="button"
             accessibilityLabel="Capture"
-            accessibilityState={{ disabled: processing, busy: processing }}
+            aria-busy={processing}
             style={[styles.capture, { backgroundColor: processing ? colors.busy : colors.capture }]}
             testID="cnic-capture"
           >
-            {processing ? <ActivityIndicator color={colors.foreground} /> : <MaterialCommunityIcons name="camera" size={30} color={colors.foreground} />}
+            {processing ? <ActivityIndicator color={colors.foreground} aria-hidden /> : <Icon name="camera" size={30} color={colors.foreground} />}
           </Pressable>
         ) : null}
       </View>

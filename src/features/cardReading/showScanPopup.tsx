@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Dialog, List } from 'react-native-paper';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { dialogStore, showAlertPopup } from '@/ui/feedback';
+import { Icon } from '@/ui/controls/Icon';
 
 /**
  * Asks where the card photo comes from. "Camera" needs the camera permission (denied: an alert over
@@ -32,13 +32,13 @@ function ScanSourceDialog({ close }: { close(source?: ImageSource): void }) {
       <Dialog.Content>
         <List.Item
           title="Camera"
-          left={(p) => <MaterialCommunityIcons name="camera" size={24} color={p.color} style={p.style} />}
+          left={(p) => <Icon name="camera" size={24} color={p.color} style={p.style} />}
           onPress={() => void chooseCamera()}
           testID="scan-source-camera"
         />
         <List.Item
           title="Gallery"
-          left={(p) => <MaterialCommunityIcons name="image-multiple" size={24} color={p.color} style={p.style} />}
+          left={(p) => <Icon name="image-multiple" size={24} color={p.color} style={p.style} />}
           onPress={() => close('gallery')}
           testID="scan-source-gallery"
         />

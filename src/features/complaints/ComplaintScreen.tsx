@@ -9,6 +9,7 @@ import { goBack } from '@/ui/navigation';
 import { useApplicationController } from '@/features/requests/applicationController';
 import { listState, loadList, queryKeys } from '@/service/serverData';
 import { departmentStaffQuery, useDepartmentStaff, useDepartments } from './departmentController';
+import { BackAction } from '@/ui/controls/BackAction';
 
 const MIN_DESCRIPTION = 20;
 
@@ -85,7 +86,7 @@ export function ComplaintScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="complaint-screen">
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title="Submit Complaint" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -103,7 +103,7 @@ async function pickTime(hour: number, minute: number) {
   await fireEvent.press(screen.getByTestId('time-picker-confirm'));
 }
 
-const fieldText = (testID: string) => screen.getByTestId(`${testID}-input`).props.value as string;
+const fieldText = (testID: string) => screen.getByTestId(`${testID}-value`).props.children as string;
 
 const iconShown = (testID: string, name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   within(screen.getByTestId(testID)).queryByText(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name])), { includeHiddenElements: true }) !==

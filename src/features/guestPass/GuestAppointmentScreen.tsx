@@ -11,6 +11,7 @@ import { submitGuestPass } from './guestPassSubmission';
 import { HostPickers, type ChosenHost } from './HostPickers';
 import { VisitDateTimeFields } from './VisitDateTimeFields';
 import { useVisitSchedule } from './visitSchedule';
+import { BackAction } from '@/ui/controls/BackAction';
 
 export type GuestAppointmentScreenProps = {
   /** The logged-in employee's own user id: the pass is filed with them as host, without pickers. */
@@ -81,7 +82,7 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="guest-appointment-screen">
       <Appbar.Header mode="center-aligned">
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="back-button" /> : null}
+        {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="back-button" /> : null}
         <Appbar.Content title="Guest Appointment" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -12,6 +12,7 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { CnicScanner, showScanPopup } from '@/features/cardReading';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
 import { LAST_USED_CNIC_KEY } from './guestPassSubmission';
+import { BackAction } from '@/ui/controls/BackAction';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -165,7 +166,7 @@ export function ViewAppointments() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="view-appointments-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} testID="back-button" />
         <Appbar.Content title="View Appointments" />
         <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" testID="appointments-refresh" />
         <Appbar.Action icon="camera" onPress={() => void _scan()} accessibilityLabel="Scan CNIC/ID Card" testID="appointments-scan" />

@@ -38,6 +38,7 @@ export function AttachmentButton({ progress, onPress }: { progress: DownloadProg
             size={22}
             color={theme.colors.onPrimary}
             trackColor={threadColors.ringTrackOnBar}
+            accessibilityLabel="Downloading attachment"
           />
           <Text style={[styles.percent, { color: theme.colors.onPrimary }]} testID="attachment-progress-label">
             {progress.label}

@@ -19,6 +19,7 @@ export function LetterButton({ progress, onPress, color }: { progress: DownloadP
           size={32}
           color={color}
           trackColor={threadColors.ringTrackOnBar}
+          accessibilityLabel="Downloading letter"
           label={progress.label}
           testID="letter-progress"
         />

@@ -7,6 +7,7 @@ import { PdfView } from '@/platform/pdfViewer';
 import { showMessageBar } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
 import { DownloadFailure, savePdfCopy } from './pdfDownloads';
+import { BackAction } from '@/ui/controls/BackAction';
 
 type Opened = { uri: string } | { error: string } | null;
 
@@ -43,7 +44,7 @@ export function PdfViewerScreen({ file, title }: { file: string; title: string }
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surfaceVariant }]} testID="pdf-viewer-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title={title} testID="pdf-viewer-title" />
         <Appbar.Action icon="download" onPress={() => void _downloadPdf()} accessibilityLabel="Download PDF" testID="pdf-download" />
       </Appbar.Header>

@@ -37,7 +37,14 @@ function MenuPicture({ path }: { path: string | null }) {
       />
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ProgressRing progress={progress} size={48} color={theme.colors.primary} trackColor={theme.colors.surfaceVariant} testID="side-menu-picture-progress" />
+          <ProgressRing
+            progress={progress}
+            size={48}
+            color={theme.colors.primary}
+            trackColor={theme.colors.surfaceVariant}
+            accessibilityLabel="Loading picture"
+            testID="side-menu-picture-progress"
+          />
         </View>
       ) : null}
     </View>

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { CardIcon, ColorName } from '@/model/statusTables';
 import type { Application } from '@/model/application';
-import { RadialGradientDivider } from '@/ui/controls';
+import { RadialGradientDivider, type IconName } from '@/ui/controls';
 import { statusColor } from '@/ui/theme/statusColors';
 import { formatCardDate, openForResult } from './display';
+import { Icon } from '@/ui/controls/Icon';
 
-const icons: Record<CardIcon, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const icons: Record<CardIcon, IconName> = {
   file: 'file-document-outline',
   person: 'account',
   error: 'alert-circle-outline',
@@ -31,22 +31,30 @@ export const ApplicationCard = memo(function ApplicationCard({ application, titl
     if (result === 'Refresh') onRefresh();
   };
   const id = application.requestId;
+  const date = application.createdAt ? formatCardDate(application.createdAt) : 'No date';
   return (
     <View>
-      <TouchableRipple onPress={() => void open()} accessibilityRole="button" accessibilityLabel={title} testID={`application-card-${id}`}>
+      {/* Named as shown, then the status, which the badge's colour alone gives. */}
+      <TouchableRipple
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${date}, ${application.status}`}
+        testID={`application-card-${id}`}
+      >
         <View style={styles.row}>
           <View style={[styles.badge, { backgroundColor: statusColor(badge) }]} testID={`application-card-${id}-badge-${badge}`}>
-            <MaterialCommunityIcons name={icons[icon]} size={24} color={theme.colors.primary} testID={`application-card-${id}-icon-${icon}`} />
+            <Icon name={icons[icon]} size={24} color={theme.colors.primary} testID={`application-card-${id}-icon-${icon}`} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
-              {title}
+              {/* The space parts title and date where a checker joins the texts shown into one. */}
+              {`${title} `}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`application-card-${id}-date`}>
-              {application.createdAt ? formatCardDate(application.createdAt) : 'No date'}
+              {date}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
       <RadialGradientDivider radius={220} />

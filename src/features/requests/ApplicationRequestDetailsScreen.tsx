@@ -20,6 +20,7 @@ import { useRequestPdfs } from '@/features/letters/useRequestPdfs';
 import { useApplicationController } from './applicationController';
 import { ChatService } from './chatService';
 import { Composer, DetailRow, MessageBubble, StatusChip, formatCreationDate } from './requestDetailsParts';
+import { BackAction } from '@/ui/controls/BackAction';
 
 const STEPS = ['Pending', 'Approved', 'Rejected'] as const;
 const DESCRIPTIONS: Record<string, string> = {
@@ -89,7 +90,7 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="request-details-screen">
       <Appbar.Header style={{ backgroundColor: barColor }} testID="request-details-bar">
-        <Appbar.BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title={application.title} color={palette.white} testID="request-details-title" />
         {application.status === 'Approved' ? (
           <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={palette.white} />
@@ -98,7 +99,8 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
           <IconButton icon="delete" iconColor={palette.white} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" testID="request-delete" />
         ) : null}
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} testID="request-details-body">
+      {/* Focusable, so the keyboard can scroll it where nothing inside takes focus (an approved request). */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="request-details-body">
         <DetailRow label="Department" testID="row-department">
           {application.departmentName}
         </DetailRow>

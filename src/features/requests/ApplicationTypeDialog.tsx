@@ -27,9 +27,11 @@ function TypeDialog({ types, onPick, onDismiss }: { types: (RequestTypeEntry & {
         <TextInput
           mode="outlined"
           label="Search Application Types"
+          accessibilityLabel="Search Application Types"
           value={search}
           onChangeText={setSearch}
-          left={<TextInput.Icon icon="magnify" />}
+          // Decoration, not a button: Paper draws adornments as icon buttons.
+          left={<TextInput.Icon icon="magnify" focusable={false} aria-hidden />}
           autoFocus
           testID="application-type-search"
         />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,8 @@ import { ApplicationCard } from './ApplicationCard';
 import { useApplicationController } from './applicationController';
 import { cardDataFor, newestFirst } from './display';
 import { refreshData } from './refreshData';
+import { Icon } from '@/ui/controls/Icon';
+import { BackAction } from '@/ui/controls/BackAction';
 
 const STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
 type Status = (typeof STATUSES)[number];
@@ -52,7 +53,7 @@ export function ApplicationsScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="applications-screen">
       <Appbar.Header mode="large">
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title="Applications" />
       </Appbar.Header>
       <View style={styles.picker}>
@@ -65,7 +66,7 @@ export function ApplicationsScreen() {
         renderItem={({ item }) => <ApplicationCard {...item} onRefresh={afterDetails} />}
         ListEmptyComponent={
           <View style={styles.empty} testID="applications-empty">
-            <MaterialCommunityIcons name="inbox-outline" size={64} color={theme.colors.outline} />
+            <Icon name="inbox-outline" size={64} color={theme.colors.outline} />
             <Text variant="titleMedium">{`No ${status} applications`}</Text>
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
               {`When you have ${status} applications, they'll appear here`}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { complaintStatusColor } from '@/model/statusTables';
 import { RadialGradientDivider } from '@/ui/controls';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { formatComplaintDate } from './display';
+import { Icon } from '@/ui/controls/Icon';
 
 /** One complaint: warning badge, type, date and description, status chip; a tap runs `onTap`. */
 export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: { complaint: Complaint; onTap: () => void }) {
@@ -15,10 +15,10 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: {
   const id = complaint.requestId;
   return (
     <View>
-      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={`Complaint ${complaint.requestType}`} testID={`complaint-card-${id}`}>
+      <TouchableRipple onPress={onTap} accessibilityRole="button" testID={`complaint-card-${id}`}>
         <View style={styles.row}>
           <View style={[styles.badge, { backgroundColor: statusColorAt('orange', 0.1) }]}>
-            <MaterialCommunityIcons name="alert" size={22} color={statusColor('orange')} />
+            <Icon name="alert" size={22} color={statusColor('orange')} />
           </View>
           <View style={styles.texts}>
             <Text style={[styles.kind, { color: statusColor('orange') }]}>Complaint</Text>

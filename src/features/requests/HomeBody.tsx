@@ -126,7 +126,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
                 onPress={() => setTab(t)}
                 style={[styles.tab, selected && { backgroundColor: theme.colors.primary }]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`home-tab-${t}`}
               >
                 <Text variant="labelLarge" style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant }}>
@@ -136,7 +136,8 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
             );
           })}
         </View>
-        <View style={styles.counters}>
+        {/* The counters choose which requests are listed: one of them is chosen, as in a radio group. */}
+        <View style={styles.counters} accessibilityRole="radiogroup">
           {counters[tab].map((c) => {
             const selected = c.status === filter;
             return (
@@ -144,8 +145,8 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
                 key={c.status}
                 onPress={() => setFilter(c.status)}
                 style={[styles.counter, { backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surface }]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                aria-checked={selected}
                 testID={`counter-${c.status}`}
               >
                 <Text variant="headlineMedium" style={[styles.count, { color: selected ? theme.colors.onSecondaryContainer : theme.colors.primary }]} testID={`counter-${c.status}-value`}>

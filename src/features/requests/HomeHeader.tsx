@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { pictureUrl } from '@/model/pictureUrl';
 import type { SessionRecord } from '@/service/authService';
 import { navigate } from '@/ui/navigation';
 import { openRoute } from './display';
+import { Icon } from '@/ui/controls/Icon';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -73,7 +73,7 @@ export function Shortcuts() {
           accessibilityRole="button"
           testID={s.testID}
         >
-          <MaterialCommunityIcons name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
+          <Icon name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
           <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }} numberOfLines={2}>
             {s.label}
           </Text>

@@ -8,6 +8,7 @@ import { showMessageBar, showStatusAlert } from '@/ui/feedback';
 import { goBack, navigationRef } from '@/ui/navigation';
 import { _showApplicationTypeDialog } from './ApplicationTypeDialog';
 import { useApplicationController } from './applicationController';
+import { BackAction } from '@/ui/controls/BackAction';
 
 /** The form for a new request: a type from a searchable list, comments and an optional PDF. */
 export function NewApplicationScreen() {
@@ -84,7 +85,7 @@ export function NewApplicationScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="new-application-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title="New Application" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -110,6 +111,7 @@ export function NewApplicationScreen() {
           multiline
           numberOfLines={4}
           placeholder="Enter your comments"
+          accessibilityLabel="Comments"
           value={comments}
           onChangeText={setComments}
           style={styles.comments}

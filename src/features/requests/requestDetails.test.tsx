@@ -107,7 +107,7 @@ describe('ApplicationRequestDetailsScreen', () => {
     expect(screen.queryByLabelText('Delete request')).toBeNull();
     expect(screen.queryByTestId('comment-input')).toBeNull();
     expect(screen.queryByTestId(/^status-timeline-dot-/)).toBeNull();
-    expect(screen.queryByTestId(/^status-timeline-check-/)).toBeNull();
+    expect(screen.queryByTestId(/^status-timeline-check-/, { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('comment-thread')).toBeOnTheScreen();
   });
 
@@ -124,8 +124,8 @@ describe('ApplicationRequestDetailsScreen', () => {
     await open(request({ status: 'Rejected' }));
     expect(screen.queryByText('Comments')).toBeNull();
     expect(screen.queryByTestId('comment-thread')).toBeNull();
-    expect(screen.getByTestId('status-timeline-check-0')).toBeOnTheScreen();
-    expect(screen.queryByTestId('status-timeline-check-1')).toBeNull();
+    expect(screen.getByTestId('status-timeline-check-0', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('status-timeline-check-1', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('status-timeline-dot-1')).toBeNull();
     expect(screen.getByTestId('status-timeline-dot-2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Approved: idle')).toBeOnTheScreen();

@@ -79,6 +79,7 @@ export function Composer({ controller, onSubmit }: { controller: TextFieldContro
         value={text}
         onChangeText={controller.setText}
         placeholder="Type your message..."
+        accessibilityLabel="Comment"
         onSubmitEditing={onSubmit}
         returnKeyType="send"
         style={styles.composerInput}

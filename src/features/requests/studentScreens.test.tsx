@@ -102,7 +102,7 @@ describe('StudentHomeScreen', () => {
     await fireEvent.press(screen.getByTestId('home-tab-Applications'));
     expect(await screen.findByText('No resolved applications found')).toBeOnTheScreen();
     for (const s of ['Pending', 'Approved', 'Rejected']) {
-      expect(screen.getByTestId(`counter-${s}`)).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+      expect(screen.getByTestId(`counter-${s}`)).not.toBeChecked();
     }
   });
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { config } from '@/service/config';
 import { goBack } from '@/ui/navigation';
+import { BackAction } from '@/ui/controls/BackAction';
 
 /** The hidden credits page. */
 export function EasterEgg() {
@@ -9,7 +10,7 @@ export function EasterEgg() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="easter-egg-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={styles.text}>{'This app is developed by \n'}</Text>

@@ -1,14 +1,14 @@
 // Paper's own icon family: no second glyph map and font at start-up.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+import { Icon } from '@/ui/controls/Icon';
 
 /** The start-up error screen: the push service's core could not be initialised. */
 export function FirebaseErrorScreen({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="firebase-error-screen">
-      <MaterialCommunityIcons name="alert-circle" size={60} color="red" />
+      <Icon name="alert-circle" size={60} color="red" />
       <Text style={styles.title}>Firebase Initialization Failed</Text>
       <Text style={styles.text}>Please check your internet connection and restart the app</Text>
       <Button mode="contained" onPress={onRetry} testID="firebase-retry">

@@ -12,6 +12,7 @@ import { Animation } from '@/platform/animation';
 import { CustomPrimaryButton, CustomRichText } from '@/ui/controls';
 import { completeSignIn } from './signIn';
 import { useResendCountdown } from './useResendCountdown';
+import { BackAction } from '@/ui/controls/BackAction';
 
 /** Takes the six-character code, verifies it and opens the home of the user's role. */
 export function OTPScreen({ email }: { email: string }) {
@@ -69,7 +70,7 @@ export function OTPScreen({ email }: { email: string }) {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="otp-screen">
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title="Email Verification" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

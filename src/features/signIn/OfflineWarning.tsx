@@ -1,12 +1,12 @@
 // Paper's own icon family: no second glyph map and font at start-up.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { overlays, palette } from '@/ui/theme/theme';
+import { Icon } from '@/ui/controls/Icon';
 
 export function OfflineWarning() {
   return (
     <View style={styles.box} testID="offline-warning" accessibilityRole="alert">
-      <MaterialCommunityIcons name="wifi-off" size={20} color={palette.orange} />
+      <Icon name="wifi-off" size={20} color={palette.orange} />
       <Text style={styles.text}>No internet connection. Please check your network settings.</Text>
     </View>
   );

@@ -15,6 +15,9 @@ export function PaperDatePicker({ visible, initialDate, firstDate, lastDate, onC
       onConfirm={({ date }) => (date ? onConfirm(date) : onDismiss())}
       onDismiss={onDismiss}
       presentationStyle="pageSheet"
+      // The typed-date panel's input gets no name from its label (the library does not tie the two
+      // together on the web); its placeholder is then its name.
+      placeholder="Date (MM/DD/YYYY)"
     />
   );
 }

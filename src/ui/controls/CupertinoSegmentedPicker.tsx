@@ -62,7 +62,9 @@ export function CupertinoSegmentedPicker<T extends string>({ options, value, onC
             style={styles.segment}
             onPress={() => onChange(option)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // aria-selected: TalkBack reads it as the selected state, and react-native-web writes it
+            // (it ignores accessibilityState).
+            aria-selected={selected}
             testID={`${testID}-${option}`}
           >
             <Text style={[styles.label, { color: theme.colors.onSurface }, selected && styles.selected]} numberOfLines={1}>

@@ -1,10 +1,9 @@
-// The one icon family, imported alone: the package's index would bundle every family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
+import { Icon } from './Icon';
 import { useFormField, type Validator } from './form';
 import { noWebFocusRing, poppins, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
@@ -30,7 +29,10 @@ export type CustomOutlinedTextFieldProps = {
   selection?: { start: number; end?: number };
   onSelectionChange?: TextInputProps['onSelectionChange'];
   placeholder?: string;
-  /** Not editable by typing; with `onTap` the whole field is a button (for pickers). */
+  /**
+   * Not editable by typing. With `onTap` the whole field is one button (for pickers), named by the
+   * label and the value, with the value as a text (`${testID}-value`) and no input inside.
+   */
   readOnly?: boolean;
   onTap?: () => void;
   /** Keyboard type; the default is the keyboard for names. */
@@ -54,62 +56,83 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
   const outline = message ? theme.colors.error : focused ? theme.colors.primary : theme.colors.outline;
   const names = type === undefined;
   const boxStyle = [styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1, padding: focused ? 0 : 1 }];
-  const content = (
-    <>
-      <MaterialCommunityIcons name={prefixIcon} size={22} color={theme.colors.onSurfaceVariant} style={styles.prefix} />
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          const previous = controller.text;
-          controller.setText(next);
-          onChanged?.(next, previous);
-        }}
-        selection={props.selection}
-        onSelectionChange={props.onSelectionChange}
-        placeholder={placeholder}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        keyboardType={type ?? 'default'}
-        autoCapitalize={names ? 'words' : undefined}
-        autoComplete={names ? 'name' : undefined}
-        editable={!readOnly}
-        pointerEvents={tappable ? 'none' : 'auto'}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.input,
-          noWebFocusRing,
-          poppins,
-          { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
-          lines > 1 && styles.multiline,
-        ]}
-        testID={tappable ? `${testID}-input` : testID}
-        accessibilityLabel={label}
-      />
-      {props.suffixIcon !== undefined ? (
-        <IconButton
-          icon={props.suffixIcon}
-          iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
-          onPress={props.onSuffixPressed}
-          accessibilityLabel={props.suffixAccessibilityLabel}
-          testID={`${testID}-suffix`}
-        />
-      ) : null}
-    </>
+  const shownValue = text === '' ? (placeholder ?? '') : text;
+  const field = tappable ? (
+    <Text
+      style={[styles.input, styles.value, poppins, { color: text === '' ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}
+      testID={`${testID}-value`}
+    >
+      {shownValue}
+    </Text>
+  ) : (
+    <TextInput
+      value={text}
+      onChangeText={(next) => {
+        const previous = controller.text;
+        controller.setText(next);
+        onChanged?.(next, previous);
+      }}
+      selection={props.selection}
+      onSelectionChange={props.onSelectionChange}
+      placeholder={placeholder}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
+      keyboardType={type ?? 'default'}
+      autoCapitalize={names ? 'words' : undefined}
+      autoComplete={names ? 'name' : undefined}
+      editable={!readOnly}
+      multiline={lines > 1}
+      numberOfLines={lines > 1 ? lines : undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.input,
+        noWebFocusRing,
+        poppins,
+        { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
+        lines > 1 && styles.multiline,
+      ]}
+      testID={testID}
+      accessibilityLabel={label}
+    />
   );
+  const prefix = <Icon name={prefixIcon} size={22} color={theme.colors.onSurfaceVariant} style={styles.prefix} />;
+  const suffix =
+    props.suffixIcon !== undefined ? (
+      <IconButton
+        icon={props.suffixIcon}
+        iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
+        onPress={props.onSuffixPressed}
+        accessibilityLabel={props.suffixAccessibilityLabel}
+        testID={`${testID}-suffix`}
+      />
+    ) : null;
 
   return (
     <View style={styles.root}>
       {tappable ? (
-        // A read-only field with an action is one button; a disabled wrapper would mark the suffix disabled too.
-        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={boxStyle}>
-          {content}
-        </Pressable>
+        // One button for the field; the suffix, a button of its own, sits beside it rather than inside.
+        <View style={boxStyle}>
+          <Pressable
+            onPress={onTap}
+            accessibilityRole="button"
+            accessibilityLabel={shownValue === '' ? label : `${label}, ${shownValue}`}
+            testID={testID}
+            style={styles.tapArea}
+          >
+            {prefix}
+            {field}
+          </Pressable>
+          {suffix}
+        </View>
       ) : (
-        <View style={boxStyle}>{content}</View>
+        <View style={boxStyle}>
+          {prefix}
+          {field}
+          {suffix}
+        </View>
       )}
-      <View style={styles.labelRow} pointerEvents="none">
+      {/* The input or the button already carries the label. */}
+      <View style={styles.labelRow} pointerEvents="none" aria-hidden>
         <Text
           style={[styles.label, poppins, { color: theme.colors.onBackground, backgroundColor: props.labelBackgroundColor ?? theme.colors.background }]}
           numberOfLines={1}
@@ -129,6 +152,8 @@ const styles = StyleSheet.create({
   // minWidth 0 lets the input shrink on the web, leaving room for the suffix.
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
   multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
+  value: { minHeight: 54, lineHeight: 26 },
+  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   labelRow: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
   label: { fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
 });

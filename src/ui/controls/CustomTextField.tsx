@@ -1,8 +1,7 @@
-// The one icon family, imported alone: the package's index would bundle every family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
+import { Icon } from './Icon';
 import { useFormField, type Validator } from './form';
 import { kInputFieldDecoration, noWebFocusRing, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
@@ -25,11 +24,12 @@ export function CustomTextField({ icon, hintText, controller, keyboardType = 'de
   return (
     <View>
       <View style={[styles.box, kInputFieldDecoration.container]} testID={`${testID}-box`}>
-        <MaterialCommunityIcons name={icon} size={22} color={kInputFieldDecoration.iconColor} style={styles.icon} />
+        <Icon name={icon} size={22} color={kInputFieldDecoration.iconColor} style={styles.icon} />
         <TextInput
           value={text}
           onChangeText={controller.setText}
           placeholder={hintText}
+          accessibilityLabel={hintText}
           placeholderTextColor={kInputFieldDecoration.hintColor}
           keyboardType={keyboardType}
           autoCapitalize={email ? 'none' : undefined}

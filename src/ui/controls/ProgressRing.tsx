@@ -9,6 +9,8 @@ export type ProgressRingProps = {
   strokeWidth?: number;
   color: string;
   trackColor: string;
+  /** What is under way ("Downloading letter"): screen readers announce it with the share. */
+  accessibilityLabel: string;
   /** Text at the centre (the letter's percentage); none when omitted. */
   label?: string;
   labelColor?: string;
@@ -16,19 +18,17 @@ export type ProgressRingProps = {
 };
 
 /** A circular progress ring filled clockwise from the top, or spinning when the share is unknown. */
-export function ProgressRing({ progress, size, strokeWidth = 3, color, trackColor, label, labelColor, testID }: ProgressRingProps) {
+export function ProgressRing({ progress, size, strokeWidth = 3, color, trackColor, accessibilityLabel, label, labelColor, testID }: ProgressRingProps) {
   const r = (size - strokeWidth) / 2;
   const length = 2 * Math.PI * r;
   const share = progress === null ? 0 : Math.max(0, Math.min(1, progress));
+  // ARIA props: React Native gives them to TalkBack as the range value, react-native-web as ARIA
+  // (it ignores `accessibilityValue`). No value while the share is unknown: an indeterminate bar.
+  const value = progress === null ? {} : { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(share * 100) };
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessibilityRole="progressbar"
-      accessibilityValue={progress === null ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
-      testID={testID}
-    >
+    <View style={{ width: size, height: size }} role="progressbar" aria-label={accessibilityLabel} {...value} testID={testID}>
       {progress === null ? (
-        <ActivityIndicator size={size} color={color} />
+        <ActivityIndicator size={size} color={color} aria-hidden />
       ) : (
         <Svg width={size} height={size}>
           <Circle cx={size / 2} cy={size / 2} r={r} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />

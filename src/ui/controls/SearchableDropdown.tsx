@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Divider, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { dialogStore } from '@/ui/feedback/dialogStore';
+import { Icon } from './Icon';
 
 export type DropdownItem = Readonly<Record<string, unknown>>;
 
@@ -37,6 +37,7 @@ export function SearchableDropdown<T extends DropdownItem>(props: SearchableDrop
   const theme = useTheme();
   const message = validator(value) ?? null;
   const hasValue = value !== null && value !== undefined && value !== '';
+  const shown = hasValue ? value : hint;
   const open = () => {
     dialogStore.open<void>(({ close }) => (
       <Dialog visible onDismiss={() => close()} testID={`${testID}-dialog`}>
@@ -59,7 +60,8 @@ export function SearchableDropdown<T extends DropdownItem>(props: SearchableDrop
         onPress={open}
         style={[styles.button, { borderColor: message ? theme.colors.error : theme.colors.outline }]}
         accessibilityRole="button"
-        accessibilityLabel={hasValue ? `${title}: ${value}` : title}
+        // The name holds the text shown in the button, after what the button picks.
+        accessibilityLabel={shown === title ? title : `${title}, ${shown}`}
         testID={testID}
       >
         <Text
@@ -67,12 +69,12 @@ export function SearchableDropdown<T extends DropdownItem>(props: SearchableDrop
           numberOfLines={1}
           testID={`${testID}-value`}
         >
-          {hasValue ? value : hint}
+          {shown}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {message ? (
-        <Text style={[styles.message, { color: theme.colors.error }]} testID={`${testID}-error`}>
+        <Text style={[styles.message, { color: theme.colors.error }]} testID={`${testID}-error`} aria-live="polite">
           {message}
         </Text>
       ) : null}
@@ -104,7 +106,9 @@ export function SearchableDialogContent<T extends DropdownItem>({ items, onChang
           value={search}
           onChangeText={setSearch}
           placeholder="Search..."
-          left={<TextInput.Icon icon="magnify" />}
+          accessibilityLabel={`Search ${title}`}
+          // Decoration, not a button: Paper draws adornments as icon buttons.
+          left={<TextInput.Icon icon="magnify" focusable={false} aria-hidden />}
           autoFocus
           testID={`${testID}-search`}
         />

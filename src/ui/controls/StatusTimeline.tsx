@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { threadColors } from '@/ui/theme/threadColors';
+import { Icon } from './Icon';
 
 export type StatusTimelineProps = {
   status: string;
@@ -48,7 +48,7 @@ export function StatusTimeline({ status, steps, descriptions, testID = 'status-t
             <View style={styles.rail}>
               <View style={[styles.circle, circle]} testID={`${testID}-circle-${i}`}>
                 {state === 'done' ? (
-                  <MaterialCommunityIcons name="check" size={16} color={threadColors.mark} testID={`${testID}-check-${i}`} />
+                  <Icon name="check" size={16} color={threadColors.mark} testID={`${testID}-check-${i}`} />
                 ) : null}
                 {state === 'current' ? <View style={styles.dot} testID={`${testID}-dot-${i}`} /> : null}
               </View>

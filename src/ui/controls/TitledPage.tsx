@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { goBack, navigationRef } from '@/ui/navigation';
+import { BackAction } from './BackAction';
 
 /** A page with an app bar and a back arrow when there is somewhere to go back to. */
 export function TitledPage({ title, testID, children }: { title: string; testID: string; children?: ReactNode }) {
@@ -10,7 +11,7 @@ export function TitledPage({ title, testID, children }: { title: string; testID:
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header>
-        {canGoBack ? <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" /> : null}
+        {canGoBack ? <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

@@ -113,15 +113,23 @@ describe('CustomTextField', () => {
 });
 
 describe('CustomOutlinedTextField', () => {
-  it('a read-only field with a tap action cannot be typed into and runs the action when tapped', async () => {
+  it('a read-only field with a tap action is one button named by its label and value, with no input inside', async () => {
     const onTap = jest.fn();
+    const field = new TextFieldController();
     await render(
       <Themed>
-        <CustomOutlinedTextField prefixIcon="calendar" label="Date of Birth" placeholder="DD-MM-YYYY" controller={new TextFieldController()} readOnly onTap={onTap} testID="dob" />
+        <CustomOutlinedTextField prefixIcon="calendar" label="Date of Birth" placeholder="DD-MM-YYYY" controller={field} readOnly onTap={onTap} testID="dob" />
       </Themed>,
     );
-    expect(screen.getByTestId('dob-input').props.editable).toBe(false);
-    await fireEvent.press(screen.getByTestId('dob'));
+    const button = screen.getByTestId('dob');
+    expect(button).toHaveAccessibleName('Date of Birth, DD-MM-YYYY');
+    expect(screen.getByRole('button', { name: 'Date of Birth, DD-MM-YYYY' })).toBe(button);
+    await act(() => field.setText('2001-04-09'));
+    expect(button).toHaveAccessibleName('Date of Birth, 2001-04-09');
+    expect(screen.getByTestId('dob-value')).toHaveTextContent('2001-04-09');
+    // Shown as a text, not held in an input (a focusable input inside a button).
+    expect(screen.queryByDisplayValue('2001-04-09', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

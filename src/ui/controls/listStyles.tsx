@@ -1,10 +1,9 @@
-// The one icon family, imported alone: the package's index would bundle every family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/theme';
+import { Icon } from './Icon';
 import type { IconName } from './styles';
 
 export type CustomListStyleProps = {
@@ -24,12 +23,12 @@ export function CustomListStyle({ icon, iconColor, title, onTap, testID }: Custo
       <TouchableRipple onPress={onTap} accessibilityRole="button" testID={testID}>
         <View style={styles.content}>
           <View style={styles.iconBox}>
-            <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
+            <Icon name={icon} size={20} color={iconColor} />
           </View>
           <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {title}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={15} color={theme.colors.onSurfaceVariant} />
+          <Icon name="chevron-right" size={15} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
     </View>

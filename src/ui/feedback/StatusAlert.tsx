@@ -117,12 +117,8 @@ function StatusAlertView({
   return (
     <View style={StyleSheet.absoluteFill} testID="status-alert">
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Close alert"
-          testID="status-alert-barrier"
-        />
+        {/* A tap outside closes; screen readers and the keyboard use the buttons, Escape or back. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden testID="status-alert-barrier" />
       </Animated.View>
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View

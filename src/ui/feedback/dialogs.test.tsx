@@ -179,7 +179,7 @@ describe('showStatusAlert', () => {
   it('a tap outside the card closes it', async () => {
     await renderHost();
     const alert = await open({ kind: 'error', text: 'x' });
-    await fireEvent.press(screen.getByTestId('status-alert-barrier'));
+    await fireEvent.press(screen.getByTestId('status-alert-barrier', { includeHiddenElements: true }));
     await expect(alert.closed).resolves.toBeUndefined();
   });
 

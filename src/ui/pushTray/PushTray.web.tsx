@@ -1,9 +1,8 @@
-// The one icon family, imported alone: the package's index would bundle every family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { webPushTray } from '@/platform/push/webPushTray';
+import { Icon } from '@/ui/controls/Icon';
 
 /**
  * The browser's stand-in for the phone's notification shade: the newest message that arrived,
@@ -15,16 +14,16 @@ export function PushTray() {
   const [newest, ...older] = tray.messages;
   if (!newest) return null;
   return (
-    <View style={styles.frame} pointerEvents="box-none">
+    // Announced as it arrives; the button's name is the message as shown.
+    <View style={styles.frame} pointerEvents="box-none" aria-live="polite">
       <Surface style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]} elevation={4} testID="push-tray">
         <Pressable
           style={styles.body}
           onPress={() => tray.open(newest)}
           accessibilityRole="button"
-          accessibilityLabel={`Open notification: ${newest.notification?.title ?? ''}`}
           testID="push-tray-open"
         >
-          <MaterialCommunityIcons name="bell-ring-outline" size={22} color={theme.colors.primary} />
+          <Icon name="bell-ring-outline" size={22} color={theme.colors.primary} />
           <View style={styles.texts}>
             <Text variant="titleSmall" numberOfLines={1}>
               {newest.notification?.title ?? 'KORVAApp'}

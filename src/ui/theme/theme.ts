@@ -117,11 +117,14 @@ export const palette = {
   placeholderGrey: '#9E9E9E',
 };
 
-/** The status alert's kinds: the disc of its picture and its confirm button. */
+/**
+ * The status alert's kinds: the disc of its picture and its confirm button, whose white label
+ * needs 4.5:1 (Material's 800 shades of the same green, red and blue).
+ */
 export const statusAlertColors = {
-  success: '#43A047',
-  error: '#E53935',
-  confirm: '#1E88E5',
+  success: '#2E7D32',
+  error: '#C62828',
+  confirm: '#1565C0',
 } as const;
 
 /** Translucent layers laid over a screen. */
