@@ -59,7 +59,7 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await page.getByText('Okay', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 
-  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/`)).json()) as Record<string, unknown>[];
+  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/?cnic=42101-1234567-1`)).json()) as Record<string, unknown>[];
   const pass = passes.find((p) => p.guest_name === 'Ayesha Khan');
   expect(pass).toMatchObject({
     status: 'Pending',

@@ -57,6 +57,6 @@ test('a visitor scans the card for number and name, and files the pass with it',
   await page.getByTestId('guest-submit').click();
   await expect(page.getByText('Guest pass submitted successfully!')).toBeVisible();
 
-  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/`)).json()) as Record<string, unknown>[];
+  const passes = (await (await page.request.get(`${serviceUrl}/guestpass/?cnic=${encodeURIComponent(cnic)}`)).json()) as Record<string, unknown>[];
   expect(passes.find((p) => p.guest_cnic === cnic)).toMatchObject({ status: 'Pending', guest_name: name, host_name: 'Staff One' });
 });

@@ -63,9 +63,10 @@ describe('test-only endpoints', () => {
   it('reset reseeds the campus', async () => {
     const body = { host: 3, reason: 'r', meeting_date_time: '2031-01-01T10:00:00', CNIC: '12345-1234567-1', name: 'N', phone_number: '03001234567' };
     await fetch(`${svc.url}/guestpass/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const before = (await json(await fetch(`${svc.url}/guestpass/`))) as unknown as unknown[];
+    const byCnic = `${svc.url}/guestpass/?cnic=12345-1234567-1`;
+    const before = (await json(await fetch(byCnic))) as unknown as unknown[];
     assert.equal((await fetch(`${svc.url}/dev/reset`, { method: 'POST' })).status, 200);
-    const after = (await json(await fetch(`${svc.url}/guestpass/`))) as unknown as unknown[];
+    const after = (await json(await fetch(byCnic))) as unknown as unknown[];
     assert.equal(after.length, before.length - 1);
   });
 
@@ -125,7 +126,7 @@ describe('dev endpoints take JSON or no body', () => {
     assert.deepEqual((await json(await fetch(`${svc.url}/dev/faults`))).faults, []);
     assert.equal((await fetch(`${svc.url}/departments/`)).status, 200);
     assert.deepEqual((await json(await fetch(`${svc.url}/dev/push/outbox?token=victim-device`))).messages, []);
-    const passes = (await json(await fetch(`${svc.url}/guestpass/`))) as unknown as { guest_name: string }[];
+    const passes = (await json(await fetch(`${svc.url}/guestpass/?cnic=12345-1234567-1`))) as unknown as { guest_name: string }[];
     assert.ok(passes.some((p) => p.guest_name === 'Kept'), 'nothing was reset');
 
     // A JSON post from another site needs a preflight, and the preflight is not granted.

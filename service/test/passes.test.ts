@@ -24,14 +24,40 @@ const PASS_KEYS = [
   'meeting_date_time', 'reason', 'comments', 'updated_at',
 ];
 
-const passes = async () => (await json(await fetch(`${svc.url}/guestpass/`, { headers: { 'Content-Type': 'application/json' } }))) as unknown as Json[];
+// The whole list, as a member of staff sees it.
+const passes = async () => (await json(await api(svc.url, staff1).get('/guestpass/'))) as unknown as Json[];
 const setStatus = (who: Json, id: number, status: string) =>
   api(svc.url, who).postForm(`/update-request-status/${id}/`, multipart({ status }));
 const outbox = async (token: string) =>
   (await json(await fetch(`${svc.url}/dev/push/outbox?token=${encodeURIComponent(token)}`))).messages as Json[];
 
 describe('guest passes', () => {
-  it('lists every pass publicly, with the seeded spread of states', async () => {
+  it('lists every pass to staff and guards; a visitor gets only the passes of the CNIC asked for', async () => {
+    const all = await passes();
+    assert.deepEqual(await json(await api(svc.url, guard).get('/guestpass/')), all, 'the guard sees them all');
+    const cnic = all[0]!.guest_cnic as string;
+    const mine = all.filter((p) => p.guest_cnic === cnic);
+    const cases: [string, Json | null, string, Json[]][] = [
+      ['no token, no CNIC', null, '/guestpass/', []],
+      ['no token, an empty CNIC', null, '/guestpass/?cnic=', []],
+      ['no token, the CNIC', null, `/guestpass/?cnic=${encodeURIComponent(cnic)}`, mine],
+      ['no token, the CNIC without dashes', null, `/guestpass/?cnic=${cnic.replace(/-/g, '')}`, []],
+      ['no token, part of the CNIC', null, `/guestpass/?cnic=${cnic.slice(0, 5)}`, []],
+      ['no token, a wildcard', null, '/guestpass/?cnic=%25', []],
+      ['a student, no CNIC', student, '/guestpass/', []],
+      ['staff asking by CNIC still get all', staff1, `/guestpass/?cnic=${encodeURIComponent(cnic)}`, all],
+    ];
+    for (const [label, who, path, expected] of cases) {
+      const res = await api(svc.url, who).get(path);
+      assert.equal(res.status, 200, label);
+      assert.deepEqual(await json(res), expected, label);
+    }
+    assert.ok(mine.length > 0);
+    const bad = await fetch(`${svc.url}/guestpass/`, { headers: { Authorization: 'Bearer nonsense' } });
+    assert.equal(bad.status, 401, 'a bad token is refused, not taken for a visitor');
+  });
+
+  it('lists every pass, with the seeded spread of states', async () => {
     const list = await passes();
     for (const p of list) for (const k of PASS_KEYS) assert.ok(k in p, `missing ${k}`);
     assert.ok(list.every((p) => !('guest_fcm_token' in p)), 'push tokens are never listed');

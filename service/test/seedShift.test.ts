@@ -12,7 +12,8 @@ after(() => fs.rmSync(dir, { recursive: true, force: true }));
 /** The service on `dbFile` as if started at `now` (local time). */
 const startAt = (dbFile: string, now: Date) => startServer({ port: 0, dbFile, log: false, testMode: true, now: () => new Date(now) });
 
-const passes = async (url: string) => (await json(await fetch(`${url}/guestpass/`))) as unknown as Json[];
+// The whole list, as a guard sees it.
+const passes = async (url: string) => (await json(await api(url, await signIn(url, 'guard@korva.test')).get('/guestpass/'))) as unknown as Json[];
 const byName = (list: Json[], name: string) => list.find((p) => p.guest_name === name)!;
 
 describe('a demo started again on a later day', () => {

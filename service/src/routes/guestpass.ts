@@ -4,15 +4,26 @@ import { jsonObject, nowIso } from '../context.ts';
 import { newRecordId } from '../db.ts';
 import { findGuestPass, findUser, guestPassJson, type GuestPassRow, type UserRow } from '../records.ts';
 import { TooManyRequests } from '../limits.ts';
-import { clientKey } from '../context.ts';
+import { clientKey, currentUser } from '../context.ts';
 import { Problems, controlMessage, hasControlCharacters, isIsoDateTime } from '../validate.ts';
 
 export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  // Public: the app lists every pass and filters on the phone (by host, date or CNIC).
-  app.get('/guestpass/', async () => {
-    const rows = db.prepare('SELECT * FROM guest_passes ORDER BY id').all() as GuestPassRow[];
+  // A pass holds a visitor's CNIC and phone: the whole list goes only to signed-in staff and
+  // guards. A visitor (no account, no token) asks by the CNIC they filed with and gets the passes
+  // of exactly that CNIC; without one, nothing. Every caller still filters on the phone.
+  app.get('/guestpass/', async (request) => {
+    if (request.headers.authorization !== undefined) {
+      const user = await currentUser(ctx, request);
+      if (user.user_type === 'Staff' || user.user_type === 'Security') {
+        const rows = db.prepare('SELECT * FROM guest_passes ORDER BY id').all() as GuestPassRow[];
+        return rows.map((g) => guestPassJson(db, g));
+      }
+    }
+    const cnic = (request.query as Record<string, unknown>).cnic;
+    if (typeof cnic !== 'string' || cnic === '') return [];
+    const rows = db.prepare('SELECT * FROM guest_passes WHERE guest_cnic = ? ORDER BY id').all(cnic) as GuestPassRow[];
     return rows.map((g) => guestPassJson(db, g));
   });
 
