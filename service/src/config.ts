@@ -51,6 +51,8 @@ export interface ServiceSettings {
   pictureMaxSide: number;
   /** Pixels a profile picture may have in all. */
   pictureMaxPixels: number;
+  /** Extra guest passes seeded for load tests, spread over the staff and 50 more hosts. */
+  seedPasses: number;
   /** Console output (start banner, mailed codes, request lines). Tests turn it off. */
   log: boolean;
   /** Clock for tokens, codes and dates; tests move it forward instead of sleeping. */
@@ -123,6 +125,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
   if (heap !== undefined) out.pdfCheckHeapMb = heap;
   const unpacked = positiveInt('SERVICE_PDF_MAX_UNPACKED_MB', env.SERVICE_PDF_MAX_UNPACKED_MB);
   if (unpacked !== undefined) out.pdfMaxUnpackedBytes = unpacked * 1024 * 1024;
+  const passes = positiveInt('SERVICE_SEED_PASSES', env.SERVICE_SEED_PASSES);
+  if (passes !== undefined) out.seedPasses = passes;
   return out;
 }
 
@@ -165,6 +169,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     pdfCheckTimeoutMs: options.pdfCheckTimeoutMs ?? 5000,
     pdfCheckHeapMb: options.pdfCheckHeapMb ?? 192,
     pdfMaxUnpackedBytes: options.pdfMaxUnpackedBytes ?? 64 * 1024 * 1024,
+    seedPasses: options.seedPasses ?? 0,
     log: options.log ?? true,
     now: options.now ?? (() => new Date()),
   };

@@ -50,7 +50,7 @@ const daysAgo = (now: Date, days: number, hours = 0) => new Date(now.getTime() -
  * Seeds the demo campus, dates relative to `now`. With `replace` the existing campus data and
  * stored files are dropped first; either way the rows land in one transaction.
  */
-export async function seed(db: DB, media: MediaStore, now: Date, replace = false): Promise<void> {
+export async function seed(db: DB, media: MediaStore, now: Date, replace = false, extraPasses = 0): Promise<void> {
   const attachment = await renderSampleAttachment('Course withdrawal form', [
     'Student: Student One (BSCS2301)',
     'Course: EE-210 Signals and Systems',
@@ -62,6 +62,7 @@ export async function seed(db: DB, media: MediaStore, now: Date, replace = false
     db.transaction(() => {
       if (replace) clearData(db);
       seedRows(db, media, now, attachmentFile);
+      if (extraPasses > 0) seedManyPasses(db, now, extraPasses);
     })();
   } catch (err) {
     media.discard(attachmentFile);
@@ -443,4 +444,51 @@ function seedRows(db: DB, media: MediaStore, now: Date, attachmentFile: string):
 
   recordSeedRows(db, now);
   setMeta(db, 'seeded_at', now.toISOString());
+}
+
+const FIRST_NAMES = ['Ali', 'Sara', 'Usman', 'Ayesha', 'Bilal', 'Hina', 'Omar', 'Zainab', 'Hamza', 'Mariam', 'Imran', 'Nida'];
+const LAST_NAMES = ['Raza', 'Khan', 'Ahmed', 'Malik', 'Qureshi', 'Butt', 'Shah', 'Javed', 'Iqbal', 'Siddiqui'];
+const REASONS = ['Thesis discussion', 'Guest lecture', 'Admission query', 'Vendor meeting', 'Interview', 'Document verification'];
+const PASS_STATUSES = ['Pending', 'Approved', 'Rejected', 'Visited', 'Expired'] as const;
+const EXTRA_HOSTS = 50;
+
+/**
+ * `count` more passes for load tests (SERVICE_SEED_PASSES), spread over every member of staff and
+ * 50 more hosts, the days from half a year back to half a year ahead, and every status. The same
+ * count gives the same passes (dates relative to `now`).
+ */
+function seedManyPasses(db: DB, now: Date, count: number): void {
+  const insHost = db.prepare(`INSERT INTO users (email, name, user_type, dept_id, designation) VALUES (?, ?, 'Staff', ?, 'Lecturer')`);
+  for (let i = 1; i <= EXTRA_HOSTS; i++) {
+    const n = String(i).padStart(2, '0');
+    insHost.run(`host${n}@korva.test`, `Host ${n}`, ((i - 1) % DEPARTMENTS.length) + 1);
+  }
+  const hosts = (db.prepare("SELECT id FROM users WHERE user_type = 'Staff' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+  const insPass = db.prepare(`INSERT INTO guest_passes
+    (id, host_id, guest_name, guest_cnic, guest_phone, meeting_date_time, reason, comments, status, guest_fcm_token, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, NULL, ?, ?)`);
+  // A fixed pseudo-random walk (MINSTD; its products stay exact in a double), so runs are comparable.
+  let x = 12345;
+  const next = (m: number) => {
+    x = (x * 48271) % 2147483647;
+    return x % m;
+  };
+  const created = now.toISOString();
+  for (let i = 0; i < count; i++) {
+    const meeting = dayAt(now, next(365) - 182, 8 + next(10), next(4) * 15);
+    const status = PASS_STATUSES[i % PASS_STATUSES.length];
+    const digits = String(35_000_000_000_000 + i).slice(1);
+    insPass.run(
+      newRecordId(db, 'guest_pass'),
+      hosts[i % hosts.length],
+      `${FIRST_NAMES[next(FIRST_NAMES.length)]} ${LAST_NAMES[next(LAST_NAMES.length)]}`,
+      `${digits.slice(0, 5)}-${digits.slice(5, 12)}-${digits.slice(12)}`,
+      `03${String(100_000_000 + i).slice(-9)}`,
+      localIso(meeting),
+      REASONS[next(REASONS.length)],
+      status,
+      created,
+      status === 'Pending' ? null : created,
+    );
+  }
 }

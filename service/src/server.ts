@@ -64,7 +64,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<CampusS
   const say = (line: string) => {
     if (settings.log) console.log(line);
   };
-  if (!getMeta(db, 'seeded_at')) await seed(db, media, settings.now());
+  if (!getMeta(db, 'seeded_at')) await seed(db, media, settings.now(), false, settings.seedPasses);
   else {
     const days = shiftSeedToToday(db, settings.now());
     if (days > 0) say(`Seeded rows nobody changed moved ${days} day(s) forward, so the seed's "today" is today`);

@@ -119,7 +119,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/reset', { onRequest: devWrite }, async () => {
     ctx.faults.clear();
     ctx.rates.clear();
-    await seed(db, ctx.media, settings.now(), true);
+    await seed(db, ctx.media, settings.now(), true, settings.seedPasses);
     return { message: 'Campus data reseeded' };
   });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { memo, startTransition, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { User } from '@/model/user';
 import type { IconName } from '@/ui/controls';
@@ -31,7 +31,7 @@ function Picture({ path }: { path: string | null }) {
 
 type HeaderProps = { user: User | null; onOpenMenu: () => void; onRefresh: () => void; onNotifications: () => void };
 
-export function HeaderRow({ user, onOpenMenu, onRefresh, onNotifications }: HeaderProps) {
+export const HeaderRow = memo(function HeaderRow({ user, onOpenMenu, onRefresh, onNotifications }: HeaderProps) {
   const theme = useTheme();
   const picture = user?.profilePicture ? user.profilePicture : null;
   return (
@@ -51,12 +51,12 @@ export function HeaderRow({ user, onOpenMenu, onRefresh, onNotifications }: Head
       <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" testID="employee-notifications" />
     </View>
   );
-}
+});
 
 type DashboardCardProps = { iconTileColor: string; backgroundColor: string; title: string; icon: IconName; onTap: () => void; testID: string };
 
 /** A shortcut tile: an icon on its coloured tile and the title under it. */
-export function DashboardCard({ iconTileColor, backgroundColor, title, icon, onTap, testID }: DashboardCardProps) {
+export const DashboardCard = memo(function DashboardCard({ iconTileColor, backgroundColor, title, icon, onTap, testID }: DashboardCardProps) {
   const theme = useTheme();
   return (
     <Pressable onPress={onTap} style={[styles.tile, { backgroundColor }]} accessibilityRole="button" accessibilityLabel={title.replace(/\s*\n/g, ' ')} testID={testID}>
@@ -68,11 +68,11 @@ export function DashboardCard({ iconTileColor, backgroundColor, title, icon, onT
       </Text>
     </Pressable>
   );
-}
+});
 
 type StatusBarProps = { filter: StatusFilter; pending: number; processed: number; onChoose: (f: StatusFilter) => void };
 
-export function StatusFilterBar({ filter, pending, processed, onChoose }: StatusBarProps) {
+export const StatusFilterBar = memo(function StatusFilterBar({ filter, pending, processed, onChoose }: StatusBarProps) {
   const theme = useTheme();
   const half = (label: StatusFilter, count: number) => {
     const selected = filter === label;
@@ -99,7 +99,7 @@ export function StatusFilterBar({ filter, pending, processed, onChoose }: Status
       {half('Processed', processed)}
     </View>
   );
-}
+});
 
 const typeChoices: readonly { label: string; value: TypeFilter | null }[] = [
   { label: 'All Types', value: null },
@@ -108,26 +108,42 @@ const typeChoices: readonly { label: string; value: TypeFilter | null }[] = [
   { label: 'Complaints', value: 'Complaints' },
 ];
 
-type SearchRowProps = { text: string; onChangeText: (t: string) => void; type: TypeFilter | null; onType: (t: TypeFilter | null) => void };
+type SearchRowProps = { onSearch: (t: string) => void; clearToken: number; type: TypeFilter | null; onType: (t: TypeFilter | null) => void };
 
-export function SearchRow({ text, onChangeText, type, onType }: SearchRowProps) {
+/**
+ * The search field and the type menu. The field keeps its own text, so a keystroke redraws only
+ * this row at once; the page's filtering follows as a transition, and never holds up the typing.
+ */
+export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, onType }: SearchRowProps) {
+  const theme = useTheme();
+  const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
+  useEffect(() => {
+    if (clearToken > 0) setText('');
+  }, [clearToken]);
   const placeholder = searchPlaceholder(type);
+  const change = (t: string) => {
+    setText(t);
+    startTransition(() => onSearch(t));
+  };
   return (
     <View style={styles.searchRow}>
-      <TextInput
-        mode="outlined"
-        dense
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        left={<TextInput.Icon icon="magnify" accessible={false} />}
-        style={styles.search}
-        autoCorrect={false}
-        autoCapitalize="none"
-        testID="employee-search"
-      />
+      {/* React Native's own field in an outline: redrawn at every keystroke, so kept light. */}
+      <View style={[styles.search, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}>
+        <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+        <NativeTextInput
+          value={text}
+          onChangeText={change}
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel={placeholder}
+          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          testID="employee-search"
+        />
+      </View>
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -150,7 +166,7 @@ export function SearchRow({ text, onChangeText, type, onType }: SearchRowProps) 
       </Menu>
     </View>
   );
-}
+});
 
 export function TypeChip({ type, onClear }: { type: TypeFilter | null; onClear: () => void }) {
   if (type === null) return null;
@@ -197,7 +213,8 @@ const styles = StyleSheet.create({
   statusDivider: { width: 1, marginVertical: 8 },
   count: { fontWeight: '700' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16 },
-  search: { flex: 1 },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, height: 48, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  searchInput: { flex: 1, height: '100%', fontSize: 16 },
   chipRow: { flexDirection: 'row', paddingHorizontal: 16 },
   message: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 10 },
   messageText: { textAlign: 'center' },

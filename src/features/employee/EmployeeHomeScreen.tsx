@@ -1,5 +1,5 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, Image, Platform, StyleSheet, View, type ImageStyle } from 'react-native';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureText } from '@/lib/failure';
@@ -17,7 +17,7 @@ import { AppointmentCard, ComplaintCard, RequestCard } from './EmployeeRows';
 import { complaintRows, countItems, emptyText, requestRows, shownPasses, type GuestPass, type StatusFilter, type TypeFilter } from './employeeLists';
 import { useEmployeeData } from './useEmployeeData';
 
-type Row = { kind: 'pass'; key: string; pass: GuestPass } | { kind: 'request'; key: string; request: Application } | { kind: 'complaint'; key: string; complaint: Complaint };
+type Row = { kind: 'pass'; pass: GuestPass } | { kind: 'request'; request: Application } | { kind: 'complaint'; complaint: Complaint };
 
 /** The staff home: guest passes hosted by the employee, requests and complaints, filtered and searched. */
 export function EmployeeHomeScreen() {
@@ -27,9 +27,14 @@ export function EmployeeHomeScreen() {
   const { passes, requests, complaints, _loadAppointments, _loadRequests, _loadComplaints, reloadAll } = data;
   const [status, setStatus] = useState<StatusFilter>('Pending');
   const [type, setType] = useState<TypeFilter | null>(null);
+  // Set by the search row in a transition: its field shows each keystroke before the rows follow.
   const [search, setSearch] = useState('');
-  // The field shows every keystroke at once; the rows follow when React has time.
-  const query = useDeferredValue(search);
+  const [clearToken, setClearToken] = useState(0);
+  const clearSearch = useCallback(() => {
+    setSearch('');
+    setClearToken((n) => n + 1);
+  }, []);
+  const query = search;
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -44,14 +49,21 @@ export function EmployeeHomeScreen() {
   const pending = useMemo(() => countItems('Pending', type, lists), [passes.list, requests.list, complaints.list, type]); // eslint-disable-line react-hooks/exhaustive-deps
   const processed = useMemo(() => countItems('Processed', type, lists), [passes.list, requests.list, complaints.list, type]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const rows = useMemo<Row[]>(
-    () => [
-      ...shown.map((pass): Row => ({ kind: 'pass', key: `g${pass.id}`, pass })),
-      ...reqRows.map((request): Row => ({ kind: 'request', key: `r${request.requestId}`, request })),
-      ...compRows.map((complaint): Row => ({ kind: 'complaint', key: `c${complaint.requestId}`, complaint })),
-    ],
-    [shown, reqRows, compRows],
-  );
+  // One row object per record for the screen's life: a row whose record did not change keeps its
+  // identity, so the list does not redraw it after a keystroke.
+  const rowOf = useRef(new WeakMap<object, Row>()).current;
+  const rows = useMemo<Row[]>(() => {
+    const row = (rec: object, make: () => Row) => {
+      let r = rowOf.get(rec);
+      if (!r) rowOf.set(rec, (r = make()));
+      return r;
+    };
+    return [
+      ...shown.map((pass) => row(pass, () => ({ kind: 'pass', pass }))),
+      ...reqRows.map((request) => row(request, () => ({ kind: 'request', request }))),
+      ...compRows.map((complaint) => row(complaint, () => ({ kind: 'complaint', complaint }))),
+    ];
+  }, [shown, reqRows, compRows, rowOf]);
 
   const onToggle = useCallback((id: string) => {
     setExpanded((s) => {
@@ -103,11 +115,9 @@ export function EmployeeHomeScreen() {
   const onOpenComplaint = useCallback((c: Complaint) => void openComplaint(c), [openComplaint]);
   const onDecide = useCallback((id: string, s: 'Approved' | 'Rejected') => void _updateStatus(id, s), [_updateStatus]);
 
-  const createAppointment = async () => {
-    const record = await AuthService.getUserData();
-    const id = record?.user_id;
-    navigate('GuestAppointmentScreen', { presetHostId: typeof id === 'number' && Number.isInteger(id) ? id : undefined });
-  };
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const openInbox = useCallback(() => navigate('/notification_screen'), []);
+  const clearType = useCallback(() => setType(null), []);
 
   const loading = passes.loading || requests.loading || complaints.loading;
   const failed = passes.failed || requests.failed || complaints.failed;
@@ -123,7 +133,7 @@ export function EmployeeHomeScreen() {
         icon="magnify-close"
         iconColor={theme.colors.outline}
         text={`No results for "${search}"`}
-        action={{ label: 'Clear search', run: () => setSearch(''), testID: 'employee-clear-search' }}
+        action={{ label: 'Clear search', run: clearSearch, testID: 'employee-clear-search' }}
         testID="employee-no-results"
       />
     );
@@ -133,42 +143,45 @@ export function EmployeeHomeScreen() {
         icon="inbox"
         iconColor={theme.colors.outline}
         text={emptyText(status, type)}
-        action={type === null ? undefined : { label: 'Clear filter', run: () => setType(null), testID: 'employee-clear-filter' }}
+        action={type === null ? undefined : { label: 'Clear filter', run: clearType, testID: 'employee-clear-filter' }}
         testID="employee-empty"
       />
     );
   }
 
-  const header = (
-    <View style={styles.top}>
-      <HeaderRow user={user} onOpenMenu={() => setMenuOpen(true)} onRefresh={reloadAll} onNotifications={() => navigate('/notification_screen')} />
-      <View style={styles.tiles}>
-        <View style={styles.tileCell}>
-          <DashboardCard
-            iconTileColor={theme.colors.primary}
-            backgroundColor={theme.colors.secondaryContainer}
-            title={'Cafeteria \nPrice List'}
-            icon="coffee"
-            onTap={() => void showFeatureNotAvailableDialog()}
-            testID="tile-cafeteria"
-          />
-        </View>
-        <View style={styles.tileCell}>
-          <DashboardCard
-            iconTileColor={theme.colors.primary}
-            backgroundColor={theme.colors.secondaryContainer}
-            title="Create Guest Appointment"
-            icon="briefcase-clock-outline"
-            onTap={() => void createAppointment()}
-            testID="tile-guest-appointment"
-          />
-        </View>
+  // The page above the rows; built again only when what it shows changes, not per keystroke.
+  const header = useMemo(
+    () => (
+      <View style={styles.top}>
+        <HeaderRow user={user} onOpenMenu={openMenu} onRefresh={reloadAll} onNotifications={openInbox} />
+        <Tiles />
+        <StatusFilterBar filter={status} pending={pending} processed={processed} onChoose={setStatus} />
+        <SearchRow onSearch={setSearch} clearToken={clearToken} type={type} onType={setType} />
+        <TypeChip type={type} onClear={clearType} />
+        <Divider />
       </View>
-      <StatusFilterBar filter={status} pending={pending} processed={processed} onChoose={setStatus} />
-      <SearchRow text={search} onChangeText={setSearch} type={type} onType={setType} />
-      <TypeChip type={type} onClear={() => setType(null)} />
-      <Divider />
-    </View>
+    ),
+    [user, openMenu, reloadAll, openInbox, status, pending, processed, clearToken, type, clearType],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.kind === 'pass') {
+        return (
+          <AppointmentCard
+            pass={item.pass}
+            now={now}
+            expanded={expanded.has(item.pass.id)}
+            deciding={deciding.has(item.pass.id)}
+            onToggle={onToggle}
+            onDecide={onDecide}
+          />
+        );
+      }
+      if (item.kind === 'request') return <RequestCard request={item.request} onOpen={onOpenRequest} />;
+      return <ComplaintCard complaint={item.complaint} onOpen={onOpenComplaint} />;
+    },
+    [now, expanded, deciding, onToggle, onDecide, onOpenRequest, onOpenComplaint],
   );
 
   return (
@@ -176,32 +189,19 @@ export function EmployeeHomeScreen() {
       <RotatingDecoration />
       <FlatList
         data={body === null ? rows : []}
-        keyExtractor={(r) => r.key}
-        extraData={{ expanded, deciding, now }}
-        renderItem={({ item }) => {
-          if (item.kind === 'pass') {
-            return (
-              <AppointmentCard
-                pass={item.pass}
-                now={now}
-                expanded={expanded.has(item.pass.id)}
-                deciding={deciding.has(item.pass.id)}
-                onToggle={onToggle}
-                onDecide={onDecide}
-              />
-            );
-          }
-          if (item.kind === 'request') return <RequestCard request={item.request} onOpen={onOpenRequest} />;
-          return <ComplaintCard complaint={item.complaint} onOpen={onOpenComplaint} />;
-        }}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={body === null ? null : <View style={styles.body}>{body}</View>}
         ListFooterComponent={<View style={styles.footer} />}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
+        // A keystroke redraws every row in the window, so the window is the screen and half of one
+        // beyond; further rows follow in batches after the first frame.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={2}
         testID="employee-list"
       />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
@@ -209,18 +209,72 @@ export function EmployeeHomeScreen() {
   );
 }
 
+// Rows are keyed by kind and place, not by record: after a keystroke the list's cells keep their
+// views and take the new records' texts, rather than tearing down and building each row anew.
+const rowKey = (r: Row, index: number) => `${r.kind}-${index}`;
+
+/** The two shortcut tiles, in a grid of three columns. */
+function Tiles() {
+  const theme = useTheme();
+  const createAppointment = async () => {
+    const record = await AuthService.getUserData();
+    const id = record?.user_id;
+    navigate('GuestAppointmentScreen', { presetHostId: typeof id === 'number' && Number.isInteger(id) ? id : undefined });
+  };
+  return (
+    <View style={styles.tiles}>
+      <View style={styles.tileCell}>
+        <DashboardCard
+          iconTileColor={theme.colors.primary}
+          backgroundColor={theme.colors.secondaryContainer}
+          title={'Cafeteria \nPrice List'}
+          icon="coffee"
+          onTap={() => void showFeatureNotAvailableDialog()}
+          testID="tile-cafeteria"
+        />
+      </View>
+      <View style={styles.tileCell}>
+        <DashboardCard
+          iconTileColor={theme.colors.primary}
+          backgroundColor={theme.colors.secondaryContainer}
+          title="Create Guest Appointment"
+          icon="briefcase-clock-outline"
+          onTap={() => void createAppointment()}
+          testID="tile-guest-appointment"
+        />
+      </View>
+    </View>
+  );
+}
+
+const decoration = require('../../../assets/polygon2.png') as number;
+
+// On the web the browser turns the picture (a CSS animation off the page's thread), so a long
+// list's redraws never share the thread with 60 animation steps a second.
+const cssTurn = {
+  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationDuration: '80s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ImageStyle;
+
 /** The polygon behind the page's top right, one turn every 80 seconds. */
 function RotatingDecoration() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 80_000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }));
+    if (Platform.OS === 'web') return;
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 80_000, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Animated.Image source={require('../../../assets/polygon2.png')} style={[styles.decoration, { transform: [{ rotate }] }]} testID="employee-decoration" />
+      {Platform.OS === 'web' ? (
+        <Image source={decoration} style={[styles.decoration, cssTurn]} testID="employee-decoration" />
+      ) : (
+        <Animated.Image source={decoration} style={[styles.decoration, { transform: [{ rotate }] }]} testID="employee-decoration" />
+      )}
     </View>
   );
 }

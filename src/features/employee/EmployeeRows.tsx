@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme, type MD3Theme } from 'react-native-paper';
 import type { Application } from '@/model/application';
 import type { Complaint } from '@/model/complaint';
 import { complaintStatusColor, requestStatusColor, type ColorName } from '@/model/statusTables';
@@ -13,6 +13,24 @@ import { passBadge, textOf, type GuestPass } from './employeeLists';
 
 /** Status words in a shade that reads on the theme's surface. */
 const useStatusText = () => employeeColors.textFor(useTheme().dark);
+
+// Rows use React Native's own Text with the theme's type styles, made once per theme: a long list
+// redraws many rows at each keystroke, and Paper's Text resolves its variant on every render.
+const typeCache = new WeakMap<MD3Theme, ReturnType<typeof makeType>>();
+const makeType = (theme: MD3Theme) =>
+  StyleSheet.create({
+    title: { ...theme.fonts.titleMedium, color: theme.colors.onSurface, fontWeight: '700' },
+    small: { ...theme.fonts.bodySmall, color: theme.colors.onSurfaceVariant },
+    body: { ...theme.fonts.bodyMedium, color: theme.colors.onSurface, flex: 1 },
+    kind: { ...theme.fonts.labelSmall, fontSize: 11, fontWeight: '600' },
+    pill: { ...theme.fonts.labelSmall, fontSize: 12, fontWeight: '600' },
+  });
+function useType() {
+  const theme = useTheme();
+  let t = typeCache.get(theme);
+  if (!t) typeCache.set(theme, (t = makeType(theme)));
+  return t;
+}
 
 export const formatRowDate = (d: Date) => format(d, 'MMM d, h:mm a');
 const dateText = (d: Date) => format(d, 'MMM d, y');
@@ -54,6 +72,7 @@ type CardProps = {
 function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, label, testID }: CardProps) {
   const theme = useTheme();
   const tc = useStatusText();
+  const type = useType();
   return (
     <Pressable
       onPress={onPress}
@@ -64,8 +83,8 @@ function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, l
     >
       <Leading icon={icon} color={kindColor} />
       <View style={styles.texts}>
-        <Text style={[styles.kind, { color: tc[kindColor] }]}>{kind}</Text>
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+        <Text style={[type.kind, { color: tc[kindColor] }]}>{kind}</Text>
+        <Text style={type.title} numberOfLines={1}>
           {title}
         </Text>
         {subtitle}
@@ -77,15 +96,16 @@ function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, l
 
 function StatusPill({ status, color, testID }: { status: string; color: ColorName; testID: string }) {
   const tc = useStatusText();
+  const type = useType();
   return (
     <Pill color={color} testID={testID}>
-      <Text style={[styles.pillText, { color: tc[color] }]}>{status}</Text>
+      <Text style={[type.pill, { color: tc[color] }]}>{status}</Text>
     </Pill>
   );
 }
 
 export const RequestCard = memo(function RequestCard({ request, onOpen }: { request: Application; onOpen: (r: Application) => void }) {
-  const theme = useTheme();
+  const type = useType();
   const id = request.requestId;
   return (
     <FlatCard
@@ -94,7 +114,7 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: { requ
       icon="file-document-outline"
       title={request.title}
       subtitle={
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`request-row-${id}-date`}>
+        <Text style={type.small} testID={`request-row-${id}-date`}>
           {request.createdAt ? formatRowDate(request.createdAt) : 'No date'}
         </Text>
       }
@@ -107,7 +127,7 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: { requ
 });
 
 export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen: (c: Complaint) => void }) {
-  const theme = useTheme();
+  const type = useType();
   const id = complaint.requestId;
   return (
     <FlatCard
@@ -117,11 +137,11 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: 
       title={complaint.applicantName}
       subtitle={
         <>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`complaint-row-${id}-date`}>
+          <Text style={type.small} testID={`complaint-row-${id}-date`}>
             {formatRowDate(complaint.createdAt)}
           </Text>
           {complaint.description !== '' ? (
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }} testID={`complaint-row-${id}-description`}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={type.small} testID={`complaint-row-${id}-description`}>
               {complaint.description}
             </Text>
           ) : null}
@@ -137,10 +157,15 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: 
 
 /** One line of an opened pass: an icon and its text. */
 export function _buildInfoRow(icon: IconName, text: string, iconColor: string = employeeColors.grey600, maxLines = 1, testID?: string) {
+  return <InfoRow icon={icon} text={text} iconColor={iconColor} maxLines={maxLines} testID={testID} />;
+}
+
+function InfoRow({ icon, text, iconColor, maxLines, testID }: { icon: IconName; text: string; iconColor: string; maxLines: number; testID?: string }) {
+  const type = useType();
   return (
     <View style={styles.infoRow} testID={testID}>
       <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
-      <Text variant="bodyMedium" style={styles.infoText} numberOfLines={maxLines}>
+      <Text style={type.body} numberOfLines={maxLines}>
         {text}
       </Text>
     </View>
@@ -160,6 +185,7 @@ type AppointmentProps = {
 export const AppointmentCard = memo(function AppointmentCard({ pass, now, expanded, deciding, onToggle, onDecide }: AppointmentProps) {
   const theme = useTheme();
   const tc = useStatusText();
+  const type = useType();
   const r = pass.record;
   const id = pass.id;
   const past = pass.meeting.getTime() < now;
@@ -181,18 +207,18 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
       >
         <Leading icon="account-outline" color="blue" />
         <View style={styles.texts}>
-          <Text style={[styles.kind, { color: employeeColors.text.blue }]}>Guest Pass</Text>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[type.kind, { color: tc.blue }]}>Guest Pass</Text>
+          <Text style={type.title} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`pass-row-${id}-meeting`}>
+          <Text style={type.small} testID={`pass-row-${id}-meeting`}>
             {`Meeting: ${date} at ${time}`}
           </Text>
         </View>
         <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
           <View style={styles.badgeRow}>
             <MaterialCommunityIcons name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
-            <Text style={[styles.pillText, { color: tc[badge.color] }]}>{badge.text}</Text>
+            <Text style={[type.pill, { color: tc[badge.color] }]}>{badge.text}</Text>
           </View>
         </Pill>
       </Pressable>
@@ -241,13 +267,9 @@ const styles = StyleSheet.create({
   passHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   leading: { width: 42, height: 42, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 1 },
-  kind: { fontSize: 11, fontWeight: '600' },
-  title: { fontWeight: '700' },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: '600' },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   details: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  infoText: { flex: 1 },
   decisions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
 });
