@@ -6,6 +6,7 @@ import type { Application } from '@/model/application';
 import { ChatMessage } from '@/model/chatMessage';
 import { useUserController } from '@/model/userController';
 import { paymentStatusColor, requestStatusColor } from '@/model/statusTables';
+import { invalidateLists, queryKeys } from '@/service/serverData';
 import { accessToken } from '@/service/serviceClient';
 import { useTextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback';
@@ -33,6 +34,8 @@ export function EmployeeRequestDetailScreen({ request }: { request: Application 
       const token = await accessToken();
       if (!token) throw new Error('No access token available');
       await chat.sendMessage(String(request.requestId), text, token);
+      // The request list holds the thread: every screen showing this request gets the comment.
+      void invalidateLists(queryKeys.requests);
     } catch (e) {
       setComments((list) => list.filter((m) => m !== local));
       showStatusAlert({ kind: 'error', text: failureText(e) });

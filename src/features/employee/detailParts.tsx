@@ -7,7 +7,7 @@ import { log } from '@/lib/log';
 import type { ChatMessage } from '@/model/chatMessage';
 import type { ColorName } from '@/model/statusTables';
 import { showMessageBar } from '@/ui/feedback';
-import { pop } from '@/ui/navigation';
+import { usePop } from '@/ui/navigation';
 import { palette } from '@/ui/theme/theme';
 import { statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController } from '@/features/guestPass/guestPassController';
@@ -18,6 +18,7 @@ export const formatCommentTime = (d: Date) => format(d, 'MMM d, h:mm a');
 
 /** The title bar on the record's status colour. */
 export function DetailBar({ title, color, testID }: { title: string; color: ColorName; testID: string }) {
+  const pop = usePop();
   return (
     // The deeper shade of the status colour: white titles need it to read.
     <Appbar.Header style={{ backgroundColor: employeeColors.text[color] }} testID={testID}>
@@ -82,6 +83,8 @@ type Decision = { label: string; status: string; failure: string; testID: string
  */
 export function DecisionButtons({ requestId, accept, reject }: { requestId: number; accept: Decision; reject: Decision }) {
   const [busy, setBusy] = useState(false);
+  // Closes this screen only, even if another lies over it by the time the answer comes.
+  const pop = usePop();
   const decide = async (d: Decision) => {
     setBusy(true);
     try {

@@ -66,6 +66,13 @@ function campus(c: Campus) {
     if (r.path === '/requests?type=complaint') return c.failComplaints ? json(res, 500, {}) : json(res, 200, data.complaints);
     if (r.path === '/requests/') return json(res, 200, data.requests);
     if (r.path === '/api/applications/') return json(res, 200, TYPES);
+    const comment = /^\/add-comment\/(\d+)\/$/.exec(r.path);
+    if (comment) {
+      const rec = (data.requests as Record<string, unknown>[]).find((x) => x.request_id === Number(comment[1]))!;
+      const c = { name: 'Staff One', text: JSON.parse(r.body).text, type: 'Employee', timestamp: '2025-03-07T10:00:00' };
+      rec.comments = [...((rec.comments as unknown[]) ?? []), c];
+      return json(res, 201, c);
+    }
     const decision = /^\/update-request-status\/(\d+)\/$/.exec(r.path);
     if (decision) {
       if (c.decide) return c.decide(r, res);
@@ -245,12 +252,11 @@ describe('guest-pass rows and decisions', () => {
     ['a refusal', (_r: SeenRequest, res: ServerResponse) => json(res, 400, { error: 'already decided' }), 'Error updating guest pass status: 400 + Bad Request'],
   ])('%s says so and leaves the pass pending and the buttons live', async (_, decide, text) => {
     await openHome({ passes: [pass(1, 'Pending')], decide });
-    const loadsBefore = hits('/guestpass/');
     await openRow(1);
     await fireEvent.press(screen.getByTestId('pass-row-1-reject'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(hits('/guestpass/')).toBe(loadsBefore);
-    expect(screen.getByTestId('pass-row-1-accept')).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('pass-row-1-accept')).not.toBeDisabled());
+    expect(count('Pending')).toHaveTextContent('1');
   });
 
   it('holds both buttons while a decision is on its way, so Accept then Reject sends one decision', async () => {
@@ -286,6 +292,19 @@ describe('request and complaint rows', () => {
     await waitFor(() => expect(rowIds()).toEqual(['request-row-10']));
     expect(hits('/requests/')).toBe(before + 1);
     expect(count('Processed')).toHaveTextContent('1');
+  });
+
+  it("a staff reply reaches the shared request list: the request reopened from its row carries it", async () => {
+    await openHome({ requests: [request(10, 'Pending')] });
+    await fireEvent.press(screen.getByTestId('request-row-10'));
+    await fireEvent.changeText(await screen.findByTestId('comment-input'), 'Please bring your card');
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(hits('/add-comment/10/')).toBe(1));
+    await act(async () => pop());
+    await waitFor(() => expect(hits('/requests/')).toBeGreaterThan(1));
+    await fireEvent.press(await screen.findByTestId('request-row-10'));
+    expect(await screen.findByText('Please bring your card')).toBeOnTheScreen();
+    expect(screen.getByTestId('comment-0-time')).toHaveTextContent('Mar 7, 10:00 AM');
   });
 
   it('a complaint with an empty description shows only its date; resolving it moves it to "Processed"', async () => {

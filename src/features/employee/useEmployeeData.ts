@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { log } from '@/lib/log';
 import type { Application } from '@/model/application';
 import type { Complaint } from '@/model/complaint';
+import { useUserController } from '@/model/userController';
 import { AuthService } from '@/service/authService';
+import { useServerList } from '@/service/serverData';
 import { ApplicationController } from '@/features/requests/applicationController';
-import { GuestPassController } from '@/features/guestPass/guestPassController';
+import { complaintListQuery, requestListQuery } from '@/features/requests/requestLists';
+import { GuestPassController, sessionGuestPassesQuery } from '@/features/guestPass/guestPassController';
 import { hostedPasses, type GuestPass } from './employeeLists';
 
 export type Source<T> = {
@@ -15,69 +18,70 @@ export type Source<T> = {
   readonly at: number;
 };
 
-const idle = <T>(loading: boolean): Source<T> => ({ list: [], loading, failed: false, at: Date.now() });
+const none: readonly never[] = [];
 
 /**
- * The employee home's three sources, each with its own flags. A failed load keeps the list it had;
- * overlapping loads let the last to finish win.
+ * The employee home's three sources, each with its own flags, read from the shared lists (the
+ * same ones every screen reads, so a decision taken anywhere shows here). A failed load keeps the
+ * list it had. The loads below ask for fresh lists; opening the home takes held ones while fresh.
  */
 export function useEmployeeData() {
-  const [passes, setPasses] = useState<Source<GuestPass>>(() => idle(true));
-  const [requests, setRequests] = useState<Source<Application>>(() => idle(false));
-  const [complaints, setComplaints] = useState<Source<Complaint>>(() => idle(false));
-  const userName = useRef<string | undefined>(undefined);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const whileOpen = <T>(set: (f: (s: Source<T>) => Source<T>) => void) => (f: (s: Source<T>) => Source<T>) => {
-    if (open.current) set(f);
-  };
+  const access = useUserController().user?.access ?? null;
+  // _loadCurrentUser: the name that picks the employee's passes, read once from the session record.
+  const [userName, setUserName] = useState<{ name: string | undefined } | null>(null);
+  useEffect(() => {
+    let open = true;
+    void AuthService.getUserData()
+      .catch(() => null)
+      .then((record) => open && setUserName({ name: typeof record?.name === 'string' ? record.name : undefined }));
+    return () => {
+      open = false;
+    };
+  }, []);
 
-  const _loadAppointments = useCallback(async () => {
-    const set = whileOpen(setPasses);
-    set((s) => ({ ...s, loading: true, failed: false }));
+  const passQuery = useServerList(sessionGuestPassesQuery(access ?? ''), { enabled: access !== null });
+  const requestQuery = useServerList(requestListQuery);
+  const complaintQuery = useServerList(complaintListQuery);
+
+  // Host selection and the sort, once per list that arrives (not per redraw).
+  const hosted = useMemo(() => {
+    if (passQuery.data === undefined || userName === null) return { list: none as readonly GuestPass[], failed: false, at: Date.now() };
     try {
-      const all = await new GuestPassController().fetchGuestPassRequests();
-      const mine = hostedPasses(all, userName.current);
-      set(() => ({ list: mine, loading: false, failed: false, at: Date.now() }));
+      return { list: hostedPasses(passQuery.data, userName.name), failed: false, at: Date.now() };
     } catch (e) {
       log.debug('Error loading appointments: ', e);
-      set((s) => ({ ...s, loading: false, failed: true }));
+      return { list: none as readonly GuestPass[], failed: true, at: Date.now() };
     }
+  }, [passQuery.data, userName]);
+
+  const passes: Source<GuestPass> = {
+    list: hosted.list,
+    loading: userName === null || access === null || passQuery.isFetching,
+    failed: passQuery.isError || hosted.failed,
+    at: hosted.at,
+  };
+  const requests: Source<Application> = {
+    list: requestQuery.data ?? none,
+    loading: requestQuery.isFetching,
+    failed: requestQuery.isError,
+    at: 0,
+  };
+  const complaints: Source<Complaint> = {
+    list: complaintQuery.data ?? none,
+    loading: complaintQuery.isFetching,
+    failed: complaintQuery.isError,
+    at: 0,
+  };
+
+  // Failures show through the lists' flags; the fetch operations have logged them.
+  const _loadAppointments = useCallback(async () => {
+    await new GuestPassController().fetchGuestPassRequests().catch(() => undefined);
   }, []);
-
-  const _loadCurrentUser = useCallback(async () => {
-    const record = await AuthService.getUserData().catch(() => null);
-    const name = record?.name;
-    userName.current = typeof name === 'string' ? name : undefined;
-    await _loadAppointments();
-  }, [_loadAppointments]);
-
   const _loadRequests = useCallback(async () => {
-    const set = whileOpen(setRequests);
-    set((s) => ({ ...s, loading: true, failed: false }));
-    try {
-      // A controller of its own for this one load.
-      const list = await new ApplicationController({ initialize: false }).fetchEmployeeRequests();
-      set(() => ({ list, loading: false, failed: false, at: Date.now() }));
-    } catch {
-      set((s) => ({ ...s, loading: false, failed: true }));
-    }
+    await new ApplicationController({ initialize: false }).fetchEmployeeRequests().catch(() => undefined);
   }, []);
-
   const _loadComplaints = useCallback(async () => {
-    const set = whileOpen(setComplaints);
-    set((s) => ({ ...s, loading: true, failed: false }));
-    try {
-      const list = await new ApplicationController({ initialize: false }).fetchEmployeeComplaints();
-      set(() => ({ list, loading: false, failed: false, at: Date.now() }));
-    } catch {
-      set((s) => ({ ...s, loading: false, failed: true }));
-    }
+    await new ApplicationController({ initialize: false }).fetchEmployeeComplaints().catch(() => undefined);
   }, []);
 
   const reloadAll = useCallback(() => {
@@ -85,13 +89,6 @@ export function useEmployeeData() {
     void _loadRequests();
     void _loadComplaints();
   }, [_loadAppointments, _loadRequests, _loadComplaints]);
-
-  useEffect(() => {
-    // Started one after the other without waiting: the three run interleaved.
-    void _loadCurrentUser();
-    void _loadRequests();
-    void _loadComplaints();
-  }, [_loadCurrentUser, _loadRequests, _loadComplaints]);
 
   return { passes, requests, complaints, _loadAppointments, _loadRequests, _loadComplaints, reloadAll };
 }
