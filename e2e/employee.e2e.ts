@@ -55,13 +55,20 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   await expect(page.getByTestId('employee-home-screen')).toBeVisible();
   await expect(count(page, 'Pending')).toHaveText('3');
 
-  // Both now sit under "Processed".
+  // Both now sit under "Processed" (the list draws only the rows near the screen: narrow it first).
   await page.getByTestId('status-filter-Processed').click();
-  await expect(page.getByTestId(`complaint-row-${complaintId}-status`)).toHaveText('Resolved');
   await page.getByTestId('employee-search').fill('Ali Raza');
-  await expect(page.getByTestId(/^pass-row-\d+-badge$/).first()).toContainText('Approved');
+  await expect(page.getByTestId(/^pass-row-\d+-badge$/)).toHaveCount(1);
+  await expect(page.getByTestId(/^pass-row-\d+-badge$/)).toContainText('Approved');
   await page.getByTestId('employee-search').fill('');
-  await page.screenshot({ path: test.info().outputPath('employee-processed.png'), fullPage: true });
+  await page.getByTestId('type-filter-button').click();
+  await page.getByTestId('type-filter-Complaints').click();
+  await expect(page.getByTestId(`complaint-row-${complaintId}-status`)).toHaveText('Resolved');
+  await page.screenshot({ path: test.info().outputPath('employee-processed.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('employee-processed-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // The drawer holds a non-student's five entries.
   await page.getByTestId('home-menu-button').click();

@@ -8,6 +8,9 @@ import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigate, navigationRef } from '@/ui/navigation';
 
 const scripted = withScriptedServer();
+// Each test drives the whole navigator against a real server, and the first one loads the lazy
+// screens: on a busy machine that takes longer than Jest's 5 s.
+jest.setTimeout(20_000);
 const TYPES = [
   { id: 4, name: 'Course Withdrawal', amount: '1500.00' },
   { id: 2, name: 'Fee Installment Request', amount: '0.00' },

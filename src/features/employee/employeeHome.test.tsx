@@ -7,6 +7,9 @@ import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigationRef, pop } from '@/ui/navigation';
 
 const scripted = withScriptedServer();
+// Each test drives the whole navigator against a real server, and the first one loads the lazy
+// screens: on a busy machine that takes longer than Jest's 5 s.
+jest.setTimeout(20_000);
 
 const TYPES = [
   { id: 1, name: 'Bonafide Certificate', amount: '500.00' },
@@ -149,7 +152,7 @@ describe('EmployeeHomeScreen lists', () => {
   it('"Requests" as type: request rows only, counts of requests only, its placeholder and chip', async () => {
     await openHome({ passes: [pass(1, 'Pending')], requests: [request(10, 'Pending'), request(11, 'Approved')], complaints: [complaint(20, 'Pending')] });
     await chooseType('Requests');
-    await waitFor(() => expect(rowIds()).toEqual(['request-row-10']));
+    await waitFor(() => expect(rowIds()).toEqual(['request-row-10']), { timeout: 5000 });
     expect(count('Pending')).toHaveTextContent('1');
     expect(count('Processed')).toHaveTextContent('1');
     expect(screen.getByPlaceholderText('Search Requests')).toBeOnTheScreen();
@@ -289,7 +292,7 @@ describe('request and complaint rows', () => {
 
     await fireEvent.press(screen.getByTestId('request-row-11'));
     await fireEvent.press(await screen.findByTestId('decision-approve'));
-    await waitFor(() => expect(rowIds()).toEqual(['request-row-10']));
+    await waitFor(() => expect(rowIds()).toEqual(['request-row-10']), { timeout: 5000 });
     expect(hits('/requests/')).toBe(before + 1);
     expect(count('Processed')).toHaveTextContent('1');
   });
