@@ -5,7 +5,8 @@ import { api, multipart, signIn, startTestService, type Json, type TestService }
 
 describe('SERVICE_SEED_PASSES', () => {
   let svc: TestService;
-  const list = async () => (await (await fetch(`${svc.url}/guestpass/`)).json()) as Json[];
+  // Signed-in staff are answered every pass.
+  const list = async () => (await (await api(svc.url, await signIn(svc.url, 'guard@korva.test')).get('/guestpass/')).json()) as Json[];
   before(async () => {
     svc = await startTestService({ seedPasses: 1000 });
   });
