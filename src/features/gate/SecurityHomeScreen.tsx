@@ -33,7 +33,7 @@ export function SecurityHomeScreen() {
   useEffect(() => {
     shown.current = true;
     const close = gate.open();
-    void gate.loadAppointments();
+    void gate.loadAppointments({ fresh: false });
     return () => {
       shown.current = false;
       close();

@@ -106,6 +106,8 @@ afterEach(async () => {
 describe('the security home', () => {
   it("shows today's visits earliest first, today's check-ins, and what each card says", async () => {
     await openHome();
+    // The guard's list is asked for with the guard's token.
+    expect(scripted.server.seen.find((r) => r.path === '/guestpass/')!.headers.authorization).toBe('Bearer GUARD-ACCESS');
     expect(cardNames('scheduled')).toEqual(['Bilal Ahmed', 'Farah Javed', 'Ali Raza']);
     // Passed this morning: orange "Expired" and the warning row; a lapsed pass: grey "Expired"; no warning for the afternoon.
     expect(screen.getByTestId('gate-card-status-12')).toHaveTextContent('Expired');

@@ -30,7 +30,9 @@ export class SecurityHomeController extends ChangeNotifier {
   candidate: string | null = null;
 
   constructor(
-    private readonly fetchPasses: () => Promise<GuestPassRecord[]> = () => new GuestPassController().fetchGuestPassRequests(),
+    // The shared guest-pass list (with the guard's token), loaded anew unless `fresh` is false.
+    private readonly fetchPasses: (options: { fresh: boolean }) => Promise<GuestPassRecord[]> = (options) =>
+      new GuestPassController().fetchGuestPassRequests(options),
     private readonly clock: () => Date = () => new Date(),
   ) {
     super();
@@ -50,13 +52,16 @@ export class SecurityHomeController extends ChangeNotifier {
     return this.candidate !== null;
   }
 
-  /** Loads the passes and rebuilds today's lists; true when it worked. A failure keeps the lists shown. */
-  loadAppointments = async (): Promise<boolean> => {
+  /**
+   * Loads the passes and rebuilds today's lists; true when it worked. A failure keeps the lists
+   * shown. Every reload asks the service; the home's first load takes a list loaded moments ago.
+   */
+  loadAppointments = async ({ fresh = true }: { fresh?: boolean } = {}): Promise<boolean> => {
     this.loading = true;
     this.error = false;
     this.notifyListeners();
     try {
-      const gatePasses = gatePassesOf(await this.fetchPasses());
+      const gatePasses = gatePassesOf(await this.fetchPasses({ fresh }));
       const lists = buildGateLists(gatePasses, this.clock());
       this.gatePasses = gatePasses;
       this.scheduledToday = lists.scheduledToday;
