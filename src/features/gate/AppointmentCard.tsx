@@ -2,28 +2,33 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import type { ColorName } from '@/model/statusTables';
 import type { IconName } from '@/ui/controls/styles';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
-import { gateColors } from '@/ui/theme/theme';
 import { getStatusInfo, meetingOf, passText } from './gateLists';
+import { gateColors } from './gateColors';
 
 /** A status chip: the label in its colour, on the colour at 20 %, bordered with it. */
 export function StatusChip({ color, label, testID }: { color: ColorName; label: string; testID?: string }) {
+  const dark = useTheme().dark;
   return (
     <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: statusColor(color) }]} testID={testID}>
-      <Text style={[styles.chipText, { color: gateColors.statusText[color] }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: statusTextColor(color, dark) }]}>{label}</Text>
     </View>
   );
 }
 
+/** A status colour for text, readable in the theme shown. */
+export const statusTextColor = (color: ColorName, dark: boolean) => gateColors.statusText[dark ? 'dark' : 'light'][color];
+
 function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  const grey = useTheme().colors.onSurfaceVariant;
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={gateColors.grey} />
-      <Text style={styles.rowText} testID={testID}>
+      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={grey} />
+      <Text style={[styles.rowText, { color: grey }]} testID={testID}>
         {text}
       </Text>
     </View>
@@ -51,7 +56,8 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
   const comments = pass.comments;
   const visited = status === 'Visited';
   return (
-    <Card style={styles.card} mode="elevated" testID={`gate-card-${id}`}>
+    // A surface rather than Paper's Card: Card would be shared with another screen's chunk, and so start-up code.
+    <Surface style={styles.card} elevation={1} testID={`gate-card-${id}`}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -79,7 +85,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
         {past && !visited ? (
           <View style={styles.row}>
             <MaterialCommunityIcons aria-hidden name="alert-outline" size={16} color={gateColors.orange} />
-            <Text style={[styles.rowText, { color: gateColors.statusText.orange }]} testID={`gate-card-expired-${id}`}>
+            <Text style={[styles.rowText, { color: statusTextColor('orange', theme.dark) }]} testID={`gate-card-expired-${id}`}>
               {`Expired on ${format(meeting, 'MMM d, y')}`}
             </Text>
           </View>
@@ -90,13 +96,13 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
           Check In
         </Button>
       ) : null}
-      <Text style={styles.id}>{`ID: ${id}`}</Text>
-    </Card>
+      <Text style={[styles.id, { color: theme.colors.onSurfaceVariant }]}>{`ID: ${id}`}</Text>
+    </Surface>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12 },
   content: { padding: 14, paddingBottom: 4, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
@@ -106,7 +112,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, fontWeight: '600' },
   meeting: { fontSize: 14, marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rowText: { fontSize: 13, color: gateColors.grey, flexShrink: 1 },
+  rowText: { fontSize: 13, flexShrink: 1 },
   checkIn: { marginHorizontal: 14, marginTop: 8 },
-  id: { alignSelf: 'flex-end', fontSize: 11, color: gateColors.grey, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 4 },
+  id: { alignSelf: 'flex-end', fontSize: 11, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 4 },
 });

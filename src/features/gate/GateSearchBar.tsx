@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
-import { gateColors } from '@/ui/theme/theme';
 import type { SecurityHomeController } from './securityHomeController';
+import { gateColors } from './gateColors';
 
 /**
  * The search over today's lists. While it has narrowed the scheduled visits to one by its CNIC it
@@ -40,7 +40,7 @@ export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeControlle
       />
       {candidate !== null ? (
         <Pressable onPress={() => gate.selectCandidate()} accessibilityRole="button" style={styles.box} testID="gate-search-candidate">
-          <MaterialCommunityIcons aria-hidden name="arrow-right" size={18} color={gateColors.statusText.blue} />
+          <MaterialCommunityIcons aria-hidden name="arrow-right" size={18} color={gateColors.onLightBlue} />
           <Text style={styles.boxText}>{`Press Enter or click to select: ${candidate}`}</Text>
         </Pressable>
       ) : null}
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginRight: 8,
   },
-  chipText: { color: gateColors.statusText.blue, fontWeight: '600', fontSize: 13 },
+  chipText: { color: gateColors.onLightBlue, fontWeight: '600', fontSize: 13 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  boxText: { color: gateColors.statusText.blue, fontSize: 13, flexShrink: 1 },
+  boxText: { color: gateColors.onLightBlue, fontSize: 13, flexShrink: 1 },
 });

@@ -4,11 +4,11 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { useListenable } from '@/lib/changeNotifier';
 import type { IconName } from '@/ui/controls/styles';
-import { gateColors } from '@/ui/theme/theme';
 import { AppointmentCard } from './AppointmentCard';
 import type { GateTab } from './GateHeader';
 import { passText } from './gateLists';
 import type { SecurityHomeController } from './securityHomeController';
+import { gateColors } from './gateColors';
 
 function Notice({ icon, iconColor, text, action, testID }: { icon: IconName; iconColor: string; text: string; action?: { label: string; run(): void; testID: string }; testID: string }) {
   const theme = useTheme();

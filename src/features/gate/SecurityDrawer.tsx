@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { menuEntries } from '@/features/menu/menuEntries';
 import { CustomListStyle, CustomSideBarListStyle } from '@/ui/controls/listStyles';
 import type { IconName } from '@/ui/controls/styles';
-import { gateColors } from '@/ui/theme/theme';
+import { gateColors } from './gateColors';
 
 export type SecurityDrawerActions = {
   showScheduled(): void;

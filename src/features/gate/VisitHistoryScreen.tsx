@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { failureText } from '@/lib/failure';
@@ -10,7 +10,6 @@ import { log } from '@/lib/log';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
-import { gateColors } from '@/ui/theme/theme';
 import { StatusChip } from './AppointmentCard';
 import { filterHistory, historyPassesOf, meetingOf, passText } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
@@ -23,7 +22,7 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
   const id = passText(pass, 'request_id');
   const onSurface = { color: theme.colors.onSurface };
   return (
-    <Card style={styles.card} testID={`history-card-${id}`}>
+    <Surface style={styles.card} elevation={1} testID={`history-card-${id}`}>
       <View style={styles.cardBody}>
         <View style={styles.header}>
           <Text style={[styles.name, onSurface]} numberOfLines={2}>
@@ -38,9 +37,9 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
         <Text style={onSurface}>{`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}</Text>
         <Text style={onSurface}>{`Purpose: ${passText(pass, 'reason')}`}</Text>
         {pass.comments !== undefined && pass.comments !== null ? <Text style={[styles.comments, onSurface]}>{`Comments: ${String(pass.comments)}`}</Text> : null}
-        <Text style={styles.id}>{`Request ID: ${id}`}</Text>
+        <Text style={[styles.id, { color: theme.colors.onSurfaceVariant }]}>{`Request ID: ${id}`}</Text>
       </View>
-    </Card>
+    </Surface>
   );
 });
 
@@ -162,11 +161,11 @@ const styles = StyleSheet.create({
   searchRow: { paddingHorizontal: 12, paddingVertical: 8 },
   searchOutline: { borderRadius: 10 },
   list: { paddingBottom: 24 },
-  card: { marginHorizontal: 12, marginVertical: 6 },
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12 },
   cardBody: { padding: 14, gap: 3 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   name: { flex: 1, fontSize: 18, fontWeight: '700' },
   comments: { fontStyle: 'italic' },
-  id: { alignSelf: 'flex-end', fontSize: 11, color: gateColors.grey, marginTop: 4 },
+  id: { alignSelf: 'flex-end', fontSize: 11, marginTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

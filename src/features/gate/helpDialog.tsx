@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import type { IconName } from '@/ui/controls/styles';
 import { dialogStore } from '@/ui/feedback/dialogStore';
-import { gateColors } from '@/ui/theme/theme';
 
 const entries: { icon: IconName; title: string; text: string }[] = [
   { icon: 'qrcode-scan', title: 'Quick Check-in', text: "Tap the floating button to scan a visitor's CNIC for quick check-in" },
@@ -23,7 +22,7 @@ function HelpDialog({ close }: { close(): void }) {
             <MaterialCommunityIcons aria-hidden name={e.icon} size={24} color={theme.colors.primary} />
             <View style={styles.words}>
               <Text style={[styles.title, { color: theme.colors.onSurface }]}>{e.title}</Text>
-              <Text style={styles.text}>{e.text}</Text>
+              <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{e.text}</Text>
             </View>
           </View>
         ))}
@@ -47,5 +46,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   words: { flex: 1, gap: 2 },
   title: { fontWeight: '700', fontSize: 15 },
-  text: { color: gateColors.grey, fontSize: 14 },
+  text: { fontSize: 14 },
 });

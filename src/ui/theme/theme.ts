@@ -157,21 +157,6 @@ export const menuIconColors = {
   red: '#F44336',
 } as const;
 
-/** The guard's screens: the quick check-in chip and box, the drawer's icons, the card's rows. */
-export const gateColors = {
-  lightBlue: '#E3F2FD',
-  lightBlueBorder: '#90CAF9',
-  checkGreen: '#4CAF50',
-  green: '#4CAF50',
-  blue: '#2196F3',
-  purple: '#9C27B0',
-  orange: '#FF9800',
-  red: '#F44336',
-  grey: '#5F6368',
-  /** Text in a status colour: a darker shade of it, so it reads on white and on its own tint. */
-  statusText: { green: '#1B5E20', blue: '#0D47A1', orange: '#9A4A00', red: '#B71C1C', grey: '#424242', yellow: '#6D5A00' },
-} as const;
-
 /** The camera page keeps its own dark look whatever the theme. */
 export const scannerColors = {
   background: '#000000',
