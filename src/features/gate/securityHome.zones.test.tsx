@@ -10,6 +10,8 @@ import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 
 const scripted = withScriptedServer();
+// Each test drives the whole home against a loopback server: on a busy machine that takes longer than Jest's 5 s.
+jest.setTimeout(20_000);
 
 // Only the clock is faked: timers, and so the loopback server, stay real.
 const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
