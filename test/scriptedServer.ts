@@ -7,6 +7,8 @@ export interface SeenRequest {
   path: string;
   headers: IncomingMessage['headers'];
   body: string;
+  /** The body's bytes as received (a picture in a form does not survive the text form). */
+  raw: Buffer;
 }
 
 // What a script returns is ignored, apart from waiting for a promise.
@@ -27,6 +29,7 @@ export async function startScriptedServer(script: Script) {
         path: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        raw: Buffer.concat(chunks),
       };
       seen.push(r);
       void Promise.resolve(script(r, res)).catch(() => res.destroy());

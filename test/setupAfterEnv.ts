@@ -5,6 +5,7 @@ import { push } from '@/platform/push/fake';
 import { files } from '@/platform/files/fake';
 import { camera } from '@/platform/camera/fake';
 import { imagePicker } from '@/platform/imagePicker/fake';
+import { imageFiles } from '@/platform/imageFiles/fake';
 import { textRecognition } from '@/platform/textRecognizer/fake';
 import '@/service/serverDataCore';
 import { dropServerData } from '@/service/dataDrop';
@@ -16,6 +17,7 @@ beforeEach(() => {
   files.reset();
   camera.reset();
   imagePicker.reset();
+  imageFiles.reset();
   textRecognition.reset();
   // One cache for the whole process, as in the app: each test starts with nothing held.
   dropServerData();

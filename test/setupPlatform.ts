@@ -13,6 +13,7 @@ jest.mock('@/platform/pdfViewer', () => jest.requireActual('../src/platform/pdfV
 jest.mock('@/platform/documentPicker', () => jest.requireActual('../src/platform/documentPicker/fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('../src/platform/camera/fake'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/fake'));
+jest.mock('@/platform/imageFiles', () => jest.requireActual('../src/platform/imageFiles/fake'));
 jest.mock('@/platform/textRecognizer', () => ({
   ...jest.requireActual('../src/platform/textRecognizer/types'),
   ...jest.requireActual('../src/platform/textRecognizer/fake'),
