@@ -159,6 +159,16 @@ export const screenRegistry: { [R in Exclude<RouteName, StartupRoute>]: ScreenEn
     path: 'faq',
     reopenOver: signedInHomes,
   },
+  ProfileScreen: {
+    load: () => import('@/features/profile/ProfileScreen').then((m) => m.ProfileScreen),
+    path: 'profile',
+    reopenOver: signedInHomes,
+  },
+  StudentCardScreen: {
+    load: () => import('@/features/profile/StudentCardScreen').then((m) => m.StudentCardScreen),
+    path: 'student-card',
+    reopenOver: ['StudentHomeScreen'],
+  },
   Gallery: { load: () => import('@/features/shell/GalleryScreen').then((m) => m.GalleryScreen), path: 'gallery' },
 };
 

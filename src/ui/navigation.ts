@@ -35,6 +35,10 @@ export type RootStackParamList = {
   RealTimeCNICScanner: undefined;
   SettingsScreen: undefined;
   FAQScreen: undefined;
+  /** The signed-in user's own basic data and picture. */
+  ProfileScreen: undefined;
+  /** The student's card as a full page (the home's button shows it in a sheet instead). */
+  StudentCardScreen: undefined;
   /** Development builds only: every shared control and dialog. */
   Gallery: undefined;
 };

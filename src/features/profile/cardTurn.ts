@@ -1,0 +1,107 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+
+export const TURN_MS = 800;
+/** A swipe turns the card only when it ends faster than this (logical pixels per second). */
+export const SWIPE_SPEED = 100;
+// The speed at the end of a swipe is measured over its last tenth of a second.
+const SPEED_WINDOW_MS = 100;
+// Less than this sideways and it is still a tap or a vertical scroll.
+const SLOP = 8;
+
+type Sample = { x: number; t: number };
+
+const sampleOf = (e: GestureResponderEvent): Sample => {
+  const stamp = e.nativeEvent.timestamp;
+  return { x: e.nativeEvent.pageX, t: typeof stamp === 'number' && stamp > 0 ? stamp : Date.now() };
+};
+
+/** Pixels per second over the last samples of a drag. */
+export function endSpeed(samples: readonly Sample[]): number {
+  const last = samples[samples.length - 1];
+  if (!last || samples.length < 2) return 0;
+  let ref = samples[samples.length - 2];
+  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= SPEED_WINDOW_MS; i--) ref = samples[i];
+  const dt = last.t - ref.t;
+  return dt <= 0 ? 0 : (Math.abs(last.x - ref.x) / dt) * 1000;
+}
+
+/**
+ * The card's turn: a value from 0 (front) to 1 (back) over 800 ms. A turn started while one runs
+ * reverses it from where it is, at the same speed. `side` is the face drawn at the moment: the
+ * front up to half way, the back after.
+ */
+export function useCardTurn() {
+  const turn = useRef(new Animated.Value(0)).current;
+  const value = useRef(0);
+  const frontShowing = useRef(true);
+  const [side, setSide] = useState<'front' | 'back'>('front');
+  useEffect(() => {
+    const id = turn.addListener(({ value: v }) => {
+      value.current = v;
+      setSide(v <= 0.5 ? 'front' : 'back');
+    });
+    return () => {
+      turn.removeListener(id);
+      turn.stopAnimation();
+    };
+  }, [turn]);
+
+  const _toggleCard = () => {
+    const target = frontShowing.current ? 1 : 0;
+    frontShowing.current = !frontShowing.current;
+    turn.stopAnimation();
+    Animated.timing(turn, {
+      toValue: target,
+      duration: TURN_MS * Math.abs(target - value.current),
+      easing: Easing.linear,
+      // The listener above reads every value, which a native-driven animation does not send back.
+      useNativeDriver: false,
+    }).start();
+  };
+
+  return { turn, side, _toggleCard };
+}
+
+/**
+ * A horizontal swipe over the card, taken from the tap inside it once it moves sideways; it
+ * turns the card when it ends faster than 100 px/s in either direction.
+ */
+export function useHorizontalSwipe(onFastSwipe: () => void): GestureResponderHandlers {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const samples = useRef<Sample[]>([]);
+  const latest = useRef(onFastSwipe);
+  latest.current = onFastSwipe;
+  return useMemo<GestureResponderHandlers>(
+    () => ({
+      onStartShouldSetResponderCapture: (e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        return false;
+      },
+      onMoveShouldSetResponderCapture: (e) => {
+        const s = start.current;
+        if (!s) return false;
+        const dx = Math.abs(e.nativeEvent.pageX - s.x);
+        return dx > SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
+      },
+      onResponderGrant: (e) => {
+        samples.current = [sampleOf(e)];
+      },
+      onResponderMove: (e) => {
+        samples.current.push(sampleOf(e));
+      },
+      onResponderRelease: (e) => {
+        samples.current.push(sampleOf(e));
+        if (endSpeed(samples.current) > SWIPE_SPEED) latest.current();
+        samples.current = [];
+        start.current = null;
+      },
+      onResponderTerminate: () => {
+        samples.current = [];
+        start.current = null;
+      },
+      onResponderTerminationRequest: () => false,
+    }),
+    [],
+  );
+}
