@@ -71,7 +71,10 @@ test("the student card opens from the home's button and turns on a tap and on a 
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), y);
+  for (let i = 1; i <= 5; i++) {
+    await page.waitForTimeout(20);
+    await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), y);
+  }
   await page.mouse.up();
   await expect(page.getByTestId('student-card-front')).toBeVisible();
 });

@@ -53,9 +53,11 @@ export function StudentCardScreen() {
       contentContainerStyle={styles.content}
       testID="student-card-screen"
     >
-      <View {...swipe} testID="student-card-swipe">
+      <View {...swipe.handlers} testID="student-card-swipe">
         <Pressable
-          onPress={_toggleCard}
+          onPress={() => {
+            if (!swipe.endedDrag()) _toggleCard();
+          }}
           accessibilityRole="button"
           accessibilityLabel={side === 'front' ? 'Student card, front. Turn over' : 'Student card, back. Turn over'}
           testID="student-card"

@@ -65,17 +65,21 @@ export function useCardTurn() {
 
 /**
  * A horizontal swipe over the card, taken from the tap inside it once it moves sideways; it
- * turns the card when it ends faster than 100 px/s in either direction.
+ * turns the card when it ends faster than 100 px/s in either direction. `endedDrag` tells the
+ * tap handler that the press it sees is the end of a drag: a browser still sends a click when
+ * the button comes up over the card.
  */
-export function useHorizontalSwipe(onFastSwipe: () => void): GestureResponderHandlers {
+export function useHorizontalSwipe(onFastSwipe: () => void): { handlers: GestureResponderHandlers; endedDrag(): boolean } {
   const start = useRef<{ x: number; y: number } | null>(null);
   const samples = useRef<Sample[]>([]);
+  const dragged = useRef(false);
   const latest = useRef(onFastSwipe);
   latest.current = onFastSwipe;
-  return useMemo<GestureResponderHandlers>(
+  const handlers = useMemo<GestureResponderHandlers>(
     () => ({
       onStartShouldSetResponderCapture: (e) => {
         start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        dragged.current = false;
         return false;
       },
       onMoveShouldSetResponderCapture: (e) => {
@@ -85,6 +89,7 @@ export function useHorizontalSwipe(onFastSwipe: () => void): GestureResponderHan
         return dx > SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
       },
       onResponderGrant: (e) => {
+        dragged.current = true;
         samples.current = [sampleOf(e)];
       },
       onResponderMove: (e) => {
@@ -104,4 +109,5 @@ export function useHorizontalSwipe(onFastSwipe: () => void): GestureResponderHan
     }),
     [],
   );
+  return { handlers, endedDrag: () => dragged.current };
 }

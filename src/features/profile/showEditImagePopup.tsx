@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImageFile } from '@/platform/imageFiles';
@@ -82,6 +82,9 @@ function EditImageDialog({ avatars, close }: { avatars: readonly string[]; close
 
 function AvatarSheet({ avatars, close, isTop }: { avatars: readonly string[]; close(value?: ImageFile | null): void; isTop: boolean }) {
   const theme = useTheme();
+  const window = useWindowDimensions();
+  // Three to a row across the sheet, which stops growing at a phone's width.
+  const side = Math.min(120, (Math.min(window.width, 480) - 32) / 3 - 16);
   const saving = useRef(false);
   const choose = async (path: string) => {
     if (saving.current) return;
@@ -114,7 +117,7 @@ function AvatarSheet({ avatars, close, isTop }: { avatars: readonly string[]; cl
             accessibilityLabel={`Avatar ${index + 1}`}
             testID={`avatar-${item.slice(item.lastIndexOf('/') + 1, -4)}`}
           >
-            <Image source={assetSource(item)} style={styles.avatar} />
+            <Image source={assetSource(item)} style={{ width: side, height: side, borderRadius: side / 2 }} />
           </Pressable>
         )}
       />
@@ -132,5 +135,4 @@ const styles = StyleSheet.create({
   sheetTitle: { textAlign: 'center', marginBottom: 8 },
   grid: { paddingHorizontal: 16, alignSelf: 'center', width: '100%', maxWidth: 480 },
   cell: { flex: 1 / 3, padding: 8, alignItems: 'center' },
-  avatar: { width: '100%', aspectRatio: 1, borderRadius: 999, maxWidth: 120 },
 });
