@@ -1,6 +1,6 @@
 import { TextFailure, failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
-import { extensionOf, imageFiles, type ImageFile } from '@/platform/imageFiles';
+import type { ImageFile } from '@/platform/imageFiles';
 import { AuthService, type SessionRecord } from '@/service/authService';
 import { endpoint, headers, parseJson, send } from '@/service/serviceClient';
 
@@ -21,6 +21,15 @@ export interface ProfileChanges {
   userId: number;
 }
 
+// Loaded with the first picture: the screens that show pictures need none of this code.
+const pictureFiles = () => import('@/platform/imageFiles').then((m) => m.imageFiles);
+
+/** The name's extension in lower case, with its dot ("" when there is none). */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > name.lastIndexOf('/') + 1 ? name.slice(dot).toLowerCase() : '';
+}
+
 // A picture upload on a slow connection takes a while; a dead one must still end.
 const UPDATE_TIMEOUT_MS = 30_000;
 
@@ -32,7 +41,7 @@ export async function _convertToJpg(file: ImageFile): Promise<ImageFile | null> 
   const ext = extensionOf(file.name);
   if (ext === '.jpg' || ext === '.jpeg') return file;
   try {
-    return await imageFiles.encodeJpeg(file, 'converted_image.jpg');
+    return await (await pictureFiles()).encodeJpeg(file, 'converted_image.jpg');
   } catch (e) {
     log.debug('Error converting image to JPG: ', e);
     return null;
@@ -63,6 +72,7 @@ export async function sendProfileUpdate(changes: ProfileChanges, currentPicture:
     let picturePath: string | null = null;
     const jpeg = changes.picture ? await _convertToJpg(changes.picture) : null;
     if (jpeg) {
+      const imageFiles = await pictureFiles();
       const uuid = imageFiles.randomUuid();
       const fileName = `profile_${changes.userId}_${uuid}.jpg`;
       await imageFiles.appendTo(form, 'picture', jpeg, fileName);

@@ -19,9 +19,3 @@ export interface ImageFilesPlatform {
   randomUuid(): string;
 }
 
-/** The name's extension in lower case, with its dot ("" when there is none). */
-export function extensionOf(name: string): string {
-  const slash = name.lastIndexOf('/');
-  const dot = name.lastIndexOf('.');
-  return dot > slash + 1 ? name.slice(dot).toLowerCase() : '';
-}
