@@ -1,4 +1,3 @@
-import { CnicScanner } from '@/features/cardReading/CnicScanner';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
 import type { TextFieldController } from '@/ui/controls';
 
@@ -9,6 +8,8 @@ import type { TextFieldController } from '@/ui/controls';
  */
 export async function scanCardInto(fields: { cnic: TextFieldController; fullName: TextFieldController }): Promise<{ cnic: boolean; name: boolean }> {
   const source = await showScanPopup();
+  // The recogniser comes with the one chunk for everything that reads a card photo.
+  const { CnicScanner } = await import('@/features/gate/cameraChunk');
   const model = await new CnicScanner().scanImage(source);
   const name = model.holderName.trim();
   if (model.number !== '') fields.cnic.setText(model.number);
