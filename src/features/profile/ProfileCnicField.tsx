@@ -1,8 +1,7 @@
-import { useRef } from 'react';
+import { useTheme } from 'react-native-paper';
+import { useCnicTyping } from '@/features/guestPass/cnicTyping';
 import { CustomOutlinedTextField, type TextFieldController } from '@/ui/controls';
 import { statusColors } from '@/ui/feedback/statusAlertPictures';
-import { cnicTyping } from '@/features/guestPass/cnicTyping';
-import { useTheme } from 'react-native-paper';
 
 export type ProfileCnicFieldProps = {
   controller: TextFieldController;
@@ -13,11 +12,10 @@ export type ProfileCnicFieldProps = {
   onScan(): void;
 };
 
-/** The CNIC, typed with the guest form's dash rule or read from the card; outside the validated form. */
+/** The CNIC, typed with the guest form's rule or read from the card; outside the validated form. */
 export function ProfileCnicField({ controller, verified, onEdited, onScan }: ProfileCnicFieldProps) {
   const theme = useTheme();
-  // The length before the rule's own dash, so deleting that dash at once brings it back.
-  const previousLength = useRef(0);
+  const typing = useCnicTyping();
   return (
     <CustomOutlinedTextField
       prefixIcon="card-account-details-outline"
@@ -25,12 +23,12 @@ export function ProfileCnicField({ controller, verified, onEdited, onScan }: Pro
       placeholder="----- ------- -"
       controller={controller}
       type="number-pad"
-      onChanged={(next) => {
+      onChanged={(next, previous) => {
         onEdited();
-        const typed = cnicTyping(next, previousLength.current);
-        previousLength.current = typed.previousLength;
-        controller.setText(typed.text);
+        controller.setText(typing.onChanged(next, previous));
       }}
+      selection={typing.selection}
+      onSelectionChange={typing.onSelectionChange}
       suffixIcon={verified ? 'check-decagram' : 'minus-circle'}
       suffixIconColor={verified ? statusColors.success : theme.colors.error}
       onSuffixPressed={onScan}

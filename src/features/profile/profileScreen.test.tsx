@@ -131,7 +131,7 @@ describe('ProfileScreen', () => {
     expect(patches()).toHaveLength(0);
   });
 
-  it('CNIC typing: dashes after the fifth and twelfth digit, nothing past fifteen characters, no second dash at five', async () => {
+  it('CNIC typing follows the guest form: dashes as the groups fill, a full number takes no more, Backspace passes a dash', async () => {
     await scripted.start(service());
     await openProfile();
     await fireEvent.changeText(screen.getByTestId('profile-cnic'), '');
@@ -139,9 +139,12 @@ describe('ProfileScreen', () => {
     expect(value('profile-cnic')).toBe('35202-1234567-1');
     await typeCnic('9');
     expect(value('profile-cnic')).toBe('35202-1234567-1');
+    await fireEvent.changeText(screen.getByTestId('profile-cnic'), '');
+    await typeCnic('35202');
+    expect(value('profile-cnic')).toBe('35202-');
+    // Backspace on the dash takes the digit before it.
     await fireEvent.changeText(screen.getByTestId('profile-cnic'), '35202');
-    await typeCnic('7');
-    expect(value('profile-cnic')).toBe('352027');
+    expect(value('profile-cnic')).toBe('3520');
   });
 
   it('a preset avatar shows at once, goes up only on Save as profile_<id>_<uuid>.jpg, and the menu record takes its path', async () => {
