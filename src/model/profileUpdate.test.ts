@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import { json, withScriptedServer, captureLog, type SeenRequest } from '../../test/scriptedServer';
 import { log } from '@/lib/log';
 import { imageFiles } from '@/platform/imageFiles/fake';
 import { AuthService } from '@/service/authService';
+import { listQuery, listState, loadList, queryKeys } from '@/service/serverData';
 import { UserController } from './userController';
 import type { ProfileChanges } from './profileUpdate';
 
@@ -60,6 +62,8 @@ describe('updateProfile', () => {
     const c = await controller();
     const notified = jest.fn();
     c.addListener(notified);
+    // A held list that shows the user's name (a request thread, say).
+    await loadList(listQuery({ queryKey: queryKeys.requests, queryFn: async () => [] }));
 
     const result = await c.updateProfile(changes());
 
@@ -77,6 +81,7 @@ describe('updateProfile', () => {
     // The held copy (menus, headers) is the new one.
     expect(c.user?.name).toBe('Student Renamed');
     expect(notified).toHaveBeenCalled();
+    await waitFor(() => expect(listState(queryKeys.requests)?.isInvalidated).toBe(true));
   });
 
   it('leaves out "dept" and "program_name" when the record lacks them, and sends an empty CNIC as empty', async () => {
@@ -144,7 +149,7 @@ describe('updateProfile', () => {
   it.each([
     ['no access token', { ...RECORD, access: undefined }, null, /^Error: No access token$/],
     ['an answer that is not JSON', RECORD, 'html', /^Error: FormatException: /],
-    ['an unreachable service', RECORD, 'drop', /^Error: SocketException: /],
+    ['an unreachable service', RECORD, 'drop', /^Error: No internet connection\. Check your connection and try again\.$/],
   ])('answers "Error: " with the failure for %s', async (_case, record, answer, message) => {
     await scripted.start((_r, res) => {
       if (answer === 'drop') res.destroy();

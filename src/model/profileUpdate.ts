@@ -2,6 +2,7 @@ import { TextFailure, failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import type { ImageFile } from '@/platform/imageFiles';
 import { AuthService, type SessionRecord } from '@/service/authService';
+import { invalidateLists, queryKeys } from '@/service/serverData';
 import { endpoint, headers, parseJson, send } from '@/service/serviceClient';
 
 /** What the profile update answers: "error" holds a refusal's decoded answer, "data" an accepted one. */
@@ -95,6 +96,10 @@ export async function sendProfileUpdate(changes: ProfileChanges, currentPicture:
       DoB: changes.dob,
       profile_picture: picturePath ?? currentPicture ?? null,
     });
+    // Not awaited: the lists that carry the user's name (threads, staff, hosts) reload on their own.
+    void Promise.all(
+      [queryKeys.requests, queryKeys.complaints, ['departmentStaff'], queryKeys.allGuestPasses].map((key) => invalidateLists(key)),
+    ).catch((e: unknown) => log.debug('Error refreshing lists after the profile update: ', e));
     return { success: true, message: 'Profile updated successfully', data: body };
   } catch (e) {
     return { success: false, message: `Error: ${failureText(e)}` };

@@ -182,7 +182,7 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['a 400 shows the decoded answer', 400, { phone_number: ['"phone_number" must be a phone number'] }, '{"phone_number":["\\"phone_number\\" must be a phone number"]}'],
-    ['an unreachable service shows "Error: " and the failure', 0, null, /^Error: SocketException: /],
+    ['an unreachable service shows "Error: " and the failure', 0, null, 'Error: No internet connection. Check your connection and try again.'],
   ])('%s, and the edits stay', async (_case, status, body, shown) => {
     await scripted.start((r, res) => (status === 0 ? res.destroy() : service(status, body)(r, res)));
     await openProfile();
