@@ -71,10 +71,7 @@ test("the student card opens from the home's button and turns on a tap and on a 
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.waitForTimeout(20);
-    await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), y);
-  }
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
   await page.mouse.up();
   await expect(page.getByTestId('student-card-front')).toBeVisible();
 });
