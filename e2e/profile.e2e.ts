@@ -12,7 +12,7 @@ test('a student picks a preset avatar and a new name; the menu shows both after 
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveValue('Student One');
   await expect(page.getByTestId('profile-cnic')).toHaveValue('35202-1234567-1');
-  await expect(page.getByTestId('profile-dob-input')).toHaveValue('12-05-2003');
+  await expect(page.getByTestId('profile-dob-value')).toHaveText('12-05-2003');
   await page.screenshot({ path: test.info().outputPath('profile.png') });
 
   await page.getByTestId('profile-edit-picture').click();

@@ -70,7 +70,7 @@ function CardPhoto({ path, width, height }: { path: string | null; width: number
       />
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ProgressRing progress={progress} size={28} color={CARD.value} trackColor={CARD.faint} testID="card-photo-progress" />
+          <ProgressRing progress={progress} size={28} color={CARD.value} trackColor={CARD.faint} accessibilityLabel="Loading photo" testID="card-photo-progress" />
         </View>
       ) : null}
     </View>

@@ -56,6 +56,8 @@ async function openProfile() {
 }
 
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
+/** What a picker field (a button, not an input) shows. */
+const shownText = (testID: string) => screen.getByTestId(`${testID}-value`).props.children as string;
 
 const iconShown = (testID: string, name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   within(screen.getByTestId(testID)).queryByText(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name])), { includeHiddenElements: true }) !==
@@ -83,7 +85,7 @@ describe('ProfileScreen', () => {
     await openProfile();
     expect(value('profile-cnic')).toBe('35202-1234567-1');
     expect(value('profile-phone')).toBe('03001234567');
-    expect(value('profile-dob-input')).toBe('12-05-2003');
+    expect(shownText('profile-dob')).toBe('12-05-2003');
 
     await fireEvent.press(screen.getByTestId('profile-dob'));
     // Day-month-year as stored: the picker opens at 12 May 2003, within 1900 to today.
@@ -91,7 +93,7 @@ describe('ProfileScreen', () => {
     expect(pickers.lastDate?.firstDate).toEqual(new Date(1900, 0, 1));
     pickers.nextDate = new Date(2001, 2, 7);
     await fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    expect(value('profile-dob-input')).toBe('2001-3-7');
+    expect(shownText('profile-dob')).toBe('2001-3-7');
 
     await fireEvent.press(screen.getByTestId('profile-dob'));
     // Read back year-first, as the picker wrote it.
