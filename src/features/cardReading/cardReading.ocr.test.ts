@@ -46,6 +46,7 @@ describe('reading generated cards', () => {
     [11, 'clean', 'meadow'],
     [12, 'moderate', 'harbour'],
     [14, 'camera', 'harbour'],
+    [15, 'mixed', 'meadow'],
   ] as const)('card %i (%s, %s): the front gives number and name, the back both dates', async (seed, tier, layout) => {
     const front = photo(seed, tier, layout, 'front', true);
     const r = textRecognition.createTextRecognizer();

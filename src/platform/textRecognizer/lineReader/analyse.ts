@@ -13,11 +13,11 @@ export type Analysis = {
   pieces: Piece[];
 };
 
-function inkGlyphs(gray: Gray) {
+function inkGlyphs(gray: Gray, reach = 3) {
   const long = Math.max(gray.width, gray.height);
   // The local range spans about two text lines, so a background print between lines is measured
   // against real ink and stays light; a floor on the range keeps flat, noisy areas white.
-  const flat = flatten(smooth(gray), Math.max(4, Math.round(long / 80)), 72, 3);
+  const flat = flatten(smooth(gray), Math.max(4, Math.round(long / 80)), 72, reach);
   const ink = sauvola(flat, Math.max(6, Math.round(long * 0.012)), 0.25);
   return glyphs(components(ink, gray.width, gray.height), long);
 }
@@ -44,7 +44,12 @@ export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
   const small = fitLongSide(gray, WORK_SIZE / 2);
   const skew = skewAngle(inkGlyphs(small));
   const straight = rotate(gray, -skew);
-  const pieces = readingOrder(readablePieces(chainPieces(inkGlyphs(straight))));
+  const main = readablePieces(chainPieces(inkGlyphs(straight)));
+  // Small, light print beside bold print (the labels above the fields) is measured against its own
+  // neighbourhood in a second ink map; its pieces join where the first found nothing.
+  const meets = (a: Piece, b: Piece) => a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
+  const light = readablePieces(chainPieces(inkGlyphs(straight, 1)), true).filter((p) => !main.some((m) => meets(m, p)));
+  const pieces = readingOrder([...main, ...light]);
   return { gray: straight, skew, pieces };
 }
 

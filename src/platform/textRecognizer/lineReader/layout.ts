@@ -123,9 +123,10 @@ export function pieceHeight(p: Piece): number {
   return hs[floor(hs.length / 2)];
 }
 
-/** Pieces worth reading: at least two glyphs and clearly wider than tall. */
-export function readablePieces(pieces: Piece[]): Piece[] {
-  return pieces.filter((p) => p.glyphs.length >= 2 && p.x1 - p.x0 + 1 >= 2.5 * (p.y1 - p.y0 + 1));
+/** Pieces worth reading: clearly wider than tall, and of at least two glyphs unless `single` (a word whose letters ran together). */
+export function readablePieces(pieces: Piece[], single = false): Piece[] {
+  const wide = (p: Piece) => p.x1 - p.x0 + 1 >= 2.5 * (p.y1 - p.y0 + 1);
+  return pieces.filter((p) => wide(p) && (p.glyphs.length >= 2 || single));
 }
 
 /** Top to bottom; pieces sharing a row, left to right. */

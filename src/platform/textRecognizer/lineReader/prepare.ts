@@ -34,6 +34,11 @@ export const DIGIT_PREPS: readonly Preparation[] = [
   { textHeight: 34, threshold: 0.4, smooth: 2, sharpen: 1.6, grey: true },
   { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true },
 ];
+// Other readings of a line that may be a name: gentler ones, which keep small letters apart (q, g).
+export const NAME_PREPS: readonly Preparation[] = [
+  { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true },
+  { textHeight: 40, threshold: 0.45, smooth: 1, grey: true },
+];
 // Further readings of a number the first three did not agree on: the number then needs a clear majority.
 export const EXTRA_PREPS: readonly Preparation[] = [
   { textHeight: 38, threshold: 0.4, smooth: 1, sharpen: 1.6, grey: true },

@@ -3,7 +3,7 @@ import { analyse } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
 import type { Piece } from './layout';
 import type { Preparation } from './prepare';
-import { DIGIT_PREPS, EXTRA_PREPS, preparePiece, TEXT_PREP } from './prepare';
+import { DIGIT_PREPS, EXTRA_PREPS, NAME_PREPS, preparePiece, TEXT_PREP } from './prepare';
 
 export type WordRead = { text: string; confidence: number };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
@@ -48,7 +48,7 @@ type PieceRead = { words: TextElement[]; confirmed: boolean };
  */
 async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[]): Promise<PieceRead> {
   const whitelist = words.every((w) => w.text === w.text.toUpperCase()) ? CAPITALS : LETTERS;
-  const reads = await Promise.all(DIGIT_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
+  const reads = await Promise.all(NAME_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
   const others = reads.map(wordsOf);
   const same = others.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
   if (!same) return { words, confirmed: false };
