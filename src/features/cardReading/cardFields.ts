@@ -11,6 +11,8 @@ const OTHER_LABEL = /\b(?:father|husband|guardian)\b/i;
 const HEADER = /PAKISTAN|ISLAMIC|REPUBLIC|IDENTITY|CARD/;
 // Two or more words of three or more capitals, whatever else the line holds.
 const inCapitals = (l: TextLine) => (l.text.match(/\b[A-Z]{3,}\b/g) ?? []).length >= 2;
+// Two or more words written as a name would be, in capitals or capitalised, and no header word.
+const nameLike = (l: TextLine) => (l.text.match(/\b[A-Z][A-Za-z]{2,}\b/g) ?? []).length >= 2 && !HEADER.test(l.text.toUpperCase());
 
 const trimmed = (l: TextLine) => l.text.trim();
 const hasNumber = (l: TextLine) => /[0-9]{5}/.test(l.text.replace(/-/g, ''));
@@ -28,7 +30,10 @@ const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text)
 export function cardFieldLines(result: RecognizedText): RecognizedText {
   const all = result.blocks.flatMap((b) => b.lines);
   const fields = all.filter((l) => hasNumber(l) || hasDate(l));
-  const label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
+  let label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
+  // The holder's name comes first on a card: a "Name" below a line that reads like a name is the end
+  // of another label ("Father Name" whose first word was lost), not the holder's.
+  if (label > 0 && all.slice(0, label).some(nameLike)) label = -1;
   let names: TextLine[];
   if (label >= 0) {
     names = LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];

@@ -34,6 +34,9 @@ describe('the name gate', () => {
     // The holder's line was read badly: the father's below it must not take its place.
     ['no label, the holder\u2019s line unconfirmed', [...HEADER, { text: 'HINA BUTT', confirmed: false }, 'IMRAN RANA', NUMBER], null],
     ['no label, the holder\u2019s line missing, the father\u2019s after its label', [...HEADER, 'Father Name', 'IMRAN RANA', NUMBER], null],
+    // The holder's label was not read, and the father's lost its first word.
+    ['a "Name" below the holder\u2019s name', [...HEADER, 'AHMED RAZA', 'Name', 'TARIQ KHAN', NUMBER], 'AHMED RAZA'],
+    ['a "Name" below a mixed-case holder\u2019s name', ['PAKISTAN', 'National Identity Card', 'Ahmed Raza', 'Name', 'Tariq Khan', NUMBER], null],
     ['no label, the holder\u2019s line read with a stray mark', [...HEADER, 'KAMRAN HASSAN IQBAL %*1', 'ALI JAVED', NUMBER], null],
   ])('%s', (_case, lines, name) => {
     expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
