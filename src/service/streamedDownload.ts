@@ -1,4 +1,5 @@
-import { PlatformFailure } from '@/lib/failure';
+import { PlatformFailure, ServiceTimeout } from '@/lib/failure';
+import { config } from './config';
 
 /** An answer whose headers have arrived; the body is read on demand, chunk by chunk. */
 export interface StreamedAnswer {
@@ -13,6 +14,24 @@ export interface StreamedRequest {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** How long the service may stay silent (no headers, no byte) before the download fails; the app-wide call limit unless given. */
+  silenceMs?: number;
+}
+
+/** Fires `onSilence` once `ms` pass without a `heard()`; a long download that keeps arriving never does. */
+function silenceWatch(ms: number, onSilence: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(onSilence, ms);
+  return {
+    heard() {
+      if (timer === null) return;
+      clearTimeout(timer);
+      timer = setTimeout(onSilence, ms);
+    },
+    stop() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
 }
 
 function announced(value: string | null): number {
@@ -45,12 +64,21 @@ export function openStream(url: string, request: StreamedRequest = {}): Promise<
 }
 
 async function openWithFetch(url: string, request: StreamedRequest): Promise<StreamedAnswer> {
+  const abort = new AbortController();
+  let silent = false;
+  const watch = silenceWatch(request.silenceMs ?? config.callTimeoutMs, () => {
+    silent = true;
+    abort.abort();
+  });
+  const failure = (e: unknown) => (silent ? new ServiceTimeout() : socketFailure(e, url));
   let res: Response;
   try {
-    res = await fetch(url, { method: request.method ?? 'GET', headers: request.headers, body: request.body });
+    res = await fetch(url, { method: request.method ?? 'GET', headers: request.headers, body: request.body, signal: abort.signal });
   } catch (e) {
-    throw socketFailure(e, url);
+    watch.stop();
+    throw failure(e);
   }
+  watch.heard();
   return {
     status: res.status,
     announcedLength: announced(res.headers.get('content-length')),
@@ -67,12 +95,15 @@ async function openWithFetch(url: string, request: StreamedRequest): Promise<Str
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          watch.heard();
           total += value.length;
           chunks.push(value);
           onChunk(value.length);
         }
       } catch (e) {
-        throw socketFailure(e, url);
+        throw failure(e);
+      } finally {
+        watch.stop();
       }
       return join(chunks, total);
     },
@@ -93,6 +124,11 @@ function openWithXhr(url: string, request: StreamedRequest): Promise<StreamedAns
     let finish: { ok: (b: Uint8Array) => void; fail: (e: unknown) => void } | null = null;
     let outcome: { bytes: Uint8Array } | { error: unknown } | null = null;
     let headersIn = false;
+    const watch = silenceWatch(request.silenceMs ?? config.callTimeoutMs, () => {
+      xhr.abort();
+      if (headersIn) settle({ error: new ServiceTimeout() });
+      else rejectHead(new ServiceTimeout());
+    });
 
     const report = (loaded: number) => {
       const size = loaded - seen;
@@ -102,6 +138,7 @@ function openWithXhr(url: string, request: StreamedRequest): Promise<StreamedAns
       else pending.push(size);
     };
     const settle = (o: { bytes: Uint8Array } | { error: unknown }) => {
+      watch.stop();
       outcome = o;
       if (!finish) return;
       if ('bytes' in o) finish.ok(o.bytes);
@@ -122,18 +159,23 @@ function openWithXhr(url: string, request: StreamedRequest): Promise<StreamedAns
     });
 
     xhr.onreadystatechange = () => {
+      watch.heard();
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && !headersIn && xhr.status !== 0) {
         headersIn = true;
         resolveHead(answer());
       }
     };
-    xhr.onprogress = (e) => report(e.loaded);
+    xhr.onprogress = (e) => {
+      watch.heard();
+      report(e.loaded);
+    };
     xhr.onload = () => {
       const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
       report(bytes.length);
       settle({ bytes });
     };
     xhr.onerror = () => {
+      watch.stop();
       const failure = socketFailure(new Error('Network request failed'), url);
       if (headersIn) settle({ error: failure });
       else rejectHead(failure);

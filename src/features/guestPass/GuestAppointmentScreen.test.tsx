@@ -6,7 +6,6 @@ import { json, startScriptedServer, type SeenRequest } from '../../../test/scrip
 import { pickers } from '@/platform/dateTimePicker/fake';
 import { preferences } from '@/platform/preferences/fake';
 import { push } from '@/platform/push/fake';
-import { appBusy } from '@/ui/feedback/appBusy';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigate } from '@/ui/navigation';
 import { openCnicScanner } from './cnicScan';
@@ -36,7 +35,6 @@ afterEach(async () => {
   await act(() => dialogStore.dismissAll());
   await server?.close();
   server = null;
-  appBusy.set(false);
   jest.useRealTimers();
 });
 
@@ -103,6 +101,9 @@ async function pickTime(hour: number, minute: number) {
   await fireEvent.press(screen.getByTestId('time-picker-confirm'));
 }
 
+/** Whether a busy overlay lies over any screen. */
+const overlayShown = () => screen.queryAllByTestId('loading-indicator', { includeHiddenElements: true }).length > 0;
+
 const fieldText = (testID: string) => screen.getByTestId(`${testID}-value`).props.children as string;
 
 const iconShown = (testID: string, name: keyof typeof MaterialCommunityIcons.glyphMap) =>
@@ -142,7 +143,9 @@ describe('GuestAppointmentScreen from the login screen', () => {
       guest_fcm_token: 'fake-push-token',
     });
     expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
-    expect(appBusy.value).toBe(false);
+    // Kept among the CNICs this device filed with: the visitor's own lookups ask with each.
+    expect(preferences.data.get('filed_cnics')).toBe('["35202-1234567-1"]');
+    expect(overlayShown()).toBe(false);
     // The form waits for the visitor to close the alert.
     expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Okay'));
@@ -231,7 +234,7 @@ describe('GuestAppointmentScreen from the login screen', () => {
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(await screen.findByText(`Failed to submit guest pass: ${refusal}`)).toBeOnTheScreen();
     expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
-    expect(appBusy.value).toBe(false);
+    expect(overlayShown()).toBe(false);
     expect(screen.getByTestId('guest-name').props.value).toBe('Ali Raza');
     expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
   });
@@ -273,7 +276,7 @@ describe('GuestAppointmentScreen from the login screen', () => {
     await pickDate(new Date(Date.now() + 2 * 86_400_000));
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(await screen.findByText(/^Error: No internet connection\. Check your connection and try again\.$/)).toBeOnTheScreen();
-    expect(appBusy.value).toBe(false);
+    expect(overlayShown()).toBe(false);
   });
 });
 
@@ -348,7 +351,7 @@ describe('visit date and time', () => {
     expect(fieldText('guest-visit-time')).toBe('3:45 PM');
     expect(passPosts()).toHaveLength(0);
     expect(preferences.data.get('last_used_cnic')).toBe('35202-1234567-1');
-    expect(appBusy.value).toBe(false);
+    expect(overlayShown()).toBe(false);
   });
 
   it.each([

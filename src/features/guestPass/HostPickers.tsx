@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
-import { DepartmentController } from '@/features/complaints/departmentController';
+import { departmentStaffQuery, useDepartmentStaff, useDepartments } from '@/features/complaints/departmentController';
+import { listState, loadList, queryKeys } from '@/service/serverData';
 import { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
 
 type Entry = Record<string, unknown>;
@@ -17,48 +18,28 @@ export type HostPickersProps = {
   onHostChanged: (host: ChosenHost | null) => void;
 };
 
+const idOf = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) ? value : null);
+
 /**
- * A department, then one of its staff; hosts reload on every department choice, and only the
- * chosen department's staff is ever offered (none while it loads or when it failed to load).
+ * A department, then one of its staff, from the shared lists. Only the chosen department's staff is
+ * ever offered (none while it loads or when it failed to load): the staff list is held per department.
  */
 export function HostPickers({ host, onHostChanged }: HostPickersProps) {
   const theme = useTheme();
-  const [departments, setDepartments] = useState<Entry[]>([]);
-  const [hosts, setHosts] = useState<Entry[]>([]);
-  const [department, setDepartment] = useState<{ id: unknown; name: string } | null>(null);
-  const [loadingDepartments, setLoadingDepartments] = useState(false);
-  const [loadingHosts, setLoadingHosts] = useState(false);
-  const [departmentError, setDepartmentError] = useState<string | null>(null);
-  const [hostError, setHostError] = useState<string | null>(null);
-  const shown = useRef(true);
-  // Overlapping host loads: only the latest department's answer counts.
-  const hostLoad = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    setLoadingDepartments(true);
-    setDepartmentError(null);
-    DepartmentController.fetchDepartments()
-      .then((list) => shown.current && setDepartments(list))
-      .catch(() => shown.current && setDepartmentError('Failed to load departments'))
-      .finally(() => shown.current && setLoadingDepartments(false));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const [department, setDepartment] = useState<{ id: number | null; name: string } | null>(null);
+  const { departments, loading: loadingDepartments, failed: departmentsFailed } = useDepartments();
+  const staff = useDepartmentStaff(department?.id ?? null);
+  const departmentError = departmentsFailed ? 'Failed to load departments' : null;
+  const hostError = department && (department.id === null || staff.failed) ? 'Failed to load staff' : null;
 
   const chooseDepartment = (item: Entry) => {
-    setDepartment({ id: item.dept_id, name: String(item.dept_name ?? '') });
-    const load = ++hostLoad.current;
-    setLoadingHosts(true);
-    setHostError(null);
+    const id = idOf(item.dept_id);
+    setDepartment({ id, name: String(item.dept_name ?? '') });
     onHostChanged(null);
-    // The previous department's staff must not be offered while this one's loads or if it fails.
-    setHosts([]);
-    DepartmentController.fetchStaffByDepartment(item.dept_id as number)
-      .then((list) => shown.current && load === hostLoad.current && setHosts(list))
-      .catch(() => shown.current && load === hostLoad.current && setHostError('Failed to load staff'))
-      .finally(() => shown.current && load === hostLoad.current && setLoadingHosts(false));
+    // Choosing a department whose staff failed to load tries again.
+    if (id !== null && listState(queryKeys.departmentStaff(id))?.status === 'error') {
+      void loadList(departmentStaffQuery(id), { fresh: true }).catch(() => undefined);
+    }
   };
 
   const status = (loading: boolean, error: string | null, testID: string) =>
@@ -83,11 +64,11 @@ export function HostPickers({ host, onHostChanged }: HostPickersProps) {
         itemKey="dept_name"
         testID="guest-department"
       />
-      {status(loadingHosts, hostError, 'guest-host')}
+      {status(staff.loading, hostError, 'guest-host')}
       <SearchableDropdown
         title="Host"
         value={host?.name ?? null}
-        items={hosts}
+        items={staff.staff}
         onChanged={(item: Entry) => onHostChanged({ id: Number(item.user_id), name: String(item.name ?? '') })}
         validator={() => (host === null ? 'Please select host' : null)}
         hint="Select Host"

@@ -2,7 +2,7 @@ import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { push } from '@/platform/push';
 import { TOO_MANY_REQUESTS } from '@/service/serviceAnswer';
-import { appBusy, showMessageBar, showStatusAlert } from '@/ui/feedback';
+import { showMessageBar, showStatusAlert } from '@/ui/feedback';
 import { rememberFiledCnic } from './filedCnics';
 import { postGuestPass } from './guestPassController';
 import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
@@ -77,7 +77,7 @@ async function pushTokenOrNull(): Promise<string | null> {
  * talks to the service, and tells the user the outcome. Answers true once the success alert has
  * been closed.
  */
-export async function submitGuestPass(draft: GuestPassDraft, setBusy: (busy: boolean) => void = (b) => appBusy.set(b)): Promise<boolean> {
+export async function submitGuestPass(draft: GuestPassDraft, setBusy: (busy: boolean) => void): Promise<boolean> {
   try {
     await rememberFiledCnic(draft.cnic);
   } catch (e) {

@@ -5,7 +5,8 @@ import type { CardIcon, ColorName } from '@/model/statusTables';
 import type { Application } from '@/model/application';
 import { RadialGradientDivider, type IconName } from '@/ui/controls';
 import { statusColor } from '@/ui/theme/statusColors';
-import { formatCardDate, openForResult } from './display';
+import { pushForResult } from '@/ui/navigation';
+import { formatCardDate } from './display';
 import { Icon } from '@/ui/controls/Icon';
 
 const icons: Record<CardIcon, IconName> = {
@@ -27,7 +28,7 @@ export type ApplicationCardProps = {
 export const ApplicationCard = memo(function ApplicationCard({ application, title, icon, badge, onRefresh }: ApplicationCardProps) {
   const theme = useTheme();
   const open = async () => {
-    const result = await openForResult('ApplicationRequestDetailsScreen', { application });
+    const result = await pushForResult<string>('ApplicationRequestDetailsScreen', { application });
     if (result === 'Refresh') onRefresh();
   };
   const id = application.requestId;

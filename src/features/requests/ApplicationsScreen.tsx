@@ -5,7 +5,7 @@ import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { useUserController } from '@/model/userController';
 import { CupertinoSegmentedPicker, RadialGradientDivider } from '@/ui/controls';
-import { BusyOverlay, showMessageBar, useAppBusy } from '@/ui/feedback';
+import { BusyOverlay, showMessageBar, useBusyFlag } from '@/ui/feedback';
 import { goBack, navigate } from '@/ui/navigation';
 import { ApplicationCard } from './ApplicationCard';
 import { useApplicationController } from './applicationController';
@@ -20,7 +20,8 @@ type Status = (typeof STATUSES)[number];
 /** The student's requests of one status at a time, newest first, and the way to a new one. */
 export function ApplicationsScreen() {
   const theme = useTheme();
-  const busy = useAppBusy();
+  // This screen's own overlay, raised by the refresh after a deletion.
+  const { busy, setBusy } = useBusyFlag();
   const user = useUserController();
   const controller = useApplicationController();
   const [selectedApplicationType, setSelected] = useState<Status>('Pending');
@@ -44,7 +45,7 @@ export function ApplicationsScreen() {
     // At the first display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const afterDetails = useCallback(() => void refreshData(user, controller), [user, controller]);
+  const afterDetails = useCallback(() => void refreshData(user, controller, setBusy), [user, controller, setBusy]);
 
   // No spinner while the controller loads: the previous list stays until the new one arrives.
   const cards = newestFirst(controller.getFilteredApplications(selectedApplicationType)).map(cardDataFor);

@@ -10,7 +10,8 @@ import { ApplicationCard } from './ApplicationCard';
 import { ComplaintCard } from './ComplaintCard';
 import { HomeHeader, Shortcuts } from './HomeHeader';
 import { useApplicationController } from './applicationController';
-import { cardDataFor, newestFirst, openRoute, padCount, type ApplicationCardData } from './display';
+import { navigate } from '@/ui/navigation';
+import { cardDataFor, newestFirst, padCount, type ApplicationCardData } from './display';
 import { refreshData } from './refreshData';
 
 export type HomeTab = 'Applications' | 'Complaints';
@@ -35,11 +36,13 @@ export type HomeBodyProps = {
   complaintsLoading: boolean;
   complaintError: boolean;
   loadComplaints: () => Promise<void>;
+  /** The home's busy overlay. */
+  setBusy: (busy: boolean) => void;
   onOpenMenu: () => void;
 };
 
 /** The student's page: header, shortcuts, the two-tab dashboard and the filtered list. */
-export function HomeBody({ complaints, complaintsLoading, complaintError, loadComplaints, onOpenMenu }: HomeBodyProps) {
+export function HomeBody({ complaints, complaintsLoading, complaintError, loadComplaints, setBusy, onOpenMenu }: HomeBodyProps) {
   const theme = useTheme();
   const user = useUserController();
   const applications = useApplicationController();
@@ -87,7 +90,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
     }
   };
 
-  const afterDetails = useCallback(() => void refreshData(user, applications), [user, applications]);
+  const afterDetails = useCallback(() => void refreshData(user, applications, setBusy), [user, applications, setBusy]);
 
   // Requests by status ignore letter case; complaints are counted by their exact spelling.
   const counts: Record<HomeTab, Record<string, number>> = {
@@ -173,7 +176,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
           item.kind === 'application' ? (
             <ApplicationCard {...item.card} onRefresh={afterDetails} />
           ) : (
-            <ComplaintCard complaint={item.complaint} onTap={() => openRoute('EmployeeComplaintDetailScreen', { complaint: item.complaint })} />
+            <ComplaintCard complaint={item.complaint} onTap={() => navigate('EmployeeComplaintDetailScreen', { complaint: item.complaint })} />
           )
         }
         ListHeaderComponent={header}

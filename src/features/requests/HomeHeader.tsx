@@ -4,7 +4,6 @@ import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-pape
 import { pictureUrl } from '@/model/pictureUrl';
 import type { SessionRecord } from '@/service/authService';
 import { navigate } from '@/ui/navigation';
-import { openRoute } from './display';
 import { Icon } from '@/ui/controls/Icon';
 
 const profileAsset = require('../../../assets/profile.png') as number;
@@ -58,7 +57,7 @@ export function HomeHeader({ user, onOpenMenu }: { user: SessionRecord | null; o
 const shortcuts = [
   { label: 'Request an Application', icon: 'file-document-edit-outline', testID: 'shortcut-new-application', open: () => navigate('ApplicationsScreen') },
   { label: 'Request Guest Appointment', icon: 'account-clock-outline', testID: 'shortcut-guest-appointment', open: () => navigate('GuestAppointmentScreen') },
-  { label: 'Submit a Complaint', icon: 'alert-octagon-outline', testID: 'shortcut-complaint', open: () => openRoute('ComplaintScreen') },
+  { label: 'Submit a Complaint', icon: 'alert-octagon-outline', testID: 'shortcut-complaint', open: () => navigate('ComplaintScreen') },
 ] as const;
 
 export function Shortcuts() {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { log } from '@/lib/log';
 import { loadList } from '@/service/serverData';
-import { BusyOverlay, useAppBusy } from '@/ui/feedback';
+import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { complaintListQuery, useComplaintList } from './requestLists';
 import { HomeBody } from './HomeBody';
 import { openRoute } from './display';
@@ -13,7 +13,8 @@ import { openRoute } from './display';
 /** The signed-in student's first screen; hands the shared complaint list to the page. */
 export function StudentHomeScreen() {
   const theme = useTheme();
-  const busy = useAppBusy();
+  // This screen's own overlay, raised by the refresh after a deletion.
+  const { busy, setBusy } = useBusyFlag();
   // The shared complaint list: the held one at once, loaded when it is out of date.
   const { complaints, loading: complaintsLoading, failed: complaintError } = useComplaintList();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -26,7 +27,7 @@ export function StudentHomeScreen() {
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="student-home-screen">
-      <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} onOpenMenu={() => setMenuOpen(true)} />
+      <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} setBusy={setBusy} onOpenMenu={() => setMenuOpen(true)} />
       <FAB
         icon="credit-card-outline"
         style={styles.fab}

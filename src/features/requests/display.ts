@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Application } from '@/model/application';
 import { badgeColor, cardIcon, type CardIcon, type ColorName } from '@/model/statusTables';
-import { navigationRef, pushForResult, navigate, type RouteName } from '@/ui/navigation';
+import { navigationRef, navigate, type RouteName } from '@/ui/navigation';
 
 /** Dates on the device's clock with the card patterns. */
 export const formatCardDate = (d: Date) => format(d, 'MMM dd, yyyy - hh:mm a');
@@ -25,14 +25,7 @@ export function isRouteRegistered(route: string): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(route as RouteName);
 }
 
-// Routes named by screens that are registered elsewhere; until then a tap does nothing.
-type LooseRoute = (route: string, params?: object) => Promise<unknown>;
-
-export function openForResult(route: string, params?: object): Promise<unknown> {
-  if (!isRouteRegistered(route)) return Promise.resolve(undefined);
-  return (pushForResult as unknown as LooseRoute)(route, params);
-}
-
+/** A route another part of the app has not registered yet (the student card); until then a tap does nothing. */
 export function openRoute(route: string, params?: object): void {
   if (isRouteRegistered(route)) (navigate as unknown as (route: string, params?: object) => void)(route, params);
 }

@@ -1,0 +1,48 @@
+import type { ServerResponse } from 'node:http';
+import { withScriptedServer } from '../../test/scriptedServer';
+import { failureText } from '@/lib/failure';
+import { endpoint } from './serviceClient';
+import { openStream } from './streamedDownload';
+
+const scripted = withScriptedServer();
+const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+// A body of `pieces` bytes, one every `gapMs`, after the headers.
+async function trickle(res: ServerResponse, pieces: number, gapMs: number) {
+  res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(pieces) });
+  for (let i = 0; i < pieces; i += 1) {
+    await later(gapMs);
+    if (res.destroyed) return;
+    res.write(Buffer.from([i]));
+  }
+  res.end();
+}
+
+async function download(silenceMs: number) {
+  const answer = await openStream(endpoint('/letter.pdf'), { silenceMs });
+  return answer.readBody(() => undefined);
+}
+
+describe('a download has a limit on silence, not on length', () => {
+  it('a body that keeps arriving runs past the limit and is read whole', async () => {
+    await scripted.start((_r, res) => trickle(res, 8, 60));
+    expect(Array.from(await download(200))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it.each([
+    ['before the headers', () => undefined],
+    [
+      'after the first bytes',
+      (_r: unknown, res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '10' });
+        res.write(Buffer.from([1, 2]));
+      },
+    ],
+  ])('a service that falls silent %s fails with the time-out text after the limit', async (_, script) => {
+    await scripted.start(script);
+    const started = Date.now();
+    const failure = await download(200).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('The service did not answer in time. Please try again.');
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+});
