@@ -128,6 +128,25 @@ describe('the two loads', () => {
     expect([c.applications, c.applicationTypes]).toEqual([[], []]);
   });
 
+  it('loads that overlap and fail leave no failure unhandled, and share their calls', async () => {
+    server = await startScriptedServer((r, res) => void setTimeout(() => json(res, 500, {}), 30));
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      const c = new ApplicationController();
+      const refresh = failureOf(c.refreshApplications());
+      const again = failureOf(c.loadIfStale());
+      expect([await refresh, await again]).toEqual(['500', '500']);
+      await c.ready;
+      await later(50);
+      expect(unhandled).toEqual([]);
+      expect([count('/requests/'), count('/api/applications/')]).toEqual([1, 1]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it('a wrongly typed element fails the whole list', async () => {
     server = await startScriptedServer((r, res) => json(res, 200, [request(1), { request_id: 2, status: 'Pending' }]));
     const c = idle();
