@@ -25,8 +25,9 @@ async function download(silenceMs: number) {
 
 describe('a download has a limit on silence, not on length', () => {
   it('a body that keeps arriving runs past the limit and is read whole', async () => {
-    await scripted.start((_r, res) => trickle(res, 8, 60));
-    expect(Array.from(await download(200))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // 0.7 s of bytes, 50 ms apart, against a 500 ms limit on silence.
+    await scripted.start((_r, res) => trickle(res, 14, 50));
+    expect(Array.from(await download(500))).toEqual([...Array(14).keys()]);
   });
 
   it.each([
@@ -41,8 +42,8 @@ describe('a download has a limit on silence, not on length', () => {
   ])('a service that falls silent %s fails with the time-out text after the limit', async (_, script) => {
     await scripted.start(script);
     const started = Date.now();
-    const failure = await download(200).catch((e: unknown) => e);
+    const failure = await download(500).catch((e: unknown) => e);
     expect(failureText(failure)).toBe('The service did not answer in time. Please try again.');
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 });

@@ -102,13 +102,14 @@ describe('ComplaintScreen', () => {
     ['goes back', 'the screen beneath has no overlay, then or after the limit'],
   ])('a complaint whose answer never comes: the student %s; %s', async (what) => {
     const limit = config.callTimeoutMs;
-    config.callTimeoutMs = 400;
     try {
       // Above the student home, whose own overlay would show a busy flag shared by every screen.
       await openScreen({ complaint: () => undefined }, 'StudentHomeScreen');
       await choose('department-picker', 'Computer Science');
       await choose('personnel-picker', 'Staff One');
       await describeIt('The projector in room 4 is broken.');
+      // A short limit for the complaint alone: the lists above have arrived.
+      config.callTimeoutMs = 400;
       await submit();
       expect(overlayOn('complaint-screen')).toBe(true);
       if (what === 'goes back') {

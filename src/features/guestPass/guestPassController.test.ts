@@ -94,6 +94,17 @@ describe('GuestPassController.fetchGuestPassRequests', () => {
 });
 
 describe('GuestPassController.updateGuestPassStatus', () => {
+  it('a decision makes the held pass list out of date: the next screen that opens loads it again', async () => {
+    await AuthService.login({ access: 'ACCESS', user_type: 'Staff' });
+    server = await startScriptedServer((r, res) => json(res, 200, r.method === 'POST' ? { success: true } : []));
+    const c = new GuestPassController();
+    await c.fetchGuestPassRequests();
+    await c.fetchGuestPassRequests({ fresh: false });
+    expect(await c.updateGuestPassStatus(7, 'Approved')).toBe(true);
+    await c.fetchGuestPassRequests({ fresh: false });
+    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /guestpass/', 'POST /update-request-status/7/', 'GET /guestpass/']);
+  });
+
   it('posts the status as a multipart form with the bearer token and no anti-forgery token', async () => {
     await AuthService.login({ access: 'ACCESS', user_type: 'Staff' });
     server = await startScriptedServer((_r, res) => json(res, 200, { success: true }));

@@ -89,9 +89,8 @@ export class GuestPassController {
       });
       if (res.status !== 200) throw new TextFailure(`${res.status} + ${reasonPhrases[res.status] ?? ''}`);
       const body = parseJson(res.text);
-      // Whatever the answer, the lists that hold this pass or complaint may show an old status now.
-      void invalidateLists(queryKeys.allGuestPasses);
-      void invalidateLists(queryKeys.complaints);
+      // Whatever the answer, the lists that hold this pass, complaint or request may show an old status now.
+      for (const key of [queryKeys.allGuestPasses, queryKeys.complaints, queryKeys.requests]) void invalidateLists(key);
       return isJsonObject(body) && body.success === true;
     } catch (e) {
       throw new TextFailure(`Error updating guest pass status: ${failureText(e)}`);
