@@ -1,6 +1,7 @@
 import { log } from '@/lib/log';
 import { preferences } from '@/platform/preferences';
 
+// The same key as the guest form's (guestPassSubmission.ts), kept apart so this module loads only when used.
 export const LAST_USED_CNIC_KEY = 'last_used_cnic';
 /** Every CNIC this device filed a pass with, a JSON array of texts: a visitor's own lookups ask with each. */
 export const FILED_CNICS_KEY = 'filed_cnics';

@@ -1,7 +1,6 @@
 import { TextFailure, failureText } from '@/lib/failure';
 import { invalidateLists, listQuery, loadList, queryKeys } from '@/service/serverData';
 import { accessToken, endpoint, headers, isJsonObject, parseJson, send, type ServiceResponse } from '@/service/serviceClient';
-import { filedCnics } from './filedCnics';
 
 /** One guest pass as the service lists it, read as a string-keyed map. */
 export type GuestPassRecord = Record<string, unknown>;
@@ -60,7 +59,8 @@ export class GuestPassController {
     try {
       const access = await accessToken();
       if (access !== null) return await loadList(sessionGuestPassesQuery(access), { fresh });
-      const cnics = cnic === undefined ? await filedCnics() : cnic === '' ? [] : [cnic];
+      // The device's CNICs are read only for this lookup; the module comes with it.
+      const cnics = cnic === undefined ? await (await import('./filedCnics')).filedCnics() : cnic === '' ? [] : [cnic];
       const lists = await Promise.all(cnics.map((c) => loadList(cnicGuestPassesQuery(c), { fresh })));
       // One pass can be listed under two asked CNICs only by a service that ignores the parameter.
       const seen = new Set<string>();

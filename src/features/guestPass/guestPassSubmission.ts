@@ -3,11 +3,10 @@ import { log } from '@/lib/log';
 import { push } from '@/platform/push';
 import { TOO_MANY_REQUESTS } from '@/service/serviceAnswer';
 import { showMessageBar, showStatusAlert } from '@/ui/feedback';
-import { rememberFiledCnic } from './filedCnics';
 import { postGuestPass } from './guestPassController';
 import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
 
-export { LAST_USED_CNIC_KEY } from './filedCnics';
+export const LAST_USED_CNIC_KEY = 'last_used_cnic';
 
 /** What the form holds when SUBMIT is pressed, after its fields passed their checks. */
 export interface GuestPassDraft {
@@ -79,7 +78,7 @@ async function pushTokenOrNull(): Promise<string | null> {
  */
 export async function submitGuestPass(draft: GuestPassDraft, setBusy: (busy: boolean) => void): Promise<boolean> {
   try {
-    await rememberFiledCnic(draft.cnic);
+    await (await import('./filedCnics')).rememberFiledCnic(draft.cnic);
   } catch (e) {
     log.debug('Error saving last used CNIC: ', e);
   }
