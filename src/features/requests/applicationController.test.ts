@@ -360,3 +360,24 @@ describe('clear', () => {
     expect([c.applications, c.applicationTypes, c.csrfToken]).toEqual([[], [], null]);
   });
 });
+
+// A load that nobody awaits fails as an unhandled rejection, which fails the test run.
+it('a refresh that overlaps the start-up loading leaves no load that nobody awaits', async () => {
+  let releaseToken!: () => void;
+  const tokenHeld = new Promise<void>((ok) => (releaseToken = ok));
+  let tokenFetches = 0;
+  server = await startScriptedServer(async (r, res) => {
+    // The start-up's anti-forgery fetch is slow; the types always fail.
+    if (r.path === '/requests/' && !bearer(r) && tokenFetches++ === 0) await tokenHeld;
+    if (r.path === '/api/applications/') return json(res, 500, {});
+    return json(res, 200, []);
+  });
+  const c = new ApplicationController();
+  const refresh = failureOf(c.refreshApplications());
+  expect(await refresh).toBe('500');
+  releaseToken();
+  await c.ready;
+  await later(50);
+  // The start-up reports its own failure once, as it does alone.
+  expect(dialogStore.entries).toHaveLength(1);
+});
