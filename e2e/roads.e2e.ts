@@ -72,3 +72,13 @@ test('a tap on Visit Date while the pickers’ code is still arriving opens the 
   await page.getByTestId('guest-visit-date').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
 });
+
+test('a letter whose viewer code cannot be fetched says the viewer needs a connection', async ({ page }) => {
+  await page.route(/pdfjsRenderer-.*\.js$/, (route) => route.abort('internetdisconnected'));
+  await signInAs(page, 'student@korva.test');
+  await page.getByTestId('counter-Approved').click();
+  await page.getByTestId('application-card-3').click();
+  await page.getByLabel('Download as PDF').click();
+  await expect(page.getByTestId('pdf-viewer-screen')).toBeVisible();
+  await expect(page.getByText('The PDF viewer needs an internet connection the first time it opens. Check your connection and try again.')).toBeVisible();
+});

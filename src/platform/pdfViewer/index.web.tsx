@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PdfViewProps } from './types';
 
+const VIEWER_OFFLINE_TEXT = 'The PDF viewer needs an internet connection the first time it opens. Check your connection and try again.';
+
 type Shown = { kind: 'loading' } | { kind: 'shown'; pages: number } | { kind: 'failed'; message: string };
 
 /**
@@ -26,7 +28,14 @@ export function PdfView({ uri, style, testID, onError, onLoaded }: PdfViewProps)
     setShown({ kind: 'loading' });
     (async () => {
       try {
-        const { showPdf } = await import('./pdfjsRenderer');
+        let renderer: typeof import('./pdfjsRenderer');
+        try {
+          renderer = await import('./pdfjsRenderer');
+        } catch (e) {
+          // Offline at the first document: the viewer's own code has not been fetched yet.
+          throw new Error(VIEWER_OFFLINE_TEXT, { cause: e });
+        }
+        const { showPdf } = renderer;
         const shownPdf = await showPdf(uri, target, width);
         close = shownPdf.close;
         if (cancelled) {
