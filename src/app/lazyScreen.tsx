@@ -1,9 +1,10 @@
+// The one icon family, imported alone: the package's index would bundle every family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { log } from '@/lib/log';
 import { goBack, navigationRef, type RouteName } from '@/ui/navigation';
-import { BackAction } from '@/ui/controls/BackAction';
 import type { ScreenEntry, ScreenProps } from './screenRegistry';
 
 type Status = 'idle' | 'loading' | 'ready' | 'failed';
@@ -67,25 +68,35 @@ function ScreenLoading() {
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen-loading" />;
 }
 
-/** In place of a screen whose code could not be fetched: the app around it keeps working. */
+/**
+ * In place of a screen whose code could not be fetched: the app around it keeps working. Plain
+ * React Native in the theme's colours, since it ships with the start-up code.
+ */
 function ScreenNeedsConnection({ onRetry }: { onRetry: () => void }) {
-  const theme = useTheme();
+  const { colors } = useTheme();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen-offline">
-      <Appbar.Header>
-        {canGoBack ? <BackAction onPress={goBack} testID="back-button" /> : null}
-      </Appbar.Header>
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="screen-offline">
+      <View style={styles.bar}>
+        {canGoBack ? (
+          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="back-button">
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.onSurface} aria-hidden />
+          </Pressable>
+        ) : null}
+      </View>
       <View style={styles.body}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
+        <Text role="heading" style={[styles.title, { color: colors.onBackground }]}>
           This page needs an internet connection
         </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-          It has not been opened on this device yet. Check your connection and try again.
-        </Text>
-        <Button mode="contained" onPress={onRetry} testID="screen-offline-retry">
-          Retry
-        </Button>
+        <Text style={[styles.text, { color: colors.onSurfaceVariant }]}>It has not been opened on this device yet. Check your connection and try again.</Text>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          style={[styles.retry, { backgroundColor: colors.primary }]}
+          testID="screen-offline-retry"
+        >
+          <Text style={[styles.retryText, { color: colors.onPrimary }]}>Retry</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -112,6 +123,11 @@ export function lazyScreen<R extends RouteName>(entry: ScreenEntry<R>): Componen
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { textAlign: 'center', maxWidth: 360 },
+  title: { fontSize: 16, fontWeight: '500', textAlign: 'center', maxWidth: 360 },
+  text: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 360 },
+  retry: { minWidth: 96, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
+  retryText: { fontSize: 14, fontWeight: '500' },
 });
