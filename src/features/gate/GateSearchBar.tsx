@@ -26,6 +26,9 @@ export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeControlle
         accessibilityLabel="Search visitors by name, CNIC or host..."
         style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]}
         inputStyle={styles.input}
+        // Paper draws its own clear icon (transparent while the field is empty) without hiding it from screen readers.
+        clearIcon={({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="close" size={size} color={color} />}
+        clearAccessibilityLabel="Clear search text"
         testID="gate-search"
         right={
           candidate !== null
