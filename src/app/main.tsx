@@ -96,9 +96,10 @@ export function MyApp({ early }: { early?: EarlyChecks }) {
   return (
     <View style={styles.root}>
       <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
+        {/* The web's notification card takes its own space above the screen, covering no app bar. */}
+        <PushTray />
         {content}
         <DialogHost />
-        <PushTray />
         <ThemeFade dark={dark} />
       </PaperProvider>
       <ConnectivityBanner />

@@ -130,13 +130,13 @@ describe('Application from a list element', () => {
   });
 
   it.each([
-    [1, 'document', 'error'],
-    [2, 'money', 'error'],
-    [3, 'language', 'error'],
-    [4, 'help', 'error'],
+    [1, 'document', 'document'],
+    [2, 'money', 'money'],
+    [3, 'language', 'language'],
+    [4, 'help', 'help'],
     [5, 'person', 'person'],
-    [6, 'money', 'error'],
-    [9, 'help', 'error'],
+    [6, 'money', 'money'],
+    [9, 'help', 'help'],
   ])('type %i: icon name %s, card icon %s', (typeId, iconName, icon) => {
     const a = Application.fromListElement({ ...base, application: typeId }, []);
     expect(a.iconName).toBe(iconName);
@@ -145,8 +145,8 @@ describe('Application from a list element', () => {
 
   it('badge and card icon tables compare names exactly', () => {
     expect(badgeColor('Yellow')).toBe('grey');
-    expect(cardIcon('file_present')).toBe('file');
-    expect(cardIcon('Person')).toBe('error');
+    expect(cardIcon('Person')).toBe('help');
+    expect(cardIcon('file_present')).toBe('help');
   });
 
   it('writes its map in the documented key order', () => {

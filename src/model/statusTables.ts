@@ -53,11 +53,20 @@ export function iconNameForType(typeId: number): string {
   }
 }
 
-export type CardIcon = 'file' | 'person' | 'error';
+export type CardIcon = 'document' | 'money' | 'language' | 'person' | 'help';
 
-/** The request card's icon, from the record's icon name. */
+/**
+ * The request card's icon: the type's own (the record's icon name). A card never shows an error
+ * icon for a request that is fine; an unknown name shows the "help" icon.
+ */
 export function cardIcon(iconName: string): CardIcon {
-  if (iconName === 'file_present') return 'file';
-  if (iconName === 'person') return 'person';
-  return 'error';
+  switch (iconName) {
+    case 'document':
+    case 'money':
+    case 'language':
+    case 'person':
+      return iconName;
+    default:
+      return 'help';
+  }
 }

@@ -85,8 +85,9 @@ describe('ViewAppointments', () => {
   });
 
   it.each([
-    ['Approved', 7, 'rgba(76, 175, 80, 0.2)'],
-    ['Visited', 11, 'rgba(158, 158, 158, 0.2)'],
+    // The status text shades of the light theme (green #1B5E20, grey #424242) at 20 %.
+    ['Approved', 7, 'rgba(27, 94, 32, 0.2)'],
+    ['Visited', 11, 'rgba(66, 66, 66, 0.2)'],
   ])('a %s pass has its chip in its colour at 20 %%', async (status, id, background) => {
     await preferences.setString('last_used_cnic', SAVED);
     await scripted.start((_r, res) => json(res, 200, everyPass));

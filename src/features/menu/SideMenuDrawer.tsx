@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dialogStore } from '@/ui/feedback';
@@ -24,6 +24,17 @@ export function SideMenuDrawer({ open, onClose, children }: { open: boolean; onC
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
   const focused = useIsFocused();
+  const panel = useRef<View>(null);
+
+  // On the web focus moves into the menu when it opens and back to the opener when it closes.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open]);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -67,6 +78,11 @@ export function SideMenuDrawer({ open, onClose, children }: { open: boolean; onC
           styles.panel,
           { width: panelWidth, paddingTop: insets.top, paddingBottom: insets.bottom, backgroundColor: theme.colors.elevation.level1, transform: [{ translateX }] },
         ]}
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
+        tabIndex={-1}
         accessibilityViewIsModal
       >
         {children ?? <SideMenu />}

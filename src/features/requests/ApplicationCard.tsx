@@ -4,15 +4,17 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { CardIcon, ColorName } from '@/model/statusTables';
 import type { Application } from '@/model/application';
 import { RadialGradientDivider, type IconName } from '@/ui/controls';
-import { statusColor } from '@/ui/theme/statusColors';
+import { onStatusFill, statusFill } from '@/ui/theme/statusColors';
 import { pushForResult } from '@/ui/navigation';
 import { formatCardDate } from './display';
 import { Icon } from '@/ui/controls/Icon';
 
 const icons: Record<CardIcon, IconName> = {
-  file: 'file-document-outline',
+  document: 'file-document-outline',
+  money: 'cash',
+  language: 'translate',
   person: 'account',
-  error: 'alert-circle-outline',
+  help: 'help-circle-outline',
 };
 
 export type ApplicationCardProps = {
@@ -43,8 +45,8 @@ export const ApplicationCard = memo(function ApplicationCard({ application, titl
         testID={`application-card-${id}`}
       >
         <View style={styles.row}>
-          <View style={[styles.badge, { backgroundColor: statusColor(badge) }]} testID={`application-card-${id}-badge-${badge}`}>
-            <Icon name={icons[icon]} size={24} color={theme.colors.primary} testID={`application-card-${id}-icon-${icon}`} />
+          <View style={[styles.badge, { backgroundColor: statusFill(badge) }]} testID={`application-card-${id}-badge-${badge}`}>
+            <Icon name={icons[icon]} size={24} color={onStatusFill(badge)} testID={`application-card-${id}-icon-${icon}`} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={styles.title} numberOfLines={2}>

@@ -11,9 +11,8 @@ import { StatusTimeline } from '@/ui/controls/StatusTimeline';
 import { useTextFieldController } from '@/ui/controls/textFieldController';
 import { showConfirmationDialogue, showStatusAlert } from '@/ui/feedback';
 import { usePop } from '@/ui/navigation';
-import { palette } from '@/ui/theme/theme';
-import { statusColor } from '@/ui/theme/statusColors';
-import { threadColors } from '@/ui/theme/threadColors';
+import { onStatusFill, statusFill } from '@/ui/theme/statusColors';
+import { threadColorsFor } from '@/ui/theme/threadColors';
 import { AttachmentButton } from '@/features/letters/AttachmentButton';
 import { LetterButton } from '@/features/letters/LetterButton';
 import { useRequestPdfs } from '@/features/letters/useRequestPdfs';
@@ -42,7 +41,10 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
   const [chatService] = useState(() => new ChatService());
   const pdfs = useRequestPdfs(application);
   const thread = useRef<ScrollView>(null);
-  const barColor = statusColor(requestStatusColor(application.status));
+  const status = requestStatusColor(application.status);
+  const barColor = statusFill(status);
+  const threadBox = threadColorsFor(theme.dark);
+  const onBar = onStatusFill(status);
   const pop = usePop();
   // One dialog and one DELETE at a time: a second would only meet the first one's 404.
   const deleting = useRef(false);
@@ -90,13 +92,13 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="request-details-screen">
       <Appbar.Header style={{ backgroundColor: barColor }} testID="request-details-bar">
-        <BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title={application.title} color={palette.white} testID="request-details-title" />
+        <BackAction onPress={() => pop()} color={onBar} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.Content title={application.title} color={onBar} testID="request-details-title" />
         {application.status === 'Approved' ? (
-          <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={palette.white} />
+          <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={onBar} />
         ) : null}
         {application.status === 'Pending' ? (
-          <IconButton icon="delete" iconColor={palette.white} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" testID="request-delete" />
+          <IconButton icon="delete" iconColor={onBar} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" testID="request-delete" />
         ) : null}
       </Appbar.Header>
       {/* Focusable, so the keyboard can scroll it where nothing inside takes focus (an approved request). */}
@@ -128,10 +130,10 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
             <Text variant="titleMedium" style={styles.commentsTitle}>
               Comments
             </Text>
-            <View style={styles.threadBox} testID="comment-thread">
+            <View style={[styles.threadBox, { backgroundColor: threadBox.boxBackground }]} testID="comment-thread">
               {shownMessages.length === 0 ? (
                 <View style={styles.empty}>
-                  <Text style={{ color: threadColors.stepText }}>No messages yet</Text>
+                  <Text style={{ color: threadBox.hint }}>No messages yet</Text>
                 </View>
               ) : (
                 <ScrollView
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   divider: { marginVertical: 12 },
   commentsTitle: { fontWeight: 'bold', marginBottom: 8 },
-  threadBox: { height: 300, borderRadius: 12, backgroundColor: threadColors.boxBackground, overflow: 'hidden' },
+  threadBox: { height: 300, borderRadius: 12, overflow: 'hidden' },
   threadContent: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

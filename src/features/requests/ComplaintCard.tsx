@@ -11,17 +11,18 @@ import { Icon } from '@/ui/controls/Icon';
 /** One complaint: warning badge, type, date and description, status chip; a tap runs `onTap`. */
 export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: { complaint: Complaint; onTap: () => void }) {
   const theme = useTheme();
+  const { dark } = theme;
   const status = complaintStatusColor(complaint.status);
   const id = complaint.requestId;
   return (
     <View>
       <TouchableRipple onPress={onTap} accessibilityRole="button" testID={`complaint-card-${id}`}>
         <View style={styles.row}>
-          <View style={[styles.badge, { backgroundColor: statusColorAt('orange', 0.1) }]}>
-            <Icon name="alert" size={22} color={statusColor('orange')} />
+          <View style={[styles.badge, { backgroundColor: statusColorAt('orange', 0.1, dark) }]}>
+            <Icon name="alert" size={22} color={statusColor('orange', dark)} />
           </View>
           <View style={styles.texts}>
-            <Text style={[styles.kind, { color: statusColor('orange') }]}>Complaint</Text>
+            <Text style={[styles.kind, { color: statusColor('orange', dark) }]}>Complaint</Text>
             <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
               {complaint.requestType}
             </Text>
@@ -35,10 +36,10 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: {
             ) : null}
           </View>
           <View
-            style={[styles.chip, { backgroundColor: statusColorAt(status, 0.1), borderColor: statusColorAt(status, 0.3) }]}
+            style={[styles.chip, { backgroundColor: statusColorAt(status, 0.1, dark), borderColor: statusColorAt(status, 0.3, dark) }]}
             testID={`complaint-card-${id}-status`}
           >
-            <Text style={[styles.chipText, { color: statusColor(status) }]}>{complaint.status}</Text>
+            <Text style={[styles.chipText, { color: statusColor(status, dark) }]}>{complaint.status}</Text>
           </View>
         </View>
       </TouchableRipple>

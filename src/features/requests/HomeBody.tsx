@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
@@ -192,21 +192,36 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
 function EmptyText({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <Text variant="bodyMedium" style={{ color: theme.colors.outline, textAlign: 'center' }} testID="home-empty-text">
+    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }} testID="home-empty-text">
       {text}
     </Text>
   );
 }
 
-/** The big polygon behind the page, one turn every 80 seconds. */
+/**
+ * The big polygon behind the page, turning at one turn every 80 seconds. It stops by itself after
+ * 5 s (movement beside content must stop or be pausable), and does not move at all when the
+ * device asks for reduced motion.
+ */
 function RotatingDecoration() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 80_000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
+    const run = Animated.timing(turn, {
+      toValue: DECORATION_RUN_MS / 80_000,
+      duration: DECORATION_RUN_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    let stopped = false;
+    void AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!reduce && !stopped) run.start();
+      });
+    return () => {
+      stopped = true;
+      run.stop();
+    };
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
@@ -215,6 +230,8 @@ function RotatingDecoration() {
     </View>
   );
 }
+
+const DECORATION_RUN_MS = 5000;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

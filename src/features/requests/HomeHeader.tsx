@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { SessionRecord } from '@/service/authService';
@@ -60,15 +60,23 @@ const shortcuts = [
   { label: 'Submit a Complaint', icon: 'alert-octagon-outline', testID: 'shortcut-complaint', open: () => navigate('ComplaintScreen') },
 ] as const;
 
+// Two cards and a narrow peek of the third fill the row, so it shows that it scrolls (a third card
+// cut at a fixed width read as a whole card labelled "Submit a").
+const PEEK = 40;
+const GAP = 12;
+const SIDE = 16;
+
 export function Shortcuts() {
   const theme = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const cardWidth = Math.max(120, Math.round((windowWidth - SIDE - 2 * GAP - PEEK) / 2));
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
       {shortcuts.map((s) => (
         <Pressable
           key={s.testID}
           onPress={s.open}
-          style={[styles.shortcut, { backgroundColor: theme.colors.secondaryContainer }]}
+          style={[styles.shortcut, { width: cardWidth, backgroundColor: theme.colors.secondaryContainer }]}
           accessibilityRole="button"
           testID={s.testID}
         >
@@ -92,6 +100,6 @@ const styles = StyleSheet.create({
   avatar: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: '100%', height: '100%' },
   name: { flex: 1, fontWeight: '700' },
-  shortcuts: { paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
-  shortcut: { width: 150, minHeight: 92, borderRadius: 16, padding: 12, gap: 8, justifyContent: 'space-between' },
+  shortcuts: { paddingHorizontal: SIDE, paddingVertical: 14, gap: GAP },
+  shortcut: { minHeight: 92, borderRadius: 16, padding: 12, gap: 8, justifyContent: 'space-between' },
 });

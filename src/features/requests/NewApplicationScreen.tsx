@@ -99,7 +99,7 @@ export function NewApplicationScreen() {
             accessibilityRole="button"
             testID="application-type-box"
           >
-            <Text variant="bodyLarge" style={{ color: chosen ? theme.colors.onSurface : theme.colors.outline }}>
+            <Text variant="bodyLarge" style={{ color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>
               {chosen ? (chosen.name ?? '') : 'Select Application Type'}
             </Text>
           </TouchableRipple>
@@ -123,7 +123,7 @@ export function NewApplicationScreen() {
           {file ? `File Selected: ${file.name}` : 'Select File'}
         </Button>
         {file ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.outline }} testID="application-file-name">
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="application-file-name">
             {`Selected File: ${file.name}`}
           </Text>
         ) : null}

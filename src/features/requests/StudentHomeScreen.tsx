@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
@@ -27,14 +27,17 @@ export function StudentHomeScreen() {
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="student-home-screen">
-      <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} setBusy={setBusy} onOpenMenu={() => setMenuOpen(true)} />
-      <FAB
-        icon="credit-card-outline"
-        style={styles.fab}
-        onPress={() => openRoute('StudentCardScreen')}
-        accessibilityLabel="Student card"
-        testID="student-card-button"
-      />
+      {/* TalkBack stays in the open menu (the web's screen readers follow the menu's aria-modal). */}
+      <View style={styles.root} importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}>
+        <HomeBody complaints={complaints} complaintsLoading={complaintsLoading} complaintError={complaintError} loadComplaints={_loadComplaints} setBusy={setBusy} onOpenMenu={() => setMenuOpen(true)} />
+        <FAB
+          icon="credit-card-outline"
+          style={styles.fab}
+          onPress={() => openRoute('StudentCardScreen')}
+          accessibilityLabel="Student card"
+          testID="student-card-button"
+        />
+      </View>
       <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
       <BusyOverlay isBusy={busy} />
     </SafeAreaView>

@@ -6,7 +6,7 @@ import { Application } from '@/model/application';
 import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigate, navigationRef, pushForResult } from '@/ui/navigation';
-import { statusColor } from '@/ui/theme/statusColors';
+import { statusFill } from '@/ui/theme/statusColors';
 import { files } from '@/platform/files/fake';
 import { format } from 'date-fns';
 
@@ -81,7 +81,7 @@ describe('ApplicationRequestDetailsScreen', () => {
     await serve();
     await open(request());
     expect(screen.getByTestId('request-details-title')).toHaveTextContent('Bonafide Certificate');
-    expect(screen.getByTestId('request-details-bar')).toHaveStyle({ backgroundColor: statusColor('orange') });
+    expect(screen.getByTestId('request-details-bar')).toHaveStyle({ backgroundColor: statusFill('orange') });
     expect(screen.getByLabelText('Delete request')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Download as PDF')).toBeNull();
     expect(screen.getByTestId('row-department-value')).toHaveTextContent('Computer Science');
@@ -102,7 +102,7 @@ describe('ApplicationRequestDetailsScreen', () => {
   it('"approved" in lower case: green bar, but no letter button, no composer and no current step', async () => {
     await serve();
     await open(request({ status: 'approved' }));
-    expect(screen.getByTestId('request-details-bar')).toHaveStyle({ backgroundColor: statusColor('green') });
+    expect(screen.getByTestId('request-details-bar')).toHaveStyle({ backgroundColor: statusFill('green') });
     expect(screen.queryByLabelText('Download as PDF')).toBeNull();
     expect(screen.queryByLabelText('Delete request')).toBeNull();
     expect(screen.queryByTestId('comment-input')).toBeNull();

@@ -7,7 +7,7 @@ import type { ColorName } from '@/model/statusTables';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { useListenable } from '@/lib/changeNotifier';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
-import { threadColors } from '@/ui/theme/threadColors';
+import { threadColorsFor } from '@/ui/theme/threadColors';
 
 /** Dates and times on the device's clock, with the details' patterns. */
 export const formatCreationDate = (d: Date) => format(d, 'MMM dd, yyyy - hh:mm a');
@@ -34,9 +34,10 @@ export function DetailRow({ label, children, testID }: { label: string; children
 
 /** A value in its colour, bold, on the same colour at 20 % opacity. */
 export function StatusChip({ text, color, testID }: { text: string; color: ColorName; testID: string }) {
+  const { dark } = useTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2) }]} testID={testID}>
-      <Text style={[styles.chipText, { color: statusColor(color) }]}>{text}</Text>
+    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2, dark) }]} testID={testID}>
+      <Text style={[styles.chipText, { color: statusColor(color, dark) }]}>{text}</Text>
     </View>
   );
 }
@@ -44,13 +45,14 @@ export function StatusChip({ text, color, testID }: { text: string; color: Color
 /** One comment: own messages on the right without a name, others on the left under their author's name. */
 export function MessageBubble({ message, own, testID }: { message: ChatMessage; own: boolean; testID: string }) {
   const { width } = useWindowDimensions();
-  const textColor = message.fromStaff ? threadColors.staffText : threadColors.studentText;
+  const colors = threadColorsFor(useTheme().dark);
+  const textColor = message.fromStaff ? colors.staffText : colors.studentText;
   return (
     <View style={[styles.bubbleRow, own ? styles.right : styles.left]} testID={testID}>
       <View
         style={[
           styles.bubble,
-          { maxWidth: width * 0.7, backgroundColor: message.fromStaff ? threadColors.staffBubble : threadColors.studentBubble },
+          { maxWidth: width * 0.7, borderColor: colors.bubbleBorder, backgroundColor: message.fromStaff ? colors.staffBubble : colors.studentBubble },
         ]}
       >
         {own ? null : (
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
   bubbleRow: { flexDirection: 'row', marginVertical: 4, paddingHorizontal: 8 },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  bubble: { borderRadius: 12, borderWidth: 1, borderColor: threadColors.bubbleBorder, paddingHorizontal: 12, paddingVertical: 8 },
+  bubble: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   author: { fontWeight: 'bold', marginBottom: 2 },
   ownText: { textAlign: 'right' },
   time: { fontSize: 11, opacity: 0.7, marginTop: 4 },

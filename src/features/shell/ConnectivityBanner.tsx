@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/theme/theme';
 import { useConnectivityProvider } from '@/service/connectivityProvider';
 
-/** The red strip over the bottom of every screen and dialog while there is no connection. */
+/**
+ * The red strip at the bottom of the window while there is no connection. It takes its own space
+ * below the screens and dialogs rather than lying over them, so it covers no field or button.
+ */
 export function ConnectivityBanner() {
   const { isConnected } = useConnectivityProvider();
   if (isConnected) return null;
@@ -14,6 +17,6 @@ export function ConnectivityBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, backgroundColor: palette.bannerRed, zIndex: 10000 },
+  banner: { padding: 8, backgroundColor: palette.bannerRed },
   text: { color: palette.white, textAlign: 'center' },
 });

@@ -26,7 +26,7 @@ export function ProgressRing({ progress, size, strokeWidth = 3, color, trackColo
   // (it ignores `accessibilityValue`). No value while the share is unknown: an indeterminate bar.
   const value = progress === null ? {} : { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(share * 100) };
   return (
-    <View style={{ width: size, height: size }} role="progressbar" aria-label={accessibilityLabel} {...value} testID={testID}>
+    <View style={{ width: size, height: size }} accessible role="progressbar" aria-label={accessibilityLabel} {...value} testID={testID}>
       {progress === null ? (
         <ActivityIndicator size={size} color={color} aria-hidden />
       ) : (

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { statusColor } from '@/ui/theme/statusColors';
 import { threadColors } from '@/ui/theme/threadColors';
 import { Icon } from './Icon';
 
@@ -41,8 +42,8 @@ export function StatusTimeline({ status, steps, descriptions, testID = 'status-t
           state === 'current'
             ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary, borderWidth: 2 }
             : { backgroundColor: state === 'done' ? threadColors.stepDone : threadColors.stepIdle };
-        // Dark grey on a light page; the same role stays readable on a dark one.
-        const nameColor = state === 'current' ? theme.colors.primary : state === 'done' ? threadColors.stepDone : theme.colors.onSurfaceVariant;
+        // The theme's roles, and the status green as text: readable on a light page and a dark one.
+        const nameColor = state === 'current' ? theme.colors.primary : state === 'done' ? statusColor('green', theme.dark) : theme.colors.onSurfaceVariant;
         return (
           <View key={step} style={styles.row} testID={`${testID}-step-${i}`} accessibilityLabel={`${step}: ${state}`}>
             <View style={styles.rail}>

@@ -1,18 +1,15 @@
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { overlays, palette } from '@/ui/theme/theme';
-import { useConnectivityProvider } from '@/service/connectivityProvider';
 import { dialogStore, type MessageBar } from './dialogStore';
-
-// The connectivity banner lies above everything at the bottom while offline; bars sit above it.
-const OFFLINE_BANNER_HEIGHT = 36;
 
 /** Draws the open dialogs, the message bar and the toast. Mounted once, inside the theme provider. */
 export function DialogHost() {
   const store = useListenable(dialogStore);
   const entries = store.entries;
+  useFocusReturn(entries.map((e) => e.id));
   return (
     <>
       <Bars />
@@ -23,20 +20,41 @@ export function DialogHost() {
   );
 }
 
+/**
+ * On the web, focus goes back to what had it (the control that opened the dialog) when a dialog
+ * closes, so a keyboard or screen-reader user goes on where they were. The dialog itself moves
+ * focus inside when it opens (the status alert's card, a picker's search field).
+ */
+function useFocusReturn(ids: number[]) {
+  const openers = useRef(new Map<number, HTMLElement | null>());
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    for (const id of ids) {
+      if (!openers.current.has(id)) openers.current.set(id, document.activeElement instanceof HTMLElement ? document.activeElement : null);
+    }
+  }
+  const key = ids.join(',');
+  useEffect(() => {
+    const open = new Set(key === '' ? [] : key.split(',').map(Number));
+    for (const [id, opener] of [...openers.current]) {
+      if (open.has(id)) continue;
+      openers.current.delete(id);
+      if (opener?.isConnected) opener.focus();
+    }
+  }, [key]);
+}
+
 function Bars() {
   const store = useListenable(dialogStore);
   const theme = useTheme();
-  const offline = !useConnectivityProvider().isConnected;
   // The bar keeps its last text while it fades out.
   const last = useRef<MessageBar | null>(null);
   if (store.messageBar) last.current = store.messageBar;
   const bar = last.current;
-  const lift = offline ? OFFLINE_BANNER_HEIGHT : 0;
   const toast = store.toast;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {toast ? (
-        <View style={[styles.toastRow, { bottom: 72 + lift }]} pointerEvents="none">
+        <View style={[styles.toastRow, { bottom: 72 }]} pointerEvents="none">
           <Text style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
             {toast.text}
           </Text>
@@ -47,7 +65,6 @@ function Bars() {
         onDismiss={() => dialogStore.hideMessageBar()}
         // The store times the bar, so a replacing bar gets its full duration.
         duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={{ bottom: lift }}
         style={bar?.error ? { backgroundColor: palette.errorRed } : undefined}
         testID={bar?.error ? 'message-bar-error' : 'message-bar'}
       >

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { overlays, palette, shadows } from '@/ui/theme/theme';
@@ -76,10 +76,20 @@ function StatusAlertView({
     onClose();
     options.onCancel?.();
   };
+  const card = useRef<View>(null);
   const confirmRef = useRef(confirm);
   useEffect(() => {
     confirmRef.current = confirm;
   });
+
+  // Focus moves into the alert (the web; on Android the dialog is announced), so the keyboard and
+  // screen readers are in it; the dialog host gives focus back to the opener when it closes.
+  useEffect(() => {
+    if (Platform.OS === 'web') card.current?.focus();
+    else AccessibilityInfo.announceForAccessibility([title, options.text].filter(Boolean).join('. '));
+    // Once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     Animated.parallel([
@@ -122,7 +132,11 @@ function StatusAlertView({
       </Animated.View>
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
-          accessibilityRole="alert"
+          ref={card}
+          role="alertdialog"
+          aria-modal
+          aria-label={[title, options.text].filter(Boolean).join('. ')}
+          tabIndex={-1}
           accessibilityViewIsModal
           style={[
             styles.card,

@@ -6,7 +6,8 @@ import { Icon } from '@/ui/controls/Icon';
 
 /**
  * The browser's stand-in for the phone's notification shade: the newest message that arrived,
- * at the top of the window. Tapping it opens it, as tapping a notification does on a phone.
+ * at the top of the window, above the screen (it takes its own space). Tapping it opens it, as
+ * tapping a notification does on a phone.
  */
 export function PushTray() {
   const tray = useListenable(webPushTray);
@@ -34,7 +35,7 @@ export function PushTray() {
               </Text>
             ) : null}
             {older.length > 0 ? (
-              <Text variant="labelSmall" style={{ color: theme.colors.outline }}>
+              <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
                 {`+${older.length} more`}
               </Text>
             ) : null}
@@ -53,7 +54,7 @@ export function PushTray() {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 9000 },
+  frame: { paddingTop: 8, paddingHorizontal: 8, alignItems: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, width: '100%', maxWidth: 480, paddingLeft: 14 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   texts: { flex: 1 },

@@ -111,10 +111,10 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   bannerRed: '#D32F2F',
-  /** Error message bars. */
-  errorRed: '#E53935',
-  orange: '#FF9800',
-  placeholderGrey: '#9E9E9E',
+  /** Error message bars: Material's red 800, under white text at 5.6:1. */
+  errorRed: '#C62828',
+  /** Hints on the white sign-in fields: the lightest grey that reads there (4.5:1). */
+  placeholderGrey: '#767676',
 };
 
 /**
@@ -147,14 +147,17 @@ export const shadows = {
   segmentThumb: '0 3px 8px rgba(0, 0, 0, 0.12), 0 3px 1px rgba(0, 0, 0, 0.04)',
 } as const;
 
-/** The material palette's shades the side menu's icons are drawn in. */
+/**
+ * The side menu's icons, on their white boxes: the material hues, in shades that reach 3:1 there
+ * (the 500 shades of orange, cyan and yellow do not: 2.2, 2.2 and 1.2).
+ */
 export const menuIconColors = {
-  orange: '#FF9800',
-  blue: '#2196F3',
-  cyan: '#00BCD4',
-  yellow: '#FFEB3B',
+  orange: '#E65100',
+  blue: '#1976D2',
+  cyan: '#00838F',
+  yellow: '#A67C00',
   deepPurple: '#673AB7',
-  red: '#F44336',
+  red: '#D32F2F',
 } as const;
 
 /** The camera page keeps its own dark look whatever the theme. */
