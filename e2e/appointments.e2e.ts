@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { openBlank, resetService } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -23,6 +24,7 @@ test('a visitor lists the passes filed with the CNIC saved on the device, and on
   await expect(cards.first()).toContainText('Purpose: Thesis discussion');
   await expect(page.getByTestId(/^appointment-status-/)).toHaveText('Pending');
   expect(asked).toEqual(['/guestpass/?cnic=42101-1234567-1 no token']);
+  await expectAccessible(page, 'visitor appointments');
 
   // The refresh button asks again.
   await page.getByTestId('appointments-refresh').click();
@@ -36,4 +38,5 @@ test('without a saved CNIC the screen offers a card scan and lists nothing', asy
   await expect(page.getByText('No appointments found.')).toBeVisible();
   await expect(page.getByTestId('appointments-scan-button')).toBeVisible();
   await expect(page.getByTestId(/^appointment-\d+$/)).toHaveCount(0);
+  await expectAccessible(page, 'visitor appointments, none found');
 });

@@ -34,3 +34,36 @@ test('a student opens the side menu from the home, and "Logout" lands on the log
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('student-home-screen')).toHaveCount(0);
 });
+
+test('every entry of the student\u2019s menu opens its screen over the home, and back returns to the menu', async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+  const entries: [entry: string, screen: string][] = [
+    ['menu-applications', 'applications-screen'],
+    ['menu-complaints', 'complaint-screen'],
+    ['menu-notifications', 'notification-screen'],
+    ['menu-faqs', 'faq-screen'],
+    ['menu-settings', 'settings-screen'],
+  ];
+  await page.getByTestId('home-menu-button').click();
+  for (const [entry, screen] of entries) {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    if (entry === 'menu-faqs') {
+      await page.getByTestId('faq-item-5').click();
+      await expect(page.getByTestId('faq-answer-5')).toContainText('Our support team is available 24/7.');
+      await expectAccessible(page, 'FAQs with one answer open');
+    }
+    if (entry === 'menu-settings') {
+      // Dark Mode follows the app's theme at once, on every screen.
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
+      await expectAccessible(page, 'settings');
+    }
+    await page.getByTestId(screen).getByTestId('back-button').click();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+  }
+});

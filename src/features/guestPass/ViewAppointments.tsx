@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { log } from '@/lib/log';
 import { parseIsoDateTime } from '@/model/dates';
 import type { ColorName } from '@/model/statusTables';
 import { preferences } from '@/platform/preferences';
+import { Icon } from '@/ui/controls/Icon';
 import { goBack } from '@/ui/navigation';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { CnicScanner, showScanPopup } from '@/features/cardReading';
@@ -127,13 +127,13 @@ export function ViewAppointments() {
   if (state.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading appointments" testID="appointments-loading" />
+        <ActivityIndicator aria-label="Loading appointments" testID="appointments-loading" />
       </View>
     );
   } else if (state.error) {
     body = (
       <View style={styles.center} testID="appointments-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={theme.colors.error} accessible={false} importantForAccessibility="no" />
+        <Icon name="alert-circle-outline" size={64} color={theme.colors.error} />
         <Text style={styles.message}>Failed to load appointments</Text>
         <Button mode="contained" onPress={reload} testID="appointments-retry">
           Retry
@@ -154,7 +154,7 @@ export function ViewAppointments() {
   } else {
     body = (
       <View style={styles.center} testID="appointments-empty">
-        <MaterialCommunityIcons name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} accessible={false} importantForAccessibility="no" />
+        <Icon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
         <Text style={styles.message}>No appointments found.</Text>
         <Button mode="contained" icon="camera" onPress={() => void _scan()} testID="appointments-scan-button">
           Scan CNIC/ID Card

@@ -45,7 +45,7 @@ export function SettingsScreen() {
         left={(p) => <List.Icon {...p} icon="theme-light-dark" />}
         right={() => (
           <Switch value={dark} onValueChange={(on) => themeProvider.toggleTheme(on)} accessibilityLabel="Dark Mode"
-            accessibilityState={{ checked: dark }} testID="settings-dark-mode" />
+            aria-checked={dark} testID="settings-dark-mode" />
         )}
       />
       <Divider />
@@ -55,7 +55,7 @@ export function SettingsScreen() {
         left={(p) => <List.Icon {...p} icon="fingerprint" />}
         right={() => (
           <Switch value={biometric} onValueChange={changeBiometric} accessibilityLabel="Biometric Login"
-            accessibilityState={{ checked: biometric }} testID="settings-biometric" />
+            aria-checked={biometric} testID="settings-biometric" />
         )}
       />
       <Divider />

@@ -18,9 +18,9 @@ afterEach(async () => {
 type Host = ReturnType<typeof screen.getByTestId>;
 // What the switch draws, and what it tells a screen reader, must agree.
 function shownOn(el: Host): boolean {
-  const props = el.props as { on?: boolean; value?: boolean; accessibilityState?: { checked?: boolean } };
+  const props = el.props as { on?: boolean; value?: boolean; 'aria-checked'?: boolean };
   const drawn = props.on ?? props.value;
-  expect(props.accessibilityState?.checked).toBe(drawn);
+  expect(props['aria-checked']).toBe(drawn);
   return drawn === true;
 }
 
@@ -77,6 +77,9 @@ describe('FAQScreen', () => {
     await fireEvent.press(screen.getByTestId('faq-item-0'));
     await fireEvent.press(screen.getByTestId('faq-item-5'));
     expect(screen.getByTestId('faq-answer-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('faq-item-0')).toBeExpanded();
+    expect(screen.getByTestId('faq-item-1')).not.toBeExpanded();
+    expect(screen.getByTestId('faq-item-0')).toHaveProp('role', 'button');
     expect(screen.getByTestId('faq-answer-5')).toHaveTextContent(/Our support team is available 24\/7\.$/);
     await fireEvent.press(screen.getByTestId('faq-item-0'));
     expect(screen.queryByTestId('faq-answer-0')).toBeNull();
