@@ -9,9 +9,8 @@ import { preferences } from '@/platform/preferences';
 import { Icon } from '@/ui/controls/Icon';
 import { goBack } from '@/ui/navigation';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
-import { CnicScanner, showScanPopup } from '@/features/cardReading';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
-import { LAST_USED_CNIC_KEY } from './guestPassSubmission';
+import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -109,6 +108,11 @@ export function ViewAppointments() {
     if (scanning.current) return;
     scanning.current = true;
     try {
+      // The photo scanner loads on first use: the list opens without it.
+      const [{ showScanPopup }, { CnicScanner }] = await Promise.all([
+        import('@/features/cardReading/showScanPopup'),
+        import('@/features/cardReading/CnicScanner'),
+      ]);
       const source = await showScanPopup();
       const model = await new CnicScanner().scanImage(source);
       // A photo step cancelled or a card whose number was not read keeps the CNIC in use.
