@@ -39,6 +39,8 @@ test('every entry of the student\u2019s menu opens its screen over the home, and
   await signInAs(page, 'student@korva.test');
   await expect(page.getByTestId('student-home-screen')).toBeVisible();
   const entries: [entry: string, screen: string][] = [
+    ['menu-personal-info', 'profile-screen'],
+    ['menu-student-card', 'student-card-screen'],
     ['menu-applications', 'applications-screen'],
     ['menu-complaints', 'complaint-screen'],
     ['menu-notifications', 'notification-screen'],
@@ -62,7 +64,9 @@ test('every entry of the student\u2019s menu opens its screen over the home, and
       await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
       await expectAccessible(page, 'settings');
     }
-    await page.getByTestId(screen).getByTestId('back-button').click();
+    // The card is a page without a title bar: the system's back closes it.
+    if (entry === 'menu-student-card') await page.goBack();
+    else await page.getByTestId(screen).getByTestId('back-button').click();
     await expect(page.getByTestId(screen)).toHaveCount(0);
     await expect(page.getByTestId('side-menu')).toBeVisible();
   }

@@ -33,6 +33,8 @@ function readJson(file) {
 step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 step('lint', 'npx', ['eslint', '.']);
+// The web build's icon glyphs: a newly named icon must be in the subset (node scripts/icon-subset.mjs).
+step('icon subset', 'node', ['scripts/icon-subset.mjs', '--check']);
 
 function jestStep(name, output, args = [], env = {}) {
   rmSync(output, { force: true });

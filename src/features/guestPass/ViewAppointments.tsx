@@ -109,9 +109,10 @@ export function ViewAppointments() {
     scanning.current = true;
     try {
       // The photo scanner loads on first use: the list opens without it.
+      // Through the camera chunk the gate and the profile load too, so the scanner ships once, lazily.
       const [{ showScanPopup }, { CnicScanner }] = await Promise.all([
         import('@/features/cardReading/showScanPopup'),
-        import('@/features/cardReading/CnicScanner'),
+        import('@/features/gate/cameraChunk'),
       ]);
       const source = await showScanPopup();
       const model = await new CnicScanner().scanImage(source);

@@ -1,6 +1,5 @@
 import { logout } from '@/features/signIn/logout';
 import type { IconName } from '@/ui/controls';
-import { showFeatureNotAvailableDialog } from '@/ui/feedback';
 import { navigate } from '@/ui/navigation';
 import { menuIconColors } from '@/ui/theme/theme';
 
@@ -16,14 +15,11 @@ export type MenuEntry = {
   readonly run: () => void;
 };
 
-// Screens not in this version yet; each swaps to its navigate() once it is registered.
-const notYet = () => void showFeatureNotAvailableDialog();
-
 /** Every entry of the side menu with its target, in the order shown. */
 export const menuEntries: readonly MenuEntry[] = [
-  { group: 1, title: 'Personal Info', icon: 'account-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-personal-info', run: notYet /* ProfileScreen */ },
+  { group: 1, title: 'Personal Info', icon: 'account-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-personal-info', run: () => navigate('ProfileScreen') },
   { group: 2, title: 'Applications', icon: 'file-document-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-applications', run: () => navigate('ApplicationsScreen') },
-  { group: 2, title: 'Student Card', icon: 'credit-card-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-student-card', run: notYet /* StudentCardScreen */ },
+  { group: 2, title: 'Student Card', icon: 'credit-card-outline', color: iconColors.blue, studentsOnly: true, testID: 'menu-student-card', run: () => navigate('StudentCardScreen') },
   { group: 2, title: 'Complaints', icon: 'comment-outline', color: iconColors.cyan, studentsOnly: true, testID: 'menu-complaints', run: () => navigate('ComplaintScreen') },
   { group: 2, title: 'Notifications', icon: 'bell-outline', color: iconColors.yellow, studentsOnly: false, testID: 'menu-notifications', run: () => navigate('/notification_screen') },
   { group: 3, title: 'FAQs', icon: 'help-circle-outline', color: iconColors.orange, studentsOnly: false, testID: 'menu-faqs', run: () => navigate('FAQScreen') },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { renderApp } from '../../../test/renderApp';
@@ -83,24 +83,15 @@ describe('SideMenu in the student home', () => {
     await screen.findByText('Student One');
   }
 
-  it('a screen not in this version says "Feature Not Available" and the menu stays open', async () => {
-    await openMenu();
-    await fireEvent.press(screen.getByTestId('menu-student-card'));
-    expect(await screen.findByText('Feature Not Available')).toBeOnTheScreen();
-    expect(screen.getByText('This feature is not available in this version.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('feature-not-available-ok'));
-    await waitFor(() => expect(screen.queryByText('Feature Not Available')).toBeNull());
-    expect(screen.getByTestId('side-menu-drawer')).toBeOnTheScreen();
-  });
-
   it.each([
+    ['menu-personal-info', 'profile-screen'],
     ['menu-faqs', 'faq-screen'],
     ['menu-settings', 'settings-screen'],
   ])('%s opens its screen over the home, and back shows the menu again', async (entry, screenId) => {
     await openMenu();
     await fireEvent.press(screen.getByTestId(entry));
     await screen.findByTestId(screenId);
-    await fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(within(screen.getByTestId(screenId)).getByTestId('back-button'));
     await waitFor(() => expect(screen.queryByTestId(screenId)).toBeNull());
     expect(screen.getByTestId('side-menu-drawer')).toBeOnTheScreen();
   });

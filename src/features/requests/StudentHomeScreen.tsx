@@ -8,7 +8,6 @@ import { loadList } from '@/service/serverData';
 import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { complaintListQuery, useComplaintList } from './requestLists';
 import { HomeBody } from './HomeBody';
-import { openRoute } from './display';
 
 /** The signed-in student's first screen; hands the shared complaint list to the page. */
 export function StudentHomeScreen() {
@@ -33,7 +32,8 @@ export function StudentHomeScreen() {
         <FAB
           icon="credit-card-outline"
           style={styles.fab}
-          onPress={() => openRoute('StudentCardScreen')}
+          // The card's code loads on first opening.
+          onPress={() => void import('@/features/profile/studentCardSheet').then((m) => m.showStudentCardSheet())}
           accessibilityLabel="Student card"
           testID="student-card-button"
         />
