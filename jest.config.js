@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setupPlatform.ts'],
   testEnvironment: '<rootDir>/test/environment.js',
+  // A file's first test also loads its modules: on a loaded machine that alone can pass 5 s.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/nodeNetwork.ts', '<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/dist/'],
   moduleNameMapper: {
