@@ -2,7 +2,7 @@ import { test, type Page } from '@playwright/test';
 import { resetService, signInAs } from './support';
 
 // Each screen as its role reaches it, photographed once it has settled.
-type Shot = { name: string; open: (page: Page) => Promise<void>; ready: string };
+type Shot = { name: string; open: (page: Page) => Promise<void>; ready: string | RegExp };
 type Walk = { role: string; email: string | null; home: string; shots: Shot[] };
 
 const click = (id: string) => async (page: Page) => {
@@ -22,7 +22,15 @@ const walks: Walk[] = [
       { name: 'login', open: async () => {}, ready: 'login-screen' },
       { name: 'alumni-registration', open: click('alumni-registration-button'), ready: 'alumni-signup-screen' },
       { name: 'guest-appointment', open: click('guest-appointment-button'), ready: 'guest-appointment-screen' },
-      { name: 'view-appointments', open: click('view-appointments-button'), ready: 'view-appointments-screen' },
+      {
+        name: 'view-appointments',
+        // A device that filed a pass before: its passes are listed.
+        open: async (page) => {
+          await page.evaluate(() => localStorage.setItem('korva.prefs.last_used_cnic', '42101-1234567-1'));
+          await page.getByTestId('view-appointments-button').click();
+        },
+        ready: /^appointment-\d+$/,
+      },
     ],
   },
   {
@@ -32,7 +40,18 @@ const walks: Walk[] = [
     shots: [
       { name: 'student-home', open: async () => {}, ready: 'student-home-screen' },
       { name: 'side-menu', open: click('home-menu-button'), ready: 'side-menu' },
+      { name: 'student-card-sheet', open: click('student-card-button'), ready: 'student-card-sheet' },
+      { name: 'profile', open: openMenuThen('menu-personal-info'), ready: 'profile-screen' },
+      { name: 'student-card', open: openMenuThen('menu-student-card'), ready: 'student-card-screen' },
       { name: 'applications', open: openMenuThen('menu-applications'), ready: 'applications-screen' },
+      {
+        name: 'new-application',
+        open: async (page) => {
+          await openMenuThen('menu-applications')(page);
+          await page.getByTestId('new-application-button').click();
+        },
+        ready: 'new-application-screen',
+      },
       { name: 'complaint', open: openMenuThen('menu-complaints'), ready: 'complaint-screen' },
       { name: 'notifications', open: openMenuThen('menu-notifications'), ready: 'notification-screen' },
       { name: 'faq', open: openMenuThen('menu-faqs'), ready: 'faq-screen' },
@@ -43,13 +62,26 @@ const walks: Walk[] = [
     role: 'staff',
     email: 'staff@korva.test',
     home: 'employee-home-screen',
-    shots: [{ name: 'employee-home', open: async () => {}, ready: 'employee-home-screen' }],
+    shots: [
+      { name: 'employee-home', open: async () => {}, ready: 'employee-home-screen' },
+      { name: 'employee-side-menu', open: click('home-menu-button'), ready: 'side-menu' },
+    ],
   },
   {
     role: 'guard',
     email: 'guard@korva.test',
     home: 'security-home-screen',
-    shots: [{ name: 'security-home', open: async () => {}, ready: 'security-home-screen' }],
+    shots: [
+      { name: 'security-home', open: async () => {}, ready: 'security-home-screen' },
+      {
+        name: 'visit-history',
+        open: async (page) => {
+          await page.getByTestId('gate-menu-button').click();
+          await page.getByTestId('gate-menu-history').click();
+        },
+        ready: 'visit-history-screen',
+      },
+    ],
   },
 ];
 
