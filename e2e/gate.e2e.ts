@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
+import { expectAccessible } from './accessibility';
 import { resetService, signInAs } from './support';
 
 // The fake camera shows the card of Chaudhry Imran, whom the seed expects later today.
@@ -37,9 +38,12 @@ test("the guard sees today's visits, checks a visitor in by photographing the ca
   await expect(page.getByTestId('gate-list-scheduled')).toContainText('Bilal Ahmed');
   await expect(page.getByTestId('gate-list-scheduled')).toContainText('Chaudhry Imran');
   await expect(page.getByTestId('gate-list-scheduled')).not.toContainText('Ehsan Qureshi');
+  await page.getByTestId('gate-card-press-12').click();
+  await expectAccessible(page, 'security home, a card open');
   await page.getByTestId('gate-tab-checkedIn').click();
   await expect(names(page, 'checkedIn')).toHaveCount(1);
   await expect(page.getByTestId('gate-list-checkedIn')).toContainText('Dania Shah');
+  await expectAccessible(page, 'security home, checked-in tab');
 
   await page.getByLabel('Quick Check-in').click();
   await page.getByTestId('gate-scan-options-camera').click();
@@ -51,9 +55,11 @@ test("the guard sees today's visits, checks a visitor in by photographing the ca
     return !!v && v.readyState >= 3 && v.videoWidth > 0;
   });
   await page.waitForTimeout(500);
+  await expectAccessible(page, 'camera dialog');
   await page.getByTestId('gate-camera-capture').click();
   const alert = page.getByTestId('status-alert');
   await expect(alert).toContainText('Found appointment for Chaudhry Imran. Check in this visitor?', { timeout: 40_000 });
+  await expectAccessible(page, 'found appointment');
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expect(alert).toContainText('Chaudhry Imran has been checked in');
   await alert.getByRole('button', { name: 'Okay' }).click();
@@ -65,10 +71,13 @@ test("the guard sees today's visits, checks a visitor in by photographing the ca
   await expect(page.getByTestId('gate-list-scheduled')).not.toContainText('Chaudhry Imran');
 
   await page.getByTestId('gate-menu-button').click();
+  await expect(page.getByTestId('security-drawer')).toBeVisible();
+  await expectAccessible(page, 'security drawer');
   await page.getByTestId('gate-menu-history').click();
   await expect(page.getByTestId('visit-history-screen')).toBeVisible();
   await expect(page.getByTestId('history-list')).toContainText('Chaudhry Imran');
   await page.getByTestId('history-search').fill('35201-3456789-5');
   await expect(page.getByTestId('history-list')).toContainText('Chaudhry Imran');
   await expect(page.getByTestId('history-list')).not.toContainText('Dania Shah');
+  await expectAccessible(page, 'visit history');
 });
