@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -13,6 +14,9 @@ import { goBack } from '@/ui/navigation';
 import { StatusChip } from './AppointmentCard';
 import { filterHistory, historyPassesOf, meetingOf, passText } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
+
+// Paper draws a text field's icon without hiding it from screen readers; the button around it has the name.
+const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="magnify" size={size} color={color} />;
 
 const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord }) {
   const theme = useTheme();
@@ -61,6 +65,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
   // Opening shows the passes as they came, unsorted, until the text changes.
   const [shown, setShown] = useState<readonly GuestPassRecord[]>(() => [...passes]);
   const [text, setText] = useState(searchText.text);
+  const field = useRef<{ focus(): void } | null>(null);
   const allRef = useRef(all);
   allRef.current = all;
   const open = useRef(true);
@@ -108,13 +113,15 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       </Appbar.Header>
       <View style={styles.searchRow}>
         <TextInput
+          // Paper types its ref as React Native's text input and its own handles at once; focus is all this needs.
+          ref={field as never}
           mode="outlined"
           value={text}
           onChangeText={searchText.setText}
           placeholder="Search history..."
           accessibilityLabel="Search history..."
           outlineStyle={styles.searchOutline}
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          left={<TextInput.Icon icon={searchIcon} onPress={() => field.current?.focus()} accessibilityLabel="Search history" />}
           right={<TextInput.Icon icon="camera" onPress={() => void scan()} accessibilityLabel="Scan CNIC" testID="history-scan" />}
           testID="history-search"
         />
