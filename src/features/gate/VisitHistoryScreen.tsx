@@ -8,6 +8,7 @@ import { showScanPopup } from '@/features/cardReading/showScanPopup';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
+import { BackAction } from '@/ui/controls/BackAction';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
@@ -107,7 +108,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="visit-history-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} testID="back-button" />
         <Appbar.Content title="History" />
         <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="history-refresh" />
       </Appbar.Header>
