@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { resetService, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -17,14 +18,24 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   await expect(count(page, 'Pending')).toHaveText('5');
   await expect(rows(page)).toHaveCount(5);
   await page.screenshot({ path: test.info().outputPath('employee-home.png') });
+  await expectAccessible(page, 'employee home');
 
   // The type filter: requests only, in the counts, the rows and the placeholder.
   await page.getByTestId('type-filter-button').click();
+  await expect(page.getByTestId('type-filter-Requests')).toBeVisible();
+  await expectAccessible(page, 'employee type menu', { dark: false });
   await page.getByTestId('type-filter-Requests').click();
   await expect(page.getByTestId('type-filter-chip')).toContainText('Showing: Requests');
   await expect(page.getByPlaceholder('Search Requests')).toBeVisible();
   await expect(count(page, 'Pending')).toHaveText('2');
   await expect(page.getByTestId(/^request-row-\d+$/)).toHaveCount(2);
+  await page.getByTestId(/^request-row-\d+$/).first().click();
+  await expect(page.getByTestId('employee-request-detail')).toBeVisible();
+  await expect(page.getByTestId('decision-approve')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('employee-request.png') });
+  await expectAccessible(page, 'employee request detail');
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('employee-home-screen')).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
   await page.getByLabel('Clear type filter').click();
   await expect(page.getByTestId('type-filter-chip')).toHaveCount(0);
@@ -40,6 +51,7 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   const pass = page.getByTestId(/^pass-row-\d+$/).first();
   await pass.getByTestId(/-toggle$/).click();
   await page.screenshot({ path: test.info().outputPath('employee-pass-open.png') });
+  await expectAccessible(page, 'employee home, a pending pass opened');
   await pass.getByText('Accept', { exact: true }).click();
   await expect(page.getByText('Status updated to Approved')).toBeVisible();
   await expect(count(page, 'Pending')).toHaveText('4');
@@ -51,6 +63,7 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   await complaint.click();
   await expect(page.getByTestId('employee-complaint-detail')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('employee-complaint.png') });
+  await expectAccessible(page, 'employee complaint detail');
   await page.getByTestId('decision-resolve').click();
   await expect(page.getByTestId('employee-home-screen')).toBeVisible();
   await expect(count(page, 'Pending')).toHaveText('3');
