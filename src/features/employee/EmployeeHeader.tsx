@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { User } from '@/model/user';
 import type { IconName } from '@/ui/controls';
+import { Icon } from '@/ui/controls/Icon';
 import { palette } from '@/ui/theme/theme';
 import { currentFilterText, searchPlaceholder, type StatusFilter, type TypeFilter } from './employeeLists';
 
@@ -61,7 +61,7 @@ export const DashboardCard = memo(function DashboardCard({ iconTileColor, backgr
   return (
     <Pressable onPress={onTap} style={[styles.tile, { backgroundColor }]} accessibilityRole="button" accessibilityLabel={title.replace(/\s*\n/g, ' ')} testID={testID}>
       <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>
-        <MaterialCommunityIcons name={icon} size={42} color={palette.white} />
+        <Icon name={icon} size={42} color={palette.white} />
       </View>
       <Text style={[styles.tileTitle, { color: theme.colors.onSecondaryContainer }]} numberOfLines={2}>
         {title}
@@ -81,7 +81,6 @@ export const StatusFilterBar = memo(function StatusFilterBar({ filter, pending, 
         onPress={() => onChoose(label)}
         style={[styles.half, { backgroundColor: selected ? theme.colors.primaryContainer : 'transparent' }]}
         accessibilityRole="button"
-        accessibilityLabel={`${label}, ${count}`}
         accessibilityState={{ selected }}
         testID={`status-filter-${label}`}
       >
@@ -130,7 +129,7 @@ export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, o
     <View style={styles.searchRow}>
       {/* React Native's own field in an outline: redrawn at every keystroke, so kept light. */}
       <View style={[styles.search, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}>
-        <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+        <Icon name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
         <NativeTextInput
           value={text}
           onChangeText={change}
@@ -152,6 +151,7 @@ export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, o
           <IconButton icon="filter-variant" mode="contained-tonal" onPress={() => setMenuOpen(true)} accessibilityLabel="Filter by type" testID="type-filter-button" />
         }
       >
+        <View role="menu" aria-label="Type">
         {typeChoices.map((c) => (
           <Menu.Item
             key={c.label}
@@ -163,6 +163,7 @@ export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, o
             testID={`type-filter-${c.label.replace(/ /g, '-')}`}
           />
         ))}
+        </View>
       </Menu>
     </View>
   );
@@ -186,7 +187,7 @@ export function BodyMessage({ icon, iconColor, text, action, testID }: ViewProps
   const theme = useTheme();
   return (
     <View style={styles.message} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={56} color={iconColor} />
+      <Icon name={icon} size={56} color={iconColor} />
       <Text variant="bodyLarge" style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-text`}>
         {text}
       </Text>

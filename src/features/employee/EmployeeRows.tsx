@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { Application } from '@/model/application';
 import type { Complaint } from '@/model/complaint';
 import { complaintStatusColor, requestStatusColor, type ColorName } from '@/model/statusTables';
 import type { IconName } from '@/ui/controls';
+import { Icon } from '@/ui/controls/Icon';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { employeeColors } from './employeeColors';
 import { passBadge, textOf, type GuestPass } from './employeeLists';
@@ -52,7 +52,7 @@ function Pill({ color, children, testID }: { color: ColorName; children: ReactNo
 function Leading({ icon, color }: { icon: IconName; color: ColorName }) {
   return (
     <View style={[styles.leading, { backgroundColor: statusColorAt(color, 0.12) }]}>
-      <MaterialCommunityIcons name={icon} size={22} color={statusColor(color)} />
+      <Icon name={icon} size={22} color={statusColor(color)} />
     </View>
   );
 }
@@ -65,11 +65,10 @@ type CardProps = {
   subtitle: ReactNode;
   trailing: ReactNode;
   onPress: () => void;
-  label: string;
   testID: string;
 };
 
-function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, label, testID }: CardProps) {
+function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, testID }: CardProps) {
   const theme = useTheme();
   const tc = useStatusText();
   const type = useType();
@@ -78,7 +77,6 @@ function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, l
       onPress={onPress}
       style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
     >
       <Leading icon={icon} color={kindColor} />
@@ -120,7 +118,6 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: { requ
       }
       trailing={<StatusPill status={request.status} color={requestStatusColor(request.status)} testID={`request-row-${id}-status`} />}
       onPress={() => onOpen(request)}
-      label={`Request ${request.title}, ${request.status}`}
       testID={`request-row-${id}`}
     />
   );
@@ -149,7 +146,6 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: 
       }
       trailing={<StatusPill status={complaint.status} color={_getComplaintStatusColor(complaint.status)} testID={`complaint-row-${id}-status`} />}
       onPress={() => onOpen(complaint)}
-      label={`Complaint from ${complaint.applicantName}, ${complaint.status}`}
       testID={`complaint-row-${id}`}
     />
   );
@@ -164,7 +160,7 @@ function InfoRow({ icon, text, iconColor, maxLines, testID }: { icon: IconName; 
   const type = useType();
   return (
     <View style={styles.infoRow} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
+      <Icon name={icon} size={18} color={iconColor} />
       <Text style={type.body} numberOfLines={maxLines}>
         {text}
       </Text>
@@ -201,7 +197,6 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
         onPress={() => onToggle(id)}
         style={styles.passHead}
         accessibilityRole="button"
-        accessibilityLabel={`Guest pass of ${name}, ${badge.text}`}
         accessibilityState={{ expanded }}
         testID={`pass-row-${id}-toggle`}
       >
@@ -217,7 +212,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
         </View>
         <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
           <View style={styles.badgeRow}>
-            <MaterialCommunityIcons name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
+            <Icon name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
             <Text style={[type.pill, { color: tc[badge.color] }]}>{badge.text}</Text>
           </View>
         </Pill>

@@ -6,6 +6,7 @@ import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import type { ChatMessage } from '@/model/chatMessage';
 import type { ColorName } from '@/model/statusTables';
+import { BackAction } from '@/ui/controls/BackAction';
 import { showMessageBar } from '@/ui/feedback';
 import { usePop } from '@/ui/navigation';
 import { palette } from '@/ui/theme/theme';
@@ -22,7 +23,7 @@ export function DetailBar({ title, color, testID }: { title: string; color: Colo
   return (
     // The deeper shade of the status colour: white titles need it to read.
     <Appbar.Header style={{ backgroundColor: employeeColors.text[color] }} testID={testID}>
-      <Appbar.BackAction onPress={() => pop()} color={palette.white} accessibilityLabel="Back" testID="back-button" />
+      <BackAction onPress={() => pop()} color={palette.white} testID="back-button" />
       <Appbar.Content title={title} color={palette.white} testID={`${testID}-title`} />
     </Appbar.Header>
   );

@@ -224,11 +224,11 @@ describe('guest-pass rows and decisions', () => {
     await fireEvent.press(screen.getByTestId('status-filter-Processed'));
     const approved = await openRow(1);
     expect(screen.getByTestId('pass-row-1-badge')).toHaveTextContent(/Expired$/);
-    expect(screen.getByTestId('pass-row-1-badge-alert')).toBeOnTheScreen();
+    expect(screen.getByTestId('pass-row-1-badge-alert', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(approved).getByText(`Expired on ${day}`)).toBeOnTheScreen();
     const cancelled = await openRow(3);
     expect(screen.getByTestId('pass-row-3-badge')).toHaveTextContent(/Cancelled$/);
-    expect(screen.getByTestId('pass-row-3-badge-help-circle')).toBeOnTheScreen();
+    expect(screen.getByTestId('pass-row-3-badge-help-circle', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(cancelled).getByText('Comments: Called off')).toBeOnTheScreen();
     expect(within(cancelled).queryByText('Accept')).toBeNull();
     expect(within(cancelled).queryByText(/^Expired on/)).toBeNull();
