@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { BackAction } from '@/ui/controls/BackAction';
 import { goBack } from '@/ui/navigation';
 import { fontFamilies } from '@/ui/theme/fonts';
 
@@ -10,7 +11,7 @@ export function SettingsPage({ title, testID, children }: { title: string; testI
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
+        <BackAction onPress={goBack} testID="back-button" />
         <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
