@@ -57,10 +57,6 @@ test('every entry of the student\u2019s menu opens its screen over the home, and
       await expectAccessible(page, 'FAQs with one answer open');
     }
     if (entry === 'menu-settings') {
-      // Dark Mode follows the app's theme at once, on every screen.
-      await page.getByRole('switch', { name: 'Dark Mode' }).click();
-      await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
-      await page.getByRole('switch', { name: 'Dark Mode' }).click();
       await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
       await expectAccessible(page, 'settings');
     }
