@@ -44,8 +44,7 @@ export function SettingsScreen() {
         title="Dark Mode"
         left={(p) => <List.Icon {...p} icon="theme-light-dark" />}
         right={() => (
-          <Switch value={dark} onValueChange={(on) => themeProvider.toggleTheme(on)} accessibilityLabel="Dark Mode"
-            aria-checked={dark} testID="settings-dark-mode" />
+          <Switch value={dark} onValueChange={(on) => themeProvider.toggleTheme(on)} accessibilityLabel="Dark Mode" testID="settings-dark-mode" />
         )}
       />
       <Divider />
@@ -54,8 +53,7 @@ export function SettingsScreen() {
         title="Biometric Login"
         left={(p) => <List.Icon {...p} icon="fingerprint" />}
         right={() => (
-          <Switch value={biometric} onValueChange={changeBiometric} accessibilityLabel="Biometric Login"
-            aria-checked={biometric} testID="settings-biometric" />
+          <Switch value={biometric} onValueChange={changeBiometric} accessibilityLabel="Biometric Login" testID="settings-biometric" />
         )}
       />
       <Divider />
@@ -66,7 +64,6 @@ export function SettingsScreen() {
         left={(p) => <List.Icon {...p} icon="information-outline" />}
         onPress={() => void showFeatureNotAvailableDialog()}
         accessibilityRole="button"
-        accessibilityLabel={`App Version ${appVersion}`}
         testID="settings-app-version"
       />
     </SettingsPage>

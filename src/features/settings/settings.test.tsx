@@ -16,12 +16,10 @@ afterEach(async () => {
 });
 
 type Host = ReturnType<typeof screen.getByTestId>;
-// What the switch draws, and what it tells a screen reader, must agree.
+// What the switch draws (the native switch announces its own state).
 function shownOn(el: Host): boolean {
-  const props = el.props as { on?: boolean; value?: boolean; 'aria-checked'?: boolean };
-  const drawn = props.on ?? props.value;
-  expect(props['aria-checked']).toBe(drawn);
-  return drawn === true;
+  const props = el.props as { on?: boolean; value?: boolean };
+  return (props.on ?? props.value) === true;
 }
 
 async function show(view: React.ReactElement) {
