@@ -1,5 +1,24 @@
-import { test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
 import { resetService, signInAs } from './support';
+
+// The fake camera shows the card of a visitor the seed expects later today.
+const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
+if (!existsSync(video)) {
+  const made = spawnSync('npx', ['tsx', 'e2e/visitorCard.ts', video, '35201-3456789-5', 'CHAUDHRY IMRAN'], { stdio: 'ignore' });
+  if (made.status !== 0) throw new Error('Could not generate the card video');
+}
+test.use({
+  launchOptions: {
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+  permissions: ['camera'],
+});
 
 // Each screen as its role reaches it, photographed once it has settled.
 type Shot = { name: string; open: (page: Page) => Promise<void>; ready: string | RegExp };
@@ -13,6 +32,16 @@ const openMenuThen = (id: string) => async (page: Page) => {
   await page.getByTestId(id).click();
 };
 
+const openGateCamera = async (page: Page) => {
+  await page.getByLabel('Quick Check-in').click();
+  await page.getByTestId('gate-scan-options-camera').click();
+  await expect(page.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="gate-camera-dialog"] video');
+    return !!v && v.readyState >= 3 && v.videoWidth > 0;
+  });
+};
+
 const walks: Walk[] = [
   {
     role: 'visitor',
@@ -20,6 +49,14 @@ const walks: Walk[] = [
     home: 'login-screen',
     shots: [
       { name: 'login', open: async () => {}, ready: 'login-screen' },
+      {
+        name: 'code',
+        open: async (page) => {
+          await page.getByTestId('login-email').fill('student@korva.test');
+          await page.getByTestId('login-button').click();
+        },
+        ready: 'otp-screen',
+      },
       { name: 'alumni-registration', open: click('alumni-registration-button'), ready: 'alumni-signup-screen' },
       { name: 'guest-appointment', open: click('guest-appointment-button'), ready: 'guest-appointment-screen' },
       {
@@ -52,6 +89,40 @@ const walks: Walk[] = [
         },
         ready: 'new-application-screen',
       },
+      {
+        name: 'request-details',
+        open: async (page) => {
+          await page.getByTestId('counter-Approved').click();
+          await page.getByTestId('application-card-3').click();
+        },
+        ready: 'request-details-screen',
+      },
+      {
+        name: 'pdf-viewer',
+        open: async (page) => {
+          await page.getByTestId('counter-Approved').click();
+          await page.getByTestId('application-card-3').click();
+          await page.getByLabel('Download as PDF').click();
+        },
+        ready: 'pdf-page-1',
+      },
+      {
+        name: 'request-type-dialog',
+        open: async (page) => {
+          await openMenuThen('menu-applications')(page);
+          await page.getByTestId('new-application-button').click();
+          await page.getByTestId('application-type-box').click();
+        },
+        ready: 'application-type-search',
+      },
+      {
+        name: 'student-complaint-details',
+        open: async (page) => {
+          await page.getByTestId('home-tab-Complaints').click();
+          await page.getByTestId(/^complaint-card-\d+$/).first().click();
+        },
+        ready: 'employee-complaint-detail',
+      },
       { name: 'complaint', open: openMenuThen('menu-complaints'), ready: 'complaint-screen' },
       { name: 'notifications', open: openMenuThen('menu-notifications'), ready: 'notification-screen' },
       { name: 'faq', open: openMenuThen('menu-faqs'), ready: 'faq-screen' },
@@ -65,6 +136,27 @@ const walks: Walk[] = [
     shots: [
       { name: 'employee-home', open: async () => {}, ready: 'employee-home-screen' },
       { name: 'employee-side-menu', open: click('home-menu-button'), ready: 'side-menu' },
+      {
+        name: 'employee-request-details',
+        open: async (page) => {
+          await page.getByTestId(/^request-row-\d+$/).first().click();
+        },
+        ready: 'employee-request-detail',
+      },
+      {
+        name: 'employee-complaint-details',
+        open: async (page) => {
+          await page.getByTestId(/^complaint-row-\d+$/).first().click();
+        },
+        ready: 'employee-complaint-detail',
+      },
+      {
+        name: 'employee-pass-open',
+        open: async (page) => {
+          await page.getByTestId(/^pass-row-\d+$/).first().getByTestId(/-toggle$/).click();
+        },
+        ready: /^pass-row-\d+$/,
+      },
     ],
   },
   {
@@ -80,6 +172,17 @@ const walks: Walk[] = [
           await page.getByTestId('gate-menu-history').click();
         },
         ready: 'visit-history-screen',
+      },
+      { name: 'gate-check-in-options', open: async (page) => page.getByLabel('Quick Check-in').click(), ready: 'gate-scan-options-camera' },
+      { name: 'gate-camera', open: openGateCamera, ready: 'gate-camera-dialog' },
+      {
+        name: 'gate-check-in-confirm',
+        open: async (page) => {
+          await openGateCamera(page);
+          await page.waitForTimeout(500);
+          await page.getByTestId('gate-camera-capture').click();
+        },
+        ready: 'status-alert',
       },
     ],
   },
