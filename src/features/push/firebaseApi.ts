@@ -16,7 +16,6 @@ export class FirebaseApi {
 
   async initNotifications(): Promise<void> {
     await push.requestPermission();
-    push.setBackgroundMessageHandler(handleBackgroundMessage);
     void this.initPushNotification().catch((e: unknown) => log.debug('Error handling push message: ', e));
   }
 
