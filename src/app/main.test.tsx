@@ -23,13 +23,12 @@ describe('start-up', () => {
     logged.stop();
   });
 
-  it('push set-up asks permission, installs the background handler and listens for opened messages', async () => {
+  it('push set-up asks permission and listens for opened messages (the entry has installed the background handler)', async () => {
     expect(await setUpPush()).not.toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(push.calls).toEqual([
       'initializeCore',
       'requestPermission',
-      'setBackgroundMessageHandler',
       'getInitialMessage',
       'onNotificationOpened',
     ]);
