@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { resetService, signInAs } from './support';
+import { resetService, signInAs, waitForCameraFrames } from './support';
 
 // The fake camera shows the card of a visitor the seed expects later today.
 const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
@@ -36,10 +36,7 @@ const openGateCamera = async (page: Page) => {
   await page.getByLabel('Quick Check-in').click();
   await page.getByTestId('gate-scan-options-camera').click();
   await expect(page.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('[data-testid="gate-camera-dialog"] video');
-    return !!v && v.readyState >= 3 && v.videoWidth > 0;
-  });
+  await waitForCameraFrames(page);
 };
 
 const walks: Walk[] = [
@@ -179,7 +176,6 @@ const walks: Walk[] = [
         name: 'gate-check-in-confirm',
         open: async (page) => {
           await openGateCamera(page);
-          await page.waitForTimeout(500);
           await page.getByTestId('gate-camera-capture').click();
         },
         ready: 'status-alert',

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { resetService, serviceUrl } from './support';
+import { resetService, serviceUrl, waitForCameraFrames } from './support';
 
 // Chromium's fake camera plays a generated card (our own design), as a phone camera would show it.
 const cardDir = join('test-results', 'guest-scan-card');
@@ -33,6 +33,7 @@ test('a visitor scans the card for number and name, and files the pass with it',
   await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
   await page.getByLabel('Scan CNIC').click();
   await expect(page.getByTestId('cnic-scanner')).toBeVisible();
+  await waitForCameraFrames(page);
   await page.getByTestId('cnic-capture').click();
 
   await expect(page.getByTestId('guest-appointment-screen')).toBeVisible({ timeout: 30_000 });
