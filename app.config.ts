@@ -47,6 +47,7 @@ const config: ExpoConfig = {
     'expo-document-picker',
     // Android 12+: nothing goes to cloud backup or device transfer (allowBackup covers older systems).
     './plugins/withNoDataExtraction',
+    './plugins/withLegacyStorage',
     [
       'expo-build-properties',
       {

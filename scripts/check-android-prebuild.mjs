@@ -2,7 +2,7 @@
 // hardening the manifest must carry. Runs offline in seconds: no Gradle, no install.
 //   node scripts/check-android-prebuild.mjs
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,17 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+// A node_modules installed before patch-package joined the devDependencies cannot check the
+// patched sources; it says so instead of failing (`npm ci` brings it).
+let patchTools;
+try {
+  patchTools = {
+    applyPatch: require('patch-package/dist/applyPatches').applyPatch,
+    getPackageDetailsFromPatchFilename: require('patch-package/dist/PackageDetails').getPackageDetailsFromPatchFilename,
+  };
+} catch {
+  patchTools = null;
+}
 
 const work = mkdtempSync(join(tmpdir(), 'korva-prebuild-'));
 const failures = [];
@@ -59,11 +70,15 @@ try {
   check(excluded('cloud-backup'), 'the data-extraction rules exclude every domain from cloud backup');
   check(excluded('device-transfer'), 'the data-extraction rules exclude every domain from device transfer');
 
+  check(app['android:requestLegacyExternalStorage'] === 'true', 'Android 10 keeps the legacy storage view (saving to Downloads by path)');
+
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
   const declared = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove');
   const blocked = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] === 'remove');
   check(declared('android.permission.CAMERA'), 'CAMERA is declared');
   check(declared('android.permission.POST_NOTIFICATIONS'), 'POST_NOTIFICATIONS is declared');
+  const storage = permissions.find((p) => p['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE' && p['tools:node'] !== 'remove');
+  check(Number(storage?.['android:maxSdkVersion'] ?? 0) >= 29, 'WRITE_EXTERNAL_STORAGE is declared up to Android 10 at least (asked before saving there)');
   check(blocked('android.permission.SYSTEM_ALERT_WINDOW'), 'SYSTEM_ALERT_WINDOW is blocked (tools:node="remove")');
   check(blocked('android.permission.RECORD_AUDIO'), 'RECORD_AUDIO is blocked (tools:node="remove")');
 
@@ -79,7 +94,8 @@ try {
     [join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js'), 'react-native-config', '--platform', 'android', '--json'],
     { cwd: work, env, encoding: 'utf8' },
   );
-  const linked = linking.status === 0 ? JSON.parse(linking.stdout).dependencies['@react-native-firebase/messaging'] : null;
+  const dependencies = linking.status === 0 ? JSON.parse(linking.stdout).dependencies : {};
+  const linked = dependencies['@react-native-firebase/messaging'];
   const sourceDir = linked?.platforms?.android?.sourceDir;
   let messagingService = false;
   if (sourceDir) {
@@ -89,6 +105,56 @@ try {
     );
   }
   check(messagingService, 'the push messaging service (MESSAGING_EVENT) comes with the linked messaging library');
+
+  // The native sources as a build gets them: node_modules after the postinstall's patches. They
+  // are applied here to copies, so the check holds also where node_modules missed the postinstall.
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  check(/\bpatch-package\b/.test(pkg.scripts?.postinstall ?? ''), 'npm install applies patches/ (postinstall runs patch-package)');
+  if (!patchTools) {
+    console.log('note this node_modules has no patch-package (installed before it was added): run npm ci to check the patched native sources');
+  } else {
+    const patchedRoot = join(work, 'patched');
+    const patchedPackages = new Map();
+    for (const file of readdirSync(join(root, 'patches')).filter((f) => f.endsWith('.patch'))) {
+      const details = patchTools.getPackageDetailsFromPatchFilename(file);
+      const installed = join(root, 'node_modules', details.name);
+      const version = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8')).version;
+      const copy = join(patchedRoot, 'node_modules', details.name);
+      cpSync(join(installed, 'android'), join(copy, 'android'), { recursive: true, dereference: true });
+      const applied =
+        version === details.version &&
+        patchTools.applyPatch({ patchFilePath: join(root, 'patches', file), reverse: false, patchDetails: details, patchDir: 'patches', cwd: patchedRoot, bestEffort: false });
+      check(applied, `patches/${file} applies to the installed ${details.name} ${version}`);
+      patchedPackages.set(details.name, copy);
+    }
+    const androidSources = Object.entries(dependencies)
+      .map(([name, d]) => [name, d?.platforms?.android?.sourceDir])
+      .filter(([, dir]) => dir)
+      .map(([name, dir]) => {
+        const copy = patchedPackages.get(name);
+        return copy ? join(copy, dir.slice(dir.lastIndexOf(`${name}/`) + name.length + 1)) : dir;
+      });
+    const sourceFiles = (dir, pattern) =>
+      existsSync(dir) ? readdirSync(dir, { recursive: true }).filter((f) => pattern.test(f)).map((f) => join(dir, f)) : [];
+    // Java's anonymous class or Kotlin's lambda that answers true for every host.
+    const trustAll = [
+      /boolean\s+verify\s*\(\s*String\s+\w+\s*,\s*SSLSession\s+\w+\s*\)\s*\{\s*return\s+true\s*;/,
+      /HostnameVerifier\s*\{\s*\w+\s*,\s*\w+\s*->\s*true\s*\}/,
+    ];
+    const trusting = androidSources
+      .flatMap((dir) => sourceFiles(dir, /\.(java|kt)$/))
+      .filter((f) => trustAll.some((re) => re.test(readFileSync(f, 'utf8'))));
+    check(androidSources.length > 10 && trusting.length === 0, `no linked native library carries a HostnameVerifier that accepts every host${trusting.length ? `: ${trusting.join(', ')}` : ''}`);
+    const otherScripts = androidSources
+      .flatMap((dir) => sourceFiles(dir, /(^|\/)build\.gradle(\.kts)?$/))
+      .filter((f) => /com\.google\.mlkit:text-recognition-(chinese|devanagari|japanese|korean)/.test(readFileSync(f, 'utf8')));
+    const mlkit = patchedPackages.get('@react-native-ml-kit/text-recognition');
+    const mlkitGradle = mlkit ? readFileSync(join(mlkit, 'android', 'build.gradle'), 'utf8') : '';
+    check(
+      /com\.google\.mlkit:text-recognition:/.test(mlkitGradle) && otherScripts.length === 0,
+      `only ML Kit's Latin text model is packaged${otherScripts.length ? ` (other scripts in ${otherScripts.join(', ')})` : ''}`,
+    );
+  }
 } catch (e) {
   if (failures.length === 0) failures.push(String(e));
   console.error(String(e));

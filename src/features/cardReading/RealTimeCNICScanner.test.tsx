@@ -158,8 +158,13 @@ describe('capturing', () => {
   });
 });
 
-it('closing the page releases the camera and the recogniser', async () => {
+it('one recogniser reads every photo of the page, and closing the page releases it and the camera', async () => {
+  textRecognition.results = [textOf([['PAKISTAN']]), textOf([['NATIONAL IDENTITY CARD']])];
   const { unmount } = await open();
+  await fireEvent.press(screen.getByLabelText('Capture'));
+  await fireEvent.press(screen.getByLabelText('Capture'));
+  expect(textRecognition.calls).toHaveLength(2);
+  expect(textRecognition.created).toBe(1);
   expect(textRecognition.open).toBe(1);
   await act(async () => unmount());
   expect(camera.unmounted).toBe(1);

@@ -185,6 +185,15 @@ describe('savePdfCopy', () => {
     expect([...files.data.get('/storage/Download/Bonafide Certificate (2).pdf')!]).toEqual([37, 80, 68, 70]);
   });
 
+  it('where the copy landed is what is shown and what the download service gets, when the store picked another name', async () => {
+    // Android's media store kept a file of an earlier install under this name, one the app cannot see.
+    files.nextCopyLandsAt = { path: '/storage/Download/Bonafide Certificate (1).pdf', address: 'content://media/external_primary/downloads/31' };
+    expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate (1).pdf');
+    expect(files.handedOver).toEqual([
+      { path: 'content://media/external_primary/downloads/31', directory: '/storage/Download', fileName: 'Bonafide Certificate (1).pdf', mimeType: 'application/pdf' },
+    ]);
+  });
+
   it('the attachment, titled attachment_42.pdf, is saved as attachment_42.pdf.pdf', async () => {
     expect(await savePdfCopy(shown, 'attachment_42.pdf')).toBe('/storage/Download/attachment_42.pdf.pdf');
   });

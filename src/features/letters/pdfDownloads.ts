@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/lib/changeNotifier';
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
-import { files, joinPath } from '@/platform/files';
+import { baseName, files, joinPath } from '@/platform/files';
 import { accessToken, endpoint, refreshToken } from '@/service/serviceClient';
 import { isServiceAddress } from '@/service/serviceOrigin';
 import { openStream, type StreamedAnswer, type StreamedRequest } from '@/service/streamedDownload';
@@ -194,15 +194,15 @@ export async function savePdfCopy(path: string, title: string): Promise<string> 
   if (!directory) throw new DownloadFailure('Cannot access downloads directory');
   try {
     const fileName = await freePdfName(directory, safeFileName(title));
-    const copy = joinPath(directory, fileName);
-    await files.copy(path, copy);
+    // The copy may land under another name than asked (Android's media store picks a free one).
+    const saved = await files.copy(path, joinPath(directory, fileName));
     try {
-      await files.handToDownloadService({ path: copy, directory, fileName, mimeType: 'application/pdf' });
+      await files.handToDownloadService({ path: saved.address, directory, fileName: baseName(saved.path), mimeType: 'application/pdf' });
     } catch (e) {
       // The copy is saved either way; the notification is a courtesy.
       log.debug('Download service hand-over failed: ', e);
     }
-    return copy;
+    return saved.path;
   } catch (e) {
     throw new DownloadFailure(`Failed to download PDF: ${failureText(e)}`);
   }

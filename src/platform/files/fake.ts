@@ -1,5 +1,5 @@
 import { createMemoryFiles } from './memoryFiles';
-import type { FileStore } from './types';
+import type { FileStore, SavedCopy } from './types';
 
 export * from './types';
 
@@ -10,13 +10,19 @@ export const files = {
   ...memory,
   handedOver: [] as { path: string; directory: string; fileName: string; mimeType: string }[],
   failNextCopy: null as Error | null,
-  async copy(from: string, to: string) {
+  /** Where the next copy lands instead of where it was asked to, as Android's media store may put it. */
+  nextCopyLandsAt: null as SavedCopy | null,
+  async copy(from: string, to: string): Promise<SavedCopy> {
     if (files.failNextCopy) {
       const e = files.failNextCopy;
       files.failNextCopy = null;
       throw e;
     }
-    await memory.copy(from, to);
+    const landed = files.nextCopyLandsAt;
+    files.nextCopyLandsAt = null;
+    if (!landed) return memory.copy(from, to);
+    await memory.copy(from, landed.path);
+    return landed;
   },
   async handToDownloadService(file: { path: string; directory: string; fileName: string; mimeType: string }) {
     files.handedOver.push(file);
@@ -30,5 +36,6 @@ export const files = {
     memory.dirs.downloads = '/storage/Download';
     files.handedOver.length = 0;
     files.failNextCopy = null;
+    files.nextCopyLandsAt = null;
   },
 } satisfies FileStore & Record<string, unknown>;

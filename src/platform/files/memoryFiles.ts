@@ -31,6 +31,7 @@ export function createMemoryFiles(dirs: { temporary: string; downloads: string |
       const bytes = data.get(from);
       if (!bytes) throw missing(from);
       data.set(to, bytes.slice());
+      return { path: to, address: to };
     },
     async delete(path: string) {
       data.delete(path);

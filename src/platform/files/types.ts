@@ -11,16 +11,26 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
-  /** Copies `from` to `to`, replacing an earlier file at `to`. */
-  copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies `from` to `to`, replacing an earlier file at `to`; answers where the copy landed. In the
+   * downloads directory of Android 11 and later the media store keeps the files: it never replaces
+   * one, it gives the copy a free name of its own choosing instead.
+   */
+  copy(from: string, to: string): Promise<SavedCopy>;
   delete(path: string): Promise<void>;
   /**
    * Hands a saved file to the system's download service (Android's download manager with its
-   * notification; the browser's own download on the web).
+   * notification; the browser's own download on the web). `path`: the copy's `address`.
    */
   handToDownloadService(file: { path: string; directory: string; fileName: string; mimeType: string }): Promise<void>;
   /** An address a viewer can load the file from; `release` frees it when the viewer closes. */
   openForViewing(path: string): Promise<{ uri: string; release(): void }>;
+}
+
+/** Where a copy landed: its path, and the address to hand to the download service (a media-store entry's content URI, else the path). */
+export interface SavedCopy {
+  path: string;
+  address: string;
 }
 
 /** The last part of a path. */
