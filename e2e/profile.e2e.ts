@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -14,13 +15,16 @@ test('a student picks a preset avatar and a new name; the menu shows both after 
   await expect(page.getByTestId('profile-cnic')).toHaveValue('35202-1234567-1');
   await expect(page.getByTestId('profile-dob-value')).toHaveText('12-05-2003');
   await page.screenshot({ path: test.info().outputPath('profile.png') });
+  await expectAccessible(page, 'profile');
 
   await page.getByTestId('profile-edit-picture').click();
   await expect(page.getByTestId('edit-image-dialog')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('edit-image.png') });
+  await expectAccessible(page, 'picture source dialog');
   await page.getByTestId('edit-image-presets').click();
   await expect(page.getByText('Select Person Avatar')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('avatar-sheet.png') });
+  await expectAccessible(page, 'preset avatars sheet');
   await page.getByTestId('avatar-user_03C').click();
   await expect(page.getByTestId('profile-picture-chosen')).toBeVisible();
   await expect(page.getByTestId('edit-image-dialog')).toHaveCount(0);
@@ -59,12 +63,14 @@ test("the student card opens from the home's button and turns on a tap and on a 
   await expect(page.getByTestId('card-program')).toHaveText('BSC');
   await expect(page.getByTestId('card-issued')).toHaveText(/^\d{2} Sep \d{4}$/);
   await page.screenshot({ path: test.info().outputPath('card-front.png') });
+  await expectAccessible(page, 'student card, front');
 
   await page.getByTestId('student-card').click();
   await expect(page.getByTestId('student-card-back')).toBeVisible();
   await expect(page.getByTestId('card-blood-group')).toHaveText('B+');
   await page.waitForTimeout(900);
   await page.screenshot({ path: test.info().outputPath('card-back.png') });
+  await expectAccessible(page, 'student card, back', { dark: false });
 
   // A quick drag to the left turns it back.
   const box = (await page.getByTestId('student-card').boundingBox())!;
