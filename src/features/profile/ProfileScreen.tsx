@@ -8,6 +8,7 @@ import { useUserController } from '@/model/userController';
 import { DatePicker } from '@/platform/dateTimePicker';
 import type { ImageFile } from '@/platform/imageFiles';
 import { AuthService } from '@/service/authService';
+import { BackAction } from '@/ui/controls/BackAction';
 import { CustomOutlinedTextField, CustomPrimaryButton, Form, SectionTitle, useForm, useTextFieldController, validatorFunction } from '@/ui/controls';
 import { showAlertPopup, showConfirmationDialogue, showLoadingIndicator, showMessageBar } from '@/ui/feedback';
 import { AvatarImageList } from './avatarImageList';
@@ -144,7 +145,7 @@ export function ProfileScreen() {
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="profile-screen">
       {navigation.canGoBack() ? (
         <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="back-button" />
+          <BackAction onPress={() => navigation.goBack()} testID="back-button" />
         </Appbar.Header>
       ) : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

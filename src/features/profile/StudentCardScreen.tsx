@@ -59,7 +59,8 @@ export function StudentCardScreen() {
             if (!swipe.endedDrag()) _toggleCard();
           }}
           accessibilityRole="button"
-          accessibilityLabel={side === 'front' ? 'Student card, front. Turn over' : 'Student card, back. Turn over'}
+          // Named by the card's own texts, as shown; the hint says what a press does.
+          accessibilityHint="Turns the card over"
           testID="student-card"
         >
           <Animated.View style={{ width, height, transform: [{ perspective: PERSPECTIVE }, { rotateY }] }}>
