@@ -137,6 +137,7 @@ CREATE TABLE IF NOT EXISTS push_messages (
   payload TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_messages_token ON push_messages(token);
+CREATE INDEX IF NOT EXISTS push_messages_sent_at ON push_messages(sent_at);
 CREATE TABLE IF NOT EXISTS media (
   path TEXT PRIMARY KEY,
   file TEXT NOT NULL,

@@ -15,9 +15,21 @@ export interface Outgoing {
   message: PushMessage;
 }
 
+/** How much of the outbox is kept: a device that never listens must not make it grow for ever. */
+export interface OutboxBounds {
+  /** Messages older than this are dropped. */
+  maxAgeMs: number;
+  /** Only the newest this many messages of one token are kept. */
+  perToken: number;
+}
+
+export const OUTBOX_BOUNDS: OutboxBounds = { maxAgeMs: 24 * 60 * 60 * 1000, perToken: 1000 };
+
 /**
  * Stand-in for Firebase Cloud Messaging: every message is kept in an outbox per device token and
- * streamed to whoever listens on that token (the web app's push channel).
+ * streamed to whoever listens on that token (the web app's push channel). The outbox is bounded
+ * (OUTBOX_BOUNDS): each new message drops what has grown too old and what lies beyond its token's
+ * newest messages.
  */
 export class PushHub {
   private readonly listeners = new Map<string, Set<ServerResponse>>();
@@ -25,7 +37,12 @@ export class PushHub {
   constructor(
     private readonly db: DB,
     private readonly now: () => Date,
+    private readonly bounds: OutboxBounds = OUTBOX_BOUNDS,
   ) {}
+
+  private cutoff(): string {
+    return new Date(this.now().getTime() - this.bounds.maxAgeMs).toISOString();
+  }
 
   /**
    * Records a message; call inside the write's transaction and pass the result to deliver()
@@ -41,6 +58,12 @@ export class PushHub {
     this.db
       .prepare('INSERT INTO push_messages (message_id, token, sent_at, payload) VALUES (?, ?, ?, ?)')
       .run(message.messageId, token, message.sentAt, JSON.stringify(message));
+    this.db.prepare('DELETE FROM push_messages WHERE sent_at < ?').run(this.cutoff());
+    this.db
+      .prepare(
+        'DELETE FROM push_messages WHERE token = ? AND id NOT IN (SELECT id FROM push_messages WHERE token = ? ORDER BY id DESC LIMIT ?)',
+      )
+      .run(token, token, this.bounds.perToken);
     return { token, message };
   }
 
@@ -66,10 +89,11 @@ export class PushHub {
     }
   }
 
+  /** The token's kept messages, newest first; none older than the age bound, even when nothing was sent since. */
   outbox(token: string): PushMessage[] {
     const rows = this.db
-      .prepare('SELECT payload FROM push_messages WHERE token = ? ORDER BY id DESC')
-      .all(token) as { payload: string }[];
+      .prepare('SELECT payload FROM push_messages WHERE token = ? AND sent_at >= ? ORDER BY id DESC')
+      .all(token, this.cutoff()) as { payload: string }[];
     return rows.map((r) => JSON.parse(r.payload) as PushMessage);
   }
 
