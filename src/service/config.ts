@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 // The emulated service accepts the same defaults, so both read this one file.
 import csrfFallbackDefaults from '../../config/csrfFallback.json';
 
@@ -17,8 +18,15 @@ export interface AppConfig {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
-/** Refuses a base URL that would send credentials in the clear to anything but this machine. */
-export function checkBaseUrl(raw: string): string {
+// An Android release build talks in the clear to nothing (its manifest forbids it too); a
+// development build and the web export may reach a service on this machine or the emulator's host.
+const ANDROID_RELEASE = Platform.OS === 'android' && !__DEV__;
+
+/**
+ * Refuses a base URL that would send credentials in the clear: plain HTTP only to loopback (or the
+ * Android emulator's host), and not at all in an Android release build.
+ */
+export function checkBaseUrl(raw: string, { androidRelease = ANDROID_RELEASE } = {}): string {
   const trimmed = raw.trim().replace(/\/+$/, '');
   let url: URL;
   try {
@@ -27,6 +35,9 @@ export function checkBaseUrl(raw: string): string {
     throw new Error(`The service base URL "${raw}" is not a valid URL.`);
   }
   const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol === 'http:' && loopback && androidRelease) {
+    throw new Error(`The service base URL must use HTTPS in a release build: ${trimmed}`);
+  }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(
       `The service base URL must use HTTPS (plain HTTP is allowed only for loopback or the Android emulator's host): ${trimmed}`,

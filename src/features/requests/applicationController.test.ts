@@ -209,6 +209,14 @@ describe('submitApplicationRequest', () => {
     expect(c.applications.map((a) => a.requestId)).toEqual([9]);
   });
 
+  it('a PDF whose name lacks ".pdf" is sent when the picker typed it application/pdf', async () => {
+    server = await accept();
+    const file = fakePickedFile('/data/user/0/edu.korva.app/cache/DocumentPicker/Transcript', '%PDF-1.7 scan', 'application/pdf');
+    expect((await idle().submitApplicationRequest(6, '', file, 'BSCS2301')).success).toBe(true);
+    const post = server.seen.find((r) => r.method === 'POST')!;
+    expect(multipartFields(post.body)[3].value).toBe('%PDF-1.7 scan');
+  });
+
   it('without a file or a held token: three fields, no file part, an empty "X-CSRFToken"', async () => {
     server = await accept();
     await idle().submitApplicationRequest(1, '', null, 'BSCS2301');
@@ -220,6 +228,7 @@ describe('submitApplicationRequest', () => {
 
   it.each([
     ['a file that is not a PDF', fakePickedFile('/tmp/report.docx'), true, 'Only PDF files are accepted'],
+    ['a file neither named nor typed a PDF', fakePickedFile('/tmp/Scan 12', 'x', 'image/jpeg'), true, 'Only PDF files are accepted'],
     ['no access token', null, false, 'Authentication token not found'],
   ])('%s answers without any traffic', async (_, file, signedIn, message) => {
     if (!signedIn) await AuthService.logout();

@@ -24,7 +24,10 @@ export type SubmitResult = {
   error?: unknown;
 };
 
-const pdfOnly = (path: string) => path.slice(path.lastIndexOf('.') + 1).toLowerCase() === 'pdf';
+// The picker filters by type, and its cache copy is named after the display name, which need not
+// end in ".pdf": the type it reports counts as much as the extension.
+const pdfOnly = (file: PickedFile) =>
+  file.path.slice(file.path.lastIndexOf('.') + 1).toLowerCase() === 'pdf' || file.mimeType?.toLowerCase() === 'application/pdf';
 
 // A submission that ran past the time limit says so; any other failure is a network error.
 const submissionFailure = (e: unknown) => (isPlatformFailure(e, 'timeout') ? failureText(e) : 'Network error occurred');
@@ -218,7 +221,7 @@ export class ApplicationController extends ChangeNotifier {
     this.submissions += 1;
     this.notifyListeners();
     try {
-      if (file && !pdfOnly(file.path)) return { success: false, message: 'Only PDF files are accepted' };
+      if (file && !pdfOnly(file)) return { success: false, message: 'Only PDF files are accepted' };
       const access = await accessToken();
       if (!access) return { success: false, message: 'Authentication token not found' };
       try {

@@ -1,4 +1,5 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { DateTimePickerAndroid, type AndroidNativeProps } from '@react-native-community/datetimepicker';
+import { log } from '@/lib/log';
 import { useEffect, useRef, useState } from 'react';
 import { getCalendars, getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
@@ -20,20 +21,38 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+/**
+ * Opens a system dialog. One that cannot open (no activity, a refused value) counts as dismissed,
+ * so the field that asked for it is free again and can ask once more.
+ */
+function openDialog(options: AndroidNativeProps, onDismiss: () => void): void {
+  const failed = (e: unknown) => {
+    log.debug('Picker error: ', e);
+    onDismiss();
+  };
+  try {
+    DateTimePickerAndroid.open({ ...options, onDismiss, onError: failed });
+  } catch (e) {
+    failed(e);
+  }
+}
+
 /** The system's Material calendar dialog. */
 export function DatePicker(props: DatePickerProps) {
   const latest = useLatest(props);
   useEffect(() => {
     if (!props.visible) return;
     const { initialDate, firstDate, lastDate } = latest.current;
-    DateTimePickerAndroid.open({
-      mode: 'date',
-      value: initialDate,
-      minimumDate: firstDate,
-      maximumDate: lastDate,
-      onValueChange: (_event, date) => latest.current.onConfirm(date),
-      onDismiss: () => latest.current.onDismiss(),
-    });
+    openDialog(
+      {
+        mode: 'date',
+        value: initialDate,
+        minimumDate: firstDate,
+        maximumDate: lastDate,
+        onValueChange: (_event, date) => latest.current.onConfirm(date),
+      },
+      () => latest.current.onDismiss(),
+    );
   }, [props.visible, latest]);
   return null;
 }
@@ -46,13 +65,15 @@ export function TimePicker(props: TimePickerProps) {
     const { initialTime, use24HourClock } = latest.current;
     const value = new Date();
     value.setHours(initialTime.hour, initialTime.minute, 0, 0);
-    DateTimePickerAndroid.open({
-      mode: 'time',
-      value,
-      is24Hour: use24HourClock,
-      onValueChange: (_event, date) => latest.current.onConfirm({ hour: date.getHours(), minute: date.getMinutes() }),
-      onDismiss: () => latest.current.onDismiss(),
-    });
+    openDialog(
+      {
+        mode: 'time',
+        value,
+        is24Hour: use24HourClock,
+        onValueChange: (_event, date) => latest.current.onConfirm({ hour: date.getHours(), minute: date.getMinutes() }),
+      },
+      () => latest.current.onDismiss(),
+    );
   }, [props.visible, latest]);
   return null;
 }

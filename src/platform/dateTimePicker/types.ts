@@ -12,6 +12,7 @@ export interface DatePickerProps {
   firstDate: Date;
   lastDate: Date;
   onConfirm(date: Date): void;
+  /** Closed without a day: cancelled, or the dialog could not open. */
   onDismiss(): void;
 }
 
@@ -21,6 +22,7 @@ export interface TimePickerProps {
   initialTime: TimeOfDay;
   use24HourClock: boolean;
   onConfirm(time: TimeOfDay): void;
+  /** Closed without a time: cancelled, or the dialog could not open. */
   onDismiss(): void;
 }
 

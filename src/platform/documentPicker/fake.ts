@@ -4,10 +4,11 @@ export { PickerError, mimeTypesFor } from './types';
 export type { PickedFile, DocumentPickerPlatform } from './types';
 
 /** A picked file held in memory; its name is the part of the path after the last "/". */
-export function fakePickedFile(path: string, bytes: Uint8Array | string = '%PDF-1.4\n%%EOF\n'): PickedFile {
+export function fakePickedFile(path: string, bytes: Uint8Array | string = '%PDF-1.4\n%%EOF\n', mimeType?: string): PickedFile {
   return {
     path,
     name: path.slice(path.lastIndexOf('/') + 1),
+    mimeType,
     appendTo(form, field, fileName) {
       const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
       form.append(field, new Blob([data as BlobPart], { type: 'application/octet-stream' }), fileName);

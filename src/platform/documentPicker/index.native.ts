@@ -15,6 +15,7 @@ export const documentPicker = {
     const file: PickedFile = {
       path: asset.uri,
       name: asset.name,
+      mimeType: asset.mimeType,
       appendTo(form, field, fileName) {
         // React Native's FormData streams a file from its URI.
         form.append(field, { uri: asset.uri, name: fileName, type: 'application/octet-stream' } as unknown as Blob);

@@ -17,6 +17,7 @@ export const documentPicker = {
       // A browser never reveals where a file lies: its name stands for the path.
       path: asset.name,
       name: asset.name,
+      mimeType: asset.mimeType,
       appendTo(form, field, fileName) {
         form.append(field, new Blob([blob], { type: 'application/octet-stream' }), fileName);
       },

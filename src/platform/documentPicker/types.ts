@@ -4,6 +4,8 @@ export interface PickedFile {
   readonly path: string;
   /** The name the person knows the file by. */
   readonly name: string;
+  /** The media type the picker gives the file, when it gives one. */
+  readonly mimeType?: string;
   /** Adds the file to a multipart form as `field`, under `fileName`, as application/octet-stream. */
   appendTo(form: FormData, field: string, fileName: string): void;
 }
