@@ -6,7 +6,9 @@ module.exports = {
   // A file's first test also loads its modules: on a loaded machine that alone can pass 5 s.
   testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/nodeNetwork.ts', '<rootDir>/test/setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/dist/', '<rootDir>/.stryker-tmp/'],
+  // A mutation run's sandbox (a copy of the repository) while one is in progress.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svgMock.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
