@@ -13,6 +13,10 @@ import { dropServerData } from '@/service/dataDrop';
 beforeEach(() => {
   preferences.data.clear();
   securePreferences.data.clear();
+  for (const store of [preferences, securePreferences]) {
+    store.failNext = store.failWrites = null;
+    store.hold = null;
+  }
   push.reset();
   files.reset();
   camera.reset();

@@ -13,6 +13,8 @@ describe('role routing', () => {
     [{ user_type: '' }, 'EmployeeHomeScreen', 'SecurityHomeScreen'],
     [{}, 'EmployeeHomeScreen', 'SecurityHomeScreen'],
     [{ user_type: 'student' }, 'EmployeeHomeScreen', 'SecurityHomeScreen'],
+    [{ user_type: 'security' }, 'EmployeeHomeScreen', 'SecurityHomeScreen'],
+    [{ user_type: 'STAFF' }, 'EmployeeHomeScreen', 'SecurityHomeScreen'],
   ])('%j opens %s at start-up and %s after sign-in', (record, atStart, afterLogin) => {
     expect(startupHome(record)).toBe(atStart);
     expect(loginHome(record)).toBe(afterLogin);
@@ -36,5 +38,15 @@ describe('checkIfLoggedIn', () => {
     expect(await checkIfLoggedIn()).toBeNull();
     securePreferences.data.set('userData', '{broken');
     expect(await checkIfLoggedIn()).toBeNull();
+  });
+
+  it.each([
+    ['a stored "false" flag', () => preferences.data.set('isLoggedIn', 'false')],
+    ['a plain store that fails to read', () => (preferences.failNext = new Error('storage gone'))],
+    ['an encrypted store that fails to read', () => (securePreferences.failNext = new Error('keystore locked'))],
+  ])('with a stored record, %s opens the login screen', async (_name, arrange) => {
+    await AuthService.login({ user_type: 'Student' });
+    arrange();
+    expect(startupHome(await checkIfLoggedIn())).toBe('LoginScreen');
   });
 });

@@ -55,4 +55,36 @@ describe('AuthService', () => {
     expect(await AuthService.getBiometricStatus()).toBe(false);
     expect(await AuthService.getUserData()).toBeNull();
   });
+
+  it.each([
+    ['a switch turned on', async () => AuthService.setBiometric(true), true],
+    ['a switch turned off', async () => AuthService.setBiometric(false), false],
+    ['a switch turned on, then off', async () => AuthService.setBiometric(true).then(() => AuthService.setBiometric(false)), false],
+    ['a switch never set', async () => undefined, false],
+    ['a stored "false"', async () => preferences.setString('biometric', 'false'), false],
+    ['a stored "1"', async () => preferences.setString('biometric', '1'), false],
+  ])('%s reads back as set', async (_name, arrange, on) => {
+    await arrange();
+    expect(await AuthService.getBiometricStatus()).toBe(on);
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['a stored "false" sign-in flag', false, () => preferences.data.set('isLoggedIn', 'false')],
+    ['a flag without a record', true, () => preferences.data.set('isLoggedIn', 'true')],
+  ])('%s reads as signed in: %s', async (_name, signedIn, arrange) => {
+    arrange();
+    expect(await AuthService.isLoggedIn()).toBe(signedIn);
+  });
+
+  it('a store that refuses to write fails the sign-in, the update and the logout instead of passing', async () => {
+    await AuthService.login({ access: 'a', refresh: 'r' });
+    securePreferences.failWrites = new Error('keystore locked');
+    await expect(AuthService.login({ access: 'b' })).rejects.toThrow('keystore locked');
+    await expect(AuthService.updateUserData({ access: 'c' })).rejects.toThrow('keystore locked');
+    await expect(AuthService.logout()).rejects.toThrow('keystore locked');
+    securePreferences.failWrites = null;
+    // Nothing half-written: the record is still the one stored before.
+    expect(await AuthService.getUserData()).toEqual({ access: 'a', refresh: 'r' });
+  });
 });

@@ -1,5 +1,6 @@
 import { captureLog, json, startScriptedServer } from '../../test/scriptedServer';
 import { AuthService } from './authService';
+import { securePreferences } from '@/platform/securePreferences/fake';
 import { config } from './config';
 import { failureText, isPlatformFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
@@ -102,6 +103,36 @@ describe('token refresh and repeat', () => {
     const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
     expect(failureText(failure)).toBe('401');
     expect(server.seen).toHaveLength(3);
+  });
+
+  it.each([
+    [403, '403'],
+    [400, '400'],
+    [404, '404'],
+    [500, '500'],
+  ])('a first answer %i fails as its code without spending the stored refresh token', async (status, text) => {
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 200, { access: 'new', refresh: 'r2' }) : json(res, status, {}),
+    );
+    const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe(text);
+    expect(server.seen.map((r) => r.path)).toEqual(['/requests/']);
+    expect(await AuthService.getUserData()).toEqual({ access: 'old', refresh: 'r1' });
+  });
+
+  it('renewed tokens the store cannot keep end the session instead of repeating with the old token', async () => {
+    const logged = captureLog(log);
+    await AuthService.login({ access: 'old', refresh: 'r1' });
+    server = await startScriptedServer((r, res) =>
+      r.path === '/api/token/refresh/' ? json(res, 200, { access: 'new', refresh: 'r2' }) : json(res, 401, {}),
+    );
+    securePreferences.failWrites = new Error('keystore locked');
+    const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('Session expired. Please login again.');
+    expect(server.seen.map((r) => r.path)).toEqual(['/requests/', '/api/token/refresh/']);
+    expect(logged.lines).toEqual(['Error refreshing token: Exception: keystore locked']);
+    logged.stop();
   });
 
   it('without a refresh token: no refresh call and "Session expired. Please login again."', async () => {

@@ -4,6 +4,7 @@ import { SharedObjects } from '@/lib/sharedObjects';
 import { userControllerKey } from '@/model/userController';
 import { log } from '@/lib/log';
 import { push } from '@/platform/push/fake';
+import { securePreferences } from '@/platform/securePreferences/fake';
 import { completeSignIn } from './signIn';
 
 const scripted = withScriptedServer();
@@ -33,5 +34,27 @@ describe('completeSignIn', () => {
     expect(logged.lines).toEqual(['Failed to register FCM token: Exception: no play services']);
     expect(await AuthService.isLoggedIn()).toBe(true);
     logged.stop();
+  });
+
+  it('waits for the session store to write the record before it registers or opens anything', async () => {
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
+    let release = () => {};
+    securePreferences.hold = new Promise<void>((ok) => (release = ok));
+    let opened: string | null = null;
+    const signingIn = completeSignIn({ user_type: 'Student', access: 'A' }, new SharedObjects()).then((home) => (opened = home));
+    await flush();
+    expect([opened, server.seen.length]).toEqual([null, 0]);
+    securePreferences.hold = null;
+    release();
+    await signingIn;
+    expect(opened).toBe('StudentHomeScreen');
+    expect(await AuthService.getUserData()).toEqual({ user_type: 'Student', access: 'A' });
+  });
+
+  it('a session store that cannot write fails the sign-in: no home, no push registration', async () => {
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
+    securePreferences.failWrites = new Error('keystore locked');
+    await expect(completeSignIn({ user_type: 'Student', access: 'A' }, new SharedObjects())).rejects.toThrow('keystore locked');
+    expect(server.seen).toEqual([]);
   });
 });

@@ -57,35 +57,51 @@ export class PrefixedView {
   }
 }
 
-/** In-memory store for tests under `prefix` of `deviceStorage`; `failNext` makes the next call reject. */
-export function createMemoryStore(prefix: string): PreferencesStore & { data: PrefixedView; failNext: Error | null } {
+/**
+ * In-memory store for tests under `prefix` of `deviceStorage`. `failNext` makes the next call
+ * reject; `failWrites` makes every write reject while set (reads still answer); `hold`, while set,
+ * makes every call wait for it, so a test can see what runs before a write has landed.
+ */
+export function createMemoryStore(prefix: string): PreferencesStore & {
+  data: PrefixedView;
+  failNext: Error | null;
+  failWrites: Error | null;
+  hold: Promise<void> | null;
+} {
   const data = new PrefixedView(deviceStorage, prefix);
   const store = {
     data,
     failNext: null as Error | null,
+    failWrites: null as Error | null,
+    hold: null as Promise<void> | null,
     async getString(key: string) {
-      check();
+      if (store.hold) await store.hold;
+      check(false);
       return data.get(key) ?? null;
     },
     async setString(key: string, value: string) {
-      check();
+      if (store.hold) await store.hold;
+      check(true);
       data.set(key, value);
     },
     async remove(key: string) {
-      check();
+      if (store.hold) await store.hold;
+      check(true);
       data.delete(key);
     },
     async clear() {
-      check();
+      if (store.hold) await store.hold;
+      check(true);
       data.clear();
     },
   };
-  function check() {
+  function check(writes: boolean) {
     if (store.failNext) {
       const e = store.failNext;
       store.failNext = null;
       throw e;
     }
+    if (writes && store.failWrites) throw store.failWrites;
   }
   return store;
 }
