@@ -5,9 +5,16 @@ import { optionalText, type JsonMap } from './jsonRead';
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** Days in a month (0-based), leap years by the Gregorian rule (2000 has 29 February, 2100 not). */
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month];
+}
+
 /**
  * Parses an ISO-8601 date-time. A text with a zone is that instant (screens show it in local
- * time); one without a zone is a local time as written, date-only texts included.
+ * time); one without a zone is a local time as written, date-only texts included. A day that
+ * does not exist (30 February, month 00) fails instead of rolling over into another day.
  */
 export function parseIsoDateTime(text: string): Date {
   const m = ISO.exec(text.trim());
@@ -15,7 +22,16 @@ export function parseIsoDateTime(text: string): Date {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  const endOfDay = parts[3] === 24 && parts[4] === 0 && parts[5] === 0 && ms === 0;
+  if (
+    parts[1] < 0 ||
+    parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > daysInMonth(parts[0], parts[1]) ||
+    (parts[3] > 23 && !endOfDay) ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     throw new PlatformFailure('format', `Invalid date format: ${text}`);
   }
   if (zone === undefined) {

@@ -1,4 +1,5 @@
 import { log } from '@/lib/log';
+import { failureText } from '@/lib/failure';
 import { captureLog } from '../../test/scriptedServer';
 import { Application, applicationsFromJson } from './application';
 import { ChatMessage } from './chatMessage';
@@ -83,19 +84,34 @@ describe('Application from a list element', () => {
   });
 
   it.each([
-    ['no status', { application: 1 }],
-    ['null status', { application: 1, status: null }],
-    ['no application', { status: 'Pending' }],
-    ['null application', { application: null, status: 'Pending' }],
-    ['application as text', { application: '1', status: 'Pending' }],
-    ['request_id as text', { ...base, request_id: '7' }],
-    ['request_id as a real', { ...base, request_id: 7.5 }],
-    ['student_name as a number', { ...base, student_name: 5 }],
-    ['comments as text', { ...base, comments: 'hello' }],
-    ['comments as an object', { ...base, comments: {} }],
-    ['created_at not a date', { ...base, created_at: 'yesterday' }],
-  ])('fails the whole list on %s', (_, element) => {
-    expect(() => applicationsFromJson([base, element], types)).toThrow();
+    ['no status', { application: 1 }, '"status" must be a text, not null'],
+    ['null status', { application: 1, status: null }, '"status" must be a text, not null'],
+    ['status as a number', { application: 1, status: 2 }, '"status" must be a text, not number'],
+    ['no application', { status: 'Pending' }, '"application" must be an integer, not null'],
+    ['null application', { application: null, status: 'Pending' }, '"application" must be an integer, not null'],
+    ['application as text', { application: '1', status: 'Pending' }, '"application" must be an integer, not string'],
+    ['request_id as text', { ...base, request_id: '7' }, '"request_id" must be an integer, not string'],
+    ['request_id as a real', { ...base, request_id: 7.5 }, '"request_id" must be an integer, not number'],
+    ['student_name as a number', { ...base, student_name: 5 }, '"student_name" must be a text, not number'],
+    ['comments as text', { ...base, comments: 'hello' }, '"comments" must be an array, not string'],
+    ['comments as an object', { ...base, comments: {} }, '"comments" must be an array, not object'],
+    ['a comment that is a list', { ...base, comments: [['hi']] }, '"comment" must be an object, not array'],
+    ['created_at not a date', { ...base, created_at: 'yesterday' }, 'Invalid date format: yesterday'],
+    ['an element that is null', null, '"request" must be an object, not null'],
+    ['an element that is a list', [base], '"request" must be an object, not array'],
+    ['an element that is a number', 7, '"request" must be an object, not number'],
+  ])('fails the whole list on %s', (_, element, message) => {
+    let failure: unknown = null;
+    try {
+      applicationsFromJson([base, element], types);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failureText(failure)).toBe(`FormatException: ${message}`);
+  });
+
+  it.each([[{}], ['[]'], [null]])('a list answer of %j fails as not a list', (value) => {
+    expect(() => applicationsFromJson(value, types)).toThrow('"requests" must be an array');
   });
 
   it.each([
@@ -178,6 +194,7 @@ describe('ChatMessage', () => {
     const m = ChatMessage.fromJson({ name: 'Staff One', text: 'ok', timestamp: '2024-03-01T10:00:00Z' });
     expect(m.id).toBe('2024-03-01T10:00:00Z_Staff One');
     expect(m.timestamp.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
+    expect(m.toJson()).toEqual({ name: 'Staff One', text: 'ok', type: 'Employee', timestamp: '2024-03-01T10:00:00.000Z' });
     expect(Object.keys(m.toJson())).toEqual(['name', 'text', 'type', 'timestamp']);
   });
 
@@ -252,9 +269,28 @@ describe('other tables and helpers', () => {
     ['2024-03-01T15:00:00+05:00', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T10:00:00.123456Z', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
     ['2024-03-01', new Date(2024, 2, 1).getTime()],
+    // Half-hour zones keep their minutes, with or without the colon, on both sides of UTC.
+    ['2024-03-01T15:30:00+05:30', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T15:30:00+0530', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T04:30:00-05:30', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T05:00:00-05', Date.UTC(2024, 2, 1, 10)],
+    [' 2024-03-01T10:00:00z ', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01 10:00:00.5Z', Date.UTC(2024, 2, 1, 10, 0, 0, 500)],
+    ['2024-03-01T10:00Z', Date.UTC(2024, 2, 1, 10)],
+    // The last of each field, and the end-of-day midnight.
+    ['2024-12-31T23:59:59Z', Date.UTC(2024, 11, 31, 23, 59, 59)],
+    ['2024-03-01T24:00:00Z', Date.UTC(2024, 2, 2)],
+    ['2024-02-29T10:00:00Z', Date.UTC(2024, 1, 29, 10)],
+    ['2024-04-30T10:00:00Z', Date.UTC(2024, 3, 30, 10)],
+    ['2000-02-29T10:00:00Z', Date.UTC(2000, 1, 29, 10)],
+    ['2024-03-01T15:07:00', new Date(2024, 2, 1, 15, 7).getTime()],
   ])('parses %s', (text, ms) => expect(parseIsoDateTime(text).getTime()).toBe(ms));
 
-  it.each(['', '01/03/2024', '2024-13-01', 'now'])('refuses the date %j', (text) => {
+  it.each([
+    '', '01/03/2024', '2024-13-01', 'now', '2024-00-10', '2024-03-00', '2024-03-32', '2024-04-31',
+    '2024-02-30', '2023-02-29', '2100-02-29', '2024-03-01T25:00:00Z', '2024-03-01T24:30:00Z',
+    '2024-03-01T10:60:00Z', '2024-03-01T10:00:60Z', '2024-03-01T10:00:00+5',
+  ])('refuses the date %j', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow();
   });
 
