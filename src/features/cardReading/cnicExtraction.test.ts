@@ -24,6 +24,11 @@ describe('number-and-name extraction', () => {
     ['the line rule when no label is there', 'ISLAMIC REPUBLIC OF PAKISTAN\nPAKISTAN NATIONAL\nSHORT\nAHMED RAZA KHAN\nBILAL AHMED', null, 'AHMED RAZA KHAN'],
     ['the line rule skips lower case and digits', 'Ahmed Raza Khan\nAHMED 2 KHAN\nCARDHOLDER X\nZAINAB BIBI', null, 'ZAINAB BIBI'],
     ['a label followed by digits gives no name', 'Name\n12345-1234567-1', '12345-1234567-1', null],
+    ['the line rule takes a four-word name', 'ISLAMIC REPUBLIC OF PAKISTAN\nMUHAMMAD ALI HASSAN KHAN\nBILAL AHMED', null, 'MUHAMMAD ALI HASSAN KHAN'],
+    ['six letters are too short for the line rule', 'ALI AB\nZAINAB BIBI', null, 'ZAINAB BIBI'],
+    ['seven letters are enough for the line rule', 'ALI ZEB\nZAINAB BIBI', null, 'ALI ZEB'],
+    ['a four-letter capture does not give way to pattern 2', 'Name: Alia, Naam: Zara Ahmed', null, 'Alia'],
+    ['a three-letter capture gives way to pattern 2', 'Name: Ali, Naam: Zara Ahmed', null, 'Zara Ahmed'],
   ])('%s', (_case, text, cnic, name) => {
     expect(extractCNICAndNameFromText(text)).toEqual({ cnic: cnic ?? '', name: name ?? '' });
     const lines = text.split('\n');

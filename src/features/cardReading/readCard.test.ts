@@ -59,4 +59,19 @@ describe('card field lines', () => {
     const kept = cardFieldLines(result(...HEADER, 'oo', 'AYESHA KHAN', 'Father Name', 'BILAL KHAN', NUMBER));
     expect(kept.text).toBe(`${NUMBER}\nAYESHA KHAN`);
   });
+
+  // [case, lines of the photo, the lines kept]
+  it.each<[string, string[], string[]]>([
+    ['a four-word name in capitals', [...HEADER, 'MUHAMMAD ALI HASSAN KHAN', 'Father Name', 'BILAL KHAN', NUMBER], [NUMBER, 'MUHAMMAD ALI HASSAN KHAN']],
+    ['a name with an initial', [...HEADER, 'M ALI KHAN', NUMBER], [NUMBER, 'M ALI KHAN']],
+    ['five words are no name', [...HEADER, 'MUHAMMAD ALI HASSAN RAZA KHAN', NUMBER], [NUMBER]],
+    ['a name after a husband\u2019s label', [...HEADER, 'Husband Name', 'IMRAN RANA', NUMBER], [NUMBER]],
+    ['a name after a guardian\u2019s label', [...HEADER, 'Guardian', 'IMRAN RANA', NUMBER], [NUMBER]],
+    ['the name on the label\u2019s line', [...HEADER, 'Name: Ayesha Khan', 'Father Name', NUMBER], [NUMBER, 'Name: Ayesha Khan']],
+    ['a label as the last line', [...HEADER, NUMBER, 'Name'], [NUMBER, 'Name']],
+    ['a date written with slashes', [...HEADER, 'Name', 'AYESHA KHAN', '01/02/1990', NUMBER], ['01/02/1990', NUMBER, 'Name', 'AYESHA KHAN']],
+    ['a number without dashes', [...HEADER, 'AYESHA KHAN', '3520212345679'], ['3520212345679', 'AYESHA KHAN']],
+  ])('%s', (_case, lines, kept) => {
+    expect(cardFieldLines(result(...lines)).text).toBe(kept.join('\n'));
+  });
 });

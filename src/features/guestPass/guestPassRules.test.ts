@@ -146,18 +146,34 @@ describe('visit date and time', () => {
     ['13:45 PM', null],
     ['24:00', null],
     ['3:45', { hour: 3, minute: 45 }],
+    ['12:00 AM', { hour: 0, minute: 0 }],
+    ['12:00 PM', { hour: 12, minute: 0 }],
+    ['11:59 am', { hour: 11, minute: 59 }],
+    ['1:00 PM', { hour: 13, minute: 0 }],
+    ['0:30 AM', null],
+    ['11:60 AM', null],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['23:60', null],
     ['quarter to four', null],
     ['', null],
   ])('reads %j as %j', (text, time) => {
     expect(parseTimeString(text)).toEqual(time);
   });
 
-  it('the device clock decides the written form, and both forms read back', () => {
-    expect(formatTimeOfDay({ hour: 15, minute: 45 }, false)).toBe('3:45 PM');
-    expect(formatTimeOfDay({ hour: 0, minute: 5 }, false)).toBe('12:05 AM');
-    expect(formatTimeOfDay({ hour: 15, minute: 45 }, true)).toBe('15:45');
-    expect(formatTimeOfDay({ hour: 7, minute: 0 }, true)).toBe('07:00');
-    for (const h24 of [false, true]) expect(parseTimeString(formatTimeOfDay({ hour: 23, minute: 59 }, h24))).toEqual({ hour: 23, minute: 59 });
+  it.each([
+    [15, 45, '3:45 PM', '15:45'],
+    [0, 5, '12:05 AM', '00:05'],
+    [0, 0, '12:00 AM', '00:00'],
+    [11, 59, '11:59 AM', '11:59'],
+    [12, 0, '12:00 PM', '12:00'],
+    [12, 30, '12:30 PM', '12:30'],
+    [13, 5, '1:05 PM', '13:05'],
+    [7, 0, '7:00 AM', '07:00'],
+    [23, 59, '11:59 PM', '23:59'],
+  ])('%i:%i is written %j on a 12-hour clock and %j on a 24-hour one, and both read back', (hour, minute, twelve, twentyFour) => {
+    expect(formatTimeOfDay({ hour, minute }, false)).toBe(twelve);
+    expect(formatTimeOfDay({ hour, minute }, true)).toBe(twentyFour);
+    for (const h24 of [false, true]) expect(parseTimeString(formatTimeOfDay({ hour, minute }, h24))).toEqual({ hour, minute });
   });
 
   it.each([
@@ -168,6 +184,13 @@ describe('visit date and time', () => {
     ['2025-03-15', '9:00 AM', null],
     ['2025-03-15', '09:00', null],
     ['2025-02-30', '9:00 AM', 'Invalid date or time format'],
+    ['2028-02-29', '9:00 AM', null],
+    ['2027-02-29', '9:00 AM', 'Invalid date or time format'],
+    ['2100-02-28', '9:00 AM', null],
+    ['2100-02-29', '9:00 AM', 'Invalid date or time format'],
+    ['2025-04-31', '9:00 AM', 'Invalid date or time format'],
+    ['2025-13-01', '9:00 AM', 'Invalid date or time format'],
+    ['2025-00-10', '9:00 AM', 'Invalid date or time format'],
     ['14/03/2025', '9:00 AM', 'Invalid date or time format'],
     ['2025-03-15', '9 in the morning', 'Invalid date or time format'],
   ])('%s %s -> %j', (date, time, message) => {
