@@ -21,7 +21,7 @@ export const groups = {
     tests: ['src/features/cardReading/cnicExtraction.test.ts', 'src/features/cardReading/readCard.test.ts'],
   },
   applications: {
-    mutate: ['src/features/requests/applicationController.ts'],
+    mutate: ['src/features/requests/applicationController.ts', 'src/features/requests/requestLists.ts'],
     tests: ['src/features/requests/applicationController.test.ts', 'src/features/requests/switchingStudents.test.ts'],
   },
   pdf: {

@@ -7,6 +7,7 @@ import { camera } from '@/platform/camera/fake';
 import { imagePicker } from '@/platform/imagePicker/fake';
 import { imageFiles } from '@/platform/imageFiles/fake';
 import { textRecognition } from '@/platform/textRecognizer/fake';
+import { pdfViewer } from '@/platform/pdfViewer/fake';
 import '@/service/serverDataCore';
 import { dropServerData } from '@/service/dataDrop';
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   imagePicker.reset();
   imageFiles.reset();
   textRecognition.reset();
+  pdfViewer.failWith = null;
   // One cache for the whole process, as in the app: each test starts with nothing held.
   dropServerData();
 });

@@ -137,6 +137,26 @@ describe('guest passes', () => {
       ['an escape in the reason', { reason: 'Interview\u001b[31m' }, ['reason']],
       ['a bell in the comments', { comments: 'Hi\u0007' }, ['comments']],
       ['two bad fields at once', { CNIC: '1', meeting_date_time: '2031-13-01T10:00:00' }, ['CNIC', 'meeting_date_time']],
+      ['29 February of a century year', { meeting_date_time: '2100-02-29T10:00:00.000' }, ['meeting_date_time']],
+      ['31 April', { meeting_date_time: '2031-04-31T10:00:00.000' }, ['meeting_date_time']],
+      ['month 00', { meeting_date_time: '2031-00-14T10:00:00.000' }, ['meeting_date_time']],
+      ['day 00', { meeting_date_time: '2031-03-00T10:00:00.000' }, ['meeting_date_time']],
+      ['minute 60', { meeting_date_time: '2031-03-14T10:60:00.000' }, ['meeting_date_time']],
+      ['second 60', { meeting_date_time: '2031-03-14T10:00:60.000' }, ['meeting_date_time']],
+      ['a zone of 24 hours', { meeting_date_time: '2031-03-14T10:00:00+24:00' }, ['meeting_date_time']],
+      ['a zone of 60 minutes', { meeting_date_time: '2031-03-14T10:00:00+05:60' }, ['meeting_date_time']],
+      ['12 CNIC digits', { CNIC: '352021234567' }, ['CNIC']],
+      ['14 CNIC digits', { CNIC: '35202123456790' }, ['CNIC']],
+      ['a name of 101 characters', { name: 'Z'.repeat(101) }, ['name']],
+      ['a blank name', { name: '   ' }, ['name']],
+      ['a name that is not text', { name: 5 }, ['name']],
+      ['9 phone digits', { phone_number: '030011122' }, ['phone_number']],
+      ['16 phone digits', { phone_number: '0300111222333444' }, ['phone_number']],
+      ['a host who is a student', { host: student.user_id }, ['host']],
+      ['a host that is no id', { host: '3' }, ['host']],
+      ['no host', { host: null }, ['host']],
+      ['a status other than Pending', { status: 'Approved' }, ['status']],
+      ['another request type', { request_type: 'Complaint' }, ['request_type']],
     ];
     for (const [label, change, fields] of refused) {
       const res = await post({ ...body, ...change });
@@ -155,8 +175,20 @@ describe('guest passes', () => {
       ['29 February of a leap year', { meeting_date_time: '2032-02-29T10:00:00.000' }],
       ['a zone designator', { meeting_date_time: '2031-03-14T10:00:00+05:00' }],
       ['newlines and tabs', { reason: 'Interview\n\tPanel of three', comments: 'Line one\r\nLine two' }],
+      ['29 February of a 400th year', { meeting_date_time: '2400-02-29T10:00:00.000' }],
+      ['the last moment of a year', { meeting_date_time: '2031-12-31T23:59:59.999' }],
+      ['a half-hour zone', { meeting_date_time: '2031-03-14T10:00:00+05:30' }],
+      ['a zone west of UTC', { meeting_date_time: '2031-03-14T10:00:00-08:00' }],
+      ['a name of 100 characters', { name: 'Z'.repeat(100) }],
+      ['10 phone digits', { phone_number: '0300111222' }],
+      ['15 phone digits with a plus', { phone_number: '+92300111222333' }],
     ];
-    for (const [label, change] of accepted) assert.equal((await post({ ...body, ...change })).status, 201, label);
+    for (const [i, [label, change]] of accepted.entries()) {
+      // Past the per-minute limit on one address and the pending passes of one CNIC.
+      svc.advance(60_000);
+      const cnic = { CNIC: `35202-12345${String(i).padStart(2, '0')}-9` };
+      assert.equal((await post({ ...body, ...cnic, ...change })).status, 201, label);
+    }
   });
 
   it('sends the visitor a push message when the host decides', async () => {

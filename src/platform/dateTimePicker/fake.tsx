@@ -14,6 +14,8 @@ export const pickers = {
   lastDate: null as DatePickerProps | null,
   lastTime: null as TimePickerProps | null,
   clock: { locale: 'en-US', uses24HourClock: false } as ClockSettings,
+  /** When set, loading the pickers' code fails with it (offline, never fetched). */
+  preloadFailure: null as Error | null,
   setClock(next: ClockSettings) {
     pickers.clock = next;
     listeners.forEach((l) => l());
@@ -21,6 +23,7 @@ export const pickers = {
   reset() {
     pickers.nextDate = pickers.nextTime = null;
     pickers.lastDate = pickers.lastTime = null;
+    pickers.preloadFailure = null;
     pickers.setClock({ locale: 'en-US', uses24HourClock: false });
   },
 };
@@ -56,7 +59,7 @@ export function TimePicker(props: TimePickerProps) {
 }
 
 export function preloadPickers(): Promise<void> {
-  return Promise.resolve();
+  return pickers.preloadFailure ? Promise.reject(pickers.preloadFailure) : Promise.resolve();
 }
 
 export function useClockSettings(): ClockSettings {
