@@ -1,5 +1,6 @@
-// Draws the code screen's animation: a phone whose screen shows a code being typed while an
-// envelope bobs above it. Run: node scripts/make-lottie.mjs
+// Draws the app's animations: the code screen's phone whose screen shows a code being typed while
+// an envelope bobs above it, and the empty inbox's bell that rocks and settles.
+// Run: node scripts/make-lottie.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,6 +100,66 @@ const layers = [
   }),
 ];
 
-const animation = { v: '5.7.4', fr: 60, ip: 0, op: FRAMES, w: 200, h: 200, nm: 'Phone OTP', ddd: 0, assets: [], layers };
-writeFileSync(join(root, 'assets', 'Phone_OTP.json'), JSON.stringify(animation));
-console.log('assets/Phone_OTP.json written');
+const write = (file, name, layerList) => {
+  const animation = { v: '5.7.4', fr: 60, ip: 0, op: FRAMES, w: 200, h: 200, nm: name, ddd: 0, assets: [], layers: layerList };
+  writeFileSync(join(root, 'assets', file), JSON.stringify(animation));
+  console.log(`assets/${file} written`);
+};
+write('Phone_OTP.json', 'Phone OTP', layers);
+
+// The empty inbox: a bell swings on its knob, less each time, while two pairs of ring marks
+// fade in and out beside it; it comes to rest in a soft glow.
+index = 0;
+const bellOutline = {
+  c: true,
+  v: [[0, 6], [34, 40], [40, 70], [-40, 70], [-34, 40]],
+  i: [[-22, 0], [-4, -18], [-2, -12], [0, 0], [-2, 10]],
+  o: [[22, 0], [2, 10], [0, 0], [2, -12], [4, -18]],
+};
+const ringMarks = (side) =>
+  layer(`ring marks ${side > 0 ? 'right' : 'left'}`, [
+    stroke([[side * 52, -6], [side * 64, -14]], '#7C8FD6', 4),
+    stroke([[side * 56, 12], [side * 70, 10]], '#7C8FD6', 4),
+  ], {
+    p: still([100, 56, 0]),
+    o: moving([
+      [0, [0]],
+      [8, [100]],
+      [40, [100]],
+      [60, [0]],
+    ]),
+  });
+const noNotification = [
+  ringMarks(1),
+  ringMarks(-1),
+  layer('bell', [
+    circle(16, '#C77C0E', [0, 84]),
+    rect(92, 12, 6, '#D98A12', [0, 72]),
+    rect(8, 28, 4, '#F7C76A', [-17, 44]),
+    {
+      ty: 'gr',
+      it: [{ ty: 'sh', d: 1, ks: still(bellOutline) }, { ty: 'fl', c: still(rgb('#F0A630')), o: still(100), r: 1 }, transform()],
+    },
+    circle(14, '#D98A12', [0, 4]),
+  ], {
+    p: still([100, 52, 0]),
+    r: moving([
+      [0, [0]],
+      [12, [-16]],
+      [30, [13]],
+      [48, [-9]],
+      [64, [5]],
+      [78, [-2]],
+      [90, [0]],
+    ]),
+  }),
+  layer('glow', [circle(164, '#D1E4FF', [0, 0])], {
+    p: still([100, 100, 0]),
+    o: still(35),
+    s: moving([
+      [0, [80, 80, 100]],
+      [90, [100, 100, 100]],
+    ]),
+  }),
+];
+write('No_Notification.json', 'No Notification', noNotification);
