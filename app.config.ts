@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+import { androidVersionCode } from './plugins/versionCode';
 
 /**
  * The push project's file is the deployer's (path in GOOGLE_SERVICES_JSON, else
@@ -16,6 +17,8 @@ function googleServicesFile(): string {
   return existsSync('./google-services.json') ? './google-services.json' : './google-services.example.json';
 }
 
+const version = '1.0.0';
+
 const cameraUse = 'KORVAApp uses the camera to read identity cards and to take your profile picture.';
 const photosUse = 'KORVAApp reads identity cards and profile pictures from the photos you choose.';
 
@@ -23,13 +26,15 @@ const photosUse = 'KORVAApp reads identity cards and profile pictures from the p
 const config: ExpoConfig = {
   name: 'KORVAApp',
   slug: 'korvaapp',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/Logo.png',
   userInterfaceStyle: 'automatic',
   scheme: 'korvaapp',
   android: {
     package: 'edu.korva.app',
+    // Rises with every release: from ANDROID_VERSION_CODE, else from the version.
+    versionCode: androidVersionCode(version),
     allowBackup: false,
     googleServicesFile: googleServicesFile(),
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
@@ -39,7 +44,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/Logo.png' },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // The icon and its colour are drawn and named by plugins/withPassNotifications.js.
+    ['@react-native-firebase/messaging', { android: { notificationIcon: '@drawable/notification_icon', notificationColor: '#2E3A8C' } }],
     'expo-secure-store',
     'expo-font',
     ['expo-camera', { cameraPermission: cameraUse, microphonePermission: false, recordAudioAndroid: false }],
@@ -48,11 +54,15 @@ const config: ExpoConfig = {
     // Android 12+: nothing goes to cloud backup or device transfer (allowBackup covers older systems).
     './plugins/withNoDataExtraction',
     './plugins/withLegacyStorage',
+    './plugins/withReleaseSigning',
+    './plugins/withPassNotifications',
+    './plugins/withNetworkSecurity',
     [
       'expo-build-properties',
       {
         android: {
-          // Release builds never talk in the clear; loopback only during development.
+          // Release builds never talk in the clear; development builds only to the hosts
+          // plugins/withNetworkSecurity.js names.
           usesCleartextTraffic: false,
         },
       },

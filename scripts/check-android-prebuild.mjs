@@ -1,5 +1,7 @@
-// Prebuilds the Android project into a temporary copy (never into the repository) and checks the
-// hardening the manifest must carry. Runs offline in seconds: no Gradle, no install.
+// Prebuilds the Android project into a temporary copy (never into the repository) and checks what
+// can be checked without the Android build tools or a device: the manifest's hardening, cleartext,
+// notifications and push set-up, the Gradle build's signing and version code, and the native
+// sources after patches/. Runs offline in seconds: no Gradle, no install.
 //   node scripts/check-android-prebuild.mjs
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -10,6 +12,8 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { androidVersionCode, versionCodeOf } = require('./plugins/versionCode.js');
+const { SETTINGS: SIGNING_SETTINGS } = require('./plugins/withReleaseSigning.js');
 // A node_modules installed before patch-package joined the devDependencies cannot check the
 // patched sources; it says so instead of failing (`npm ci` brings it).
 let patchTools;
@@ -72,6 +76,50 @@ try {
 
   check(app['android:requestLegacyExternalStorage'] === 'true', 'Android 10 keeps the legacy storage view (saving to Downloads by path)');
 
+  // Cleartext: none in a release build, only to the emulator's host and loopback in development builds.
+  const res = (variant, ref) => join(work, 'android', 'app', 'src', variant, 'res', 'xml', `${ref?.slice(5)}.xml`);
+  const securityRef = app['android:networkSecurityConfig'];
+  const readXml = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+  const mainSecurity = securityRef?.startsWith('@xml/') ? readXml(res('main', securityRef)) : '';
+  check(
+    /<base-config cleartextTrafficPermitted="false">/.test(mainSecurity) && !/cleartextTrafficPermitted="true"/.test(mainSecurity),
+    'the network security config of a release build permits no cleartext to any host',
+  );
+  check(!existsSync(res('release', securityRef)), 'no release-only network security config overrides it');
+  for (const variant of ['debug', 'debugOptimized']) {
+    const dev = readXml(res(variant, securityRef));
+    const permitted = [...(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(dev)?.[1] ?? '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    const onlyDevelopmentHosts = permitted.includes('10.0.2.2') && permitted.every((h) => ['10.0.2.2', 'localhost', '127.0.0.1'].includes(h));
+    check(
+      /<base-config cleartextTrafficPermitted="false">/.test(dev) && onlyDevelopmentHosts && (dev.match(/cleartextTrafficPermitted="true"/g) ?? []).length === 1,
+      `a ${variant} build permits cleartext only to the emulator's host 10.0.2.2 and loopback (${permitted.join(', ')})`,
+    );
+  }
+
+  // Push messages: a channel of high importance made at start, the default for the messaging
+  // library, and a monochrome icon of our own.
+  const metaData = Object.fromEntries((manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$]));
+  const channelMeta = metaData['com.google.firebase.messaging.default_notification_channel_id'];
+  const channel = channelMeta?.['android:value'];
+  check(Boolean(channel) && channelMeta['tools:replace'] === 'android:value', `the manifest names the default notification channel over the library's (${channel})`);
+  const mainApplication = readFileSync(join(work, 'android', 'app', 'src', 'main', 'java', ...'edu.korva.app'.split('.'), 'MainApplication.kt'), 'utf8');
+  const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
+  check(
+    new RegExp(`NotificationChannel\\(\\s*"${channel}"[\\s\\S]*?NotificationManager\\.IMPORTANCE_HIGH`).test(onCreate) && /createNotificationChannel\(channel\)/.test(onCreate),
+    'Application.onCreate makes that channel with high importance',
+  );
+  const iconRef = metaData['com.google.firebase.messaging.default_notification_icon']?.['android:resource'] ?? '';
+  const iconName = iconRef.replace(/^@drawable\//, '');
+  const drawables = join(work, 'android', 'app', 'src', 'main', 'res');
+  const iconFiles = readdirSync(drawables).filter((d) => d.startsWith('drawable')).flatMap((d) => readdirSync(join(drawables, d)).filter((f) => f.startsWith(`${iconName}.`)).map((f) => join(drawables, d, f)));
+  const icon = iconFiles.length === 1 && iconFiles[0].endsWith('.xml') ? readFileSync(iconFiles[0], 'utf8') : '';
+  const colours = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1].toUpperCase());
+  check(
+    iconRef.startsWith('@drawable/') && /^<\?xml[^>]*>\s*<vector\b/.test(icon) && colours.length > 0 && colours.every((c) => c === '#FFFFFFFF' || c === '#FFFFFF') && !/gradient|<bitmap|@mipmap/.test(icon),
+    `the default notification icon is our own monochrome vector (${iconFiles.map((f) => f.slice(drawables.length + 1)).join(', ') || 'missing'})`,
+  );
+  check(Boolean(metaData['com.google.firebase.messaging.default_notification_color']?.['tools:replace']), "the notification colour is ours over the library's");
+
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
   const declared = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove');
   const blocked = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] === 'remove');
@@ -89,6 +137,29 @@ try {
   check(placeholder === 'korvaapp-placeholder', 'the placeholder push project is in android/app/google-services.json');
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   check(gradle.includes("apply plugin: 'com.google.gms.google-services'"), 'the Google services Gradle plugin is applied');
+
+  // Release signing from settings, never the debug keystore, never a secret in the repository.
+  const buildTypes = /buildTypes\s*\{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
+  const releaseType = /release\s*\{([\s\S]*?)\n {8}\}/.exec(buildTypes)?.[1] ?? '';
+  check(/signingConfig signingConfigs\.release\b/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType), 'a release build is signed with the release signing config, not the debug keystore');
+  const releaseSigning = /signingConfigs\s*\{[\s\S]*?\n {8}release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  const fromSettings = SIGNING_SETTINGS.every((name) => releaseSigning.includes(`korvaUploadKey.${name}`) && gradle.includes(`'${name}'`));
+  check(
+    fromSettings && /findProperty\(name\) \?: System\.getenv\(name\)/.test(gradle) && !/(storePassword|keyPassword|keyAlias)\s+['"]/.test(releaseSigning),
+    `the release key comes from Gradle properties or the environment (${SIGNING_SETTINGS.join(', ')})`,
+  );
+  check(/GradleException\("A release build is signed with the upload key/.test(gradle), 'a release build without those settings stops and says what is missing');
+  const tracked = spawnSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).stdout.split('\n');
+  const keyFiles = tracked.filter((f) => /\.(jks|keystore|p12|pfx)$/i.test(f) || /(^|\/)keystore\.properties$/.test(f));
+  check(keyFiles.length === 0, `no keystore or key settings in the repository${keyFiles.length ? `: ${keyFiles.join(', ')}` : ''}`);
+
+  // The version code: the app's version turned into a number that rises with it.
+  const appVersion = /^\s*const version = '([^']+)'/m.exec(readFileSync(join(root, 'app.config.ts'), 'utf8'))?.[1];
+  const versionCode = Number(/\n\s*versionCode (\d+)/.exec(gradle)?.[1]);
+  check(appVersion !== undefined && versionCode === versionCodeOf(appVersion), `versionCode ${versionCode} is the one of version ${appVersion}`);
+  const releases = ['1.0.0', '1.0.1', '1.0.10', '1.1.0', '1.10.0', '2.0.0', '10.0.0'];
+  check(releases.every((v, i) => i === 0 || versionCodeOf(v) > versionCodeOf(releases[i - 1])), `the version code rises with the version (${releases.map(versionCodeOf).join(' < ')})`);
+  check(androidVersionCode('1.0.0', { ANDROID_VERSION_CODE: '10042' }) === 10042, 'ANDROID_VERSION_CODE sets the version code of a build');
   const linking = spawnSync(
     process.execPath,
     [join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js'), 'react-native-config', '--platform', 'android', '--json'],
