@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: '<rootDir>/test/environment.js',
   // A file's first test also loads its modules: on a loaded machine that alone can pass 5 s.
   testTimeout: 30_000,
+  // Each worker holds about half a gigabyte: one per core runs a shared machine out of memory.
+  maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
   setupFilesAfterEnv: ['<rootDir>/test/nodeNetwork.ts', '<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/dist/', '<rootDir>/.stryker-tmp/'],
   // A mutation run's sandbox (a copy of the repository) while one is in progress.
