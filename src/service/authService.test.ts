@@ -37,7 +37,7 @@ describe('AuthService', () => {
     expect(securePreferences.data.size).toBe(0);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"']])('fails to read a stored record of %s', async (stored) => {
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['5']])('fails to read a stored record of %s', async (stored) => {
     securePreferences.data.set('userData', stored);
     await expect(AuthService.getUserData()).rejects.toBeDefined();
   });

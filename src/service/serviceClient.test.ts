@@ -44,6 +44,14 @@ describe('anti-forgery token', () => {
     mode = 200;
     expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
     expect(logged.lines).toEqual([]);
+    await server.close();
+    // A cookie of another name, or a cleared token, is no token either.
+    for (const cookie of ['sessionid=zz; Path=/', 'csrftoken=; expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/']) {
+      server = await startScriptedServer((_r, res) => json(res, 200, {}, { 'Set-Cookie': cookie }));
+      expect(await fetchCSRFToken(endpoint('/otp/verify/'), 'FB')).toBe('FB');
+      await server.close();
+    }
+    server = await startScriptedServer((_r, res) => json(res, 200, {}));
     const url = endpoint('/otp/verify/');
     await server.close();
     server = null;
@@ -60,6 +68,7 @@ describe('anti-forgery token', () => {
     });
     expect(await fetchApplicationCSRFToken(null, 'FB')).toBeNull();
     expect(await fetchApplicationCSRFToken('held', 'FB')).toBe('held');
+    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /requests/', 'GET /requests/']);
     const deadUrl = server.url;
     await server.close();
     server = null;
@@ -80,6 +89,7 @@ describe('token refresh and repeat', () => {
       if (r.path === '/api/token/refresh/') {
         expect(JSON.parse(r.body)).toEqual({ refresh: 'r1' });
         expect(r.headers['content-type']).toBe('application/json');
+        expect(r.headers.accept).toBe('application/json');
         return json(res, 200, { access: 'new', refresh: 'r2' });
       }
       if (r.headers.authorization === 'Bearer new') return json(res, 200, [{ id: 1 }]);
@@ -87,6 +97,7 @@ describe('token refresh and repeat', () => {
     });
     const res = await getWithRefresh(endpoint('/requests/'), await accessToken());
     expect(parseJson(res.text)).toEqual([{ id: 1 }]);
+    expect(server.seen.filter((r) => r.path === '/requests/').map((r) => r.headers.accept)).toEqual(['application/json', 'application/json']);
     expect(server.seen.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
       'GET /requests/ Bearer old',
       'POST /api/token/refresh/ ',
@@ -135,8 +146,12 @@ describe('token refresh and repeat', () => {
     logged.stop();
   });
 
-  it('without a refresh token: no refresh call and "Session expired. Please login again."', async () => {
-    await AuthService.login({ access: 'old' });
+  it.each([
+    ['no refresh token', { access: 'old' }],
+    ['an empty refresh token', { access: 'old', refresh: '' }],
+    ['a refresh token that is no text', { access: 'old', refresh: 5 }],
+  ])('with %s: no refresh call and "Session expired. Please login again."', async (_name, record) => {
+    await AuthService.login(record);
     server = await startScriptedServer((_r, res) => json(res, 401, {}));
     const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
     expect(failureText(failure)).toBe('Session expired. Please login again.');
@@ -189,6 +204,8 @@ describe('token refresh and repeat', () => {
     ['no access', { refresh: 'r2' }],
     ['a null access', { access: null, refresh: 'r2' }],
     ['a number as access', { access: 5 }],
+    ['an empty access', { access: '', refresh: 'r2' }],
+    ['null', 'null'],
     ['a list', [{ access: 'a2' }]],
     ['a text', '"a2"'],
     ['no JSON', '<html>'],
@@ -221,6 +238,39 @@ describe('token refresh and repeat', () => {
   });
 });
 
+describe('the bearer token', () => {
+  it.each([
+    ['a stored access token', { access: 'a1' }, 'a1'],
+    ['an empty one', { access: '' }, null],
+    ['one that is no text', { access: 5 }, null],
+    ['a record without one', { refresh: 'r' }, null],
+    ['no record', null, null],
+  ])('%s gives %j', async (_name, record, token) => {
+    if (record) await AuthService.login(record);
+    expect(await accessToken()).toBe(token);
+  });
+});
+
+describe('ending a call early', () => {
+  it.each([
+    ['before the call', true],
+    ['while the service thinks', false],
+  ])('a signal aborted %s fails with its own reason, not a network failure', async (_when, early) => {
+    server = await startScriptedServer(async (_r, res) => {
+      await new Promise((r) => setTimeout(r, 300));
+      json(res, 200, {});
+    });
+    const controller = new AbortController();
+    const reason = new Error('logged out');
+    if (early) controller.abort(reason);
+    else setTimeout(() => controller.abort(reason), 50);
+    const started = Date.now();
+    await expect(send(endpoint('/requests/'), { signal: controller.signal })).rejects.toBe(reason);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(server.seen).toHaveLength(early ? 0 : 1);
+  });
+});
+
 describe('bodies and failures', () => {
   it.each([
     ['application/json', [0xc3, 0xa9], 'é'],
@@ -229,6 +279,13 @@ describe('bodies and failures', () => {
     ['text/html; charset=iso-8859-1', [0xe9], 'é'],
     ['text/plain; charset=utf-8', [0xc3, 0xa9], 'é'],
     [null, [0xe9], 'é'],
+    ['Application/JSON ; q=1', [0xc3, 0xa9], 'é'],
+    ['text/plain; charset = utf-8', [0xc3, 0xa9], 'é'],
+    ['text/plain; charset="utf-8"', [0xc3, 0xa9], 'é'],
+    // Real Latin-1 under each of its names: 0x80 is a control character, not the euro sign.
+    ['text/plain; charset=iso-8859-1', [0x80], '\u0080'],
+    ['text/plain; charset=l1', [0x80], '\u0080'],
+    ['text/plain; charset=latin1', [0x80], '\u0080'],
   ])('decodes %s', (type, bytes, text) => {
     expect(decodeBody(Uint8Array.from(bytes), type)).toBe(text);
   });
@@ -239,6 +296,15 @@ describe('bodies and failures', () => {
       res.end(Buffer.from([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72]));
     });
     expect((await send(endpoint('/x'))).text).toBe('Müller');
+  });
+
+  it('a body in a charset nobody knows is the format failure, not a network one', async () => {
+    server = await startScriptedServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=klingon' });
+      res.end('x');
+    });
+    const failure = await send(endpoint('/x')).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('FormatException: Unknown charset "klingon"');
   });
 
   it('a body that is not JSON fails with the format failure', async () => {

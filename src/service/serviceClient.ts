@@ -147,7 +147,9 @@ export function csrfTokenFrom(res: Pick<ServiceResponse, 'status' | 'headers'>):
   if (at < 0) return null;
   const rest = cookie.slice(at + 'csrftoken='.length);
   const end = rest.indexOf(';');
-  return end < 0 ? rest : rest.slice(0, end);
+  const token = end < 0 ? rest : rest.slice(0, end);
+  // A cleared cookie ("csrftoken=; expires=…") holds no token: the fallback stands in.
+  return token === '' ? null : token;
 }
 
 /**

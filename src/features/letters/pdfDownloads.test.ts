@@ -112,6 +112,8 @@ describe('downloadLetter', () => {
   it.each([
     ['a refusal is not saved as a letter', 400, 'Failed to download PDF: 400'],
     ['a server error is not saved as a letter', 500, 'Failed to download PDF: 500'],
+    ['a refusal of the user spends no refresh token', 403, 'Failed to download PDF: 403'],
+    ['an answer past the 2xx range is not a letter', 300, 'Failed to download PDF: 300'],
   ])('%s', async (_name, status, text) => {
     files.data.set('/tmp/application_42.pdf', new Uint8Array([1, 2, 3]));
     server = await startScriptedServer((r, res) => {
@@ -123,6 +125,20 @@ describe('downloadLetter', () => {
     // A failed download leaves the earlier file in place.
     expect([...files.data.get('/tmp/application_42.pdf')!]).toEqual([1, 2, 3]);
     expect(progress.busy).toBe(false);
+    expect(server.seen.map((r) => r.path)).toEqual(['/generate-pdf-with-letterhead/']);
+    expect(await AuthService.getUserData()).toMatchObject({ access: 'A1', refresh: 'R1' });
+  });
+
+  it.each([
+    ['letter', () => downloadLetter(42, new DownloadProgress()), 'Download failed: Exception: disk full'],
+    ['attachment', () => downloadAttachment(42, `${server!.url}/media/a.pdf`, new DownloadProgress()), 'Error: Exception: disk full'],
+  ])('a %s the device cannot store fails with the store\u2019s reason', async (_kind, download, text) => {
+    server = await startScriptedServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.end(pdf(100));
+    });
+    files.failures.writeBytes = new Error('disk full');
+    expect(await failureOf(download())).toBe(text);
   });
 
   it('no answer at all: "Failed to download PDF: " with the transport failure', async () => {
@@ -215,6 +231,18 @@ describe('savePdfCopy', () => {
     files.dirs.downloads = null;
     expect(await failureOf(savePdfCopy(shown, 'Bonafide Certificate'))).toBe('Cannot access downloads directory');
     expect(files.handedOver).toHaveLength(0);
+  });
+
+  it('a downloads directory that cannot be asked for: "Failed to download PDF: " with the reason, nothing saved', async () => {
+    files.failures.downloadsDirectory = new Error('storage permission refused');
+    expect(await failureOf(savePdfCopy(shown, 'Bonafide Certificate'))).toBe('Failed to download PDF: Exception: storage permission refused');
+    expect(files.handedOver).toHaveLength(0);
+  });
+
+  it('a download service that refuses the copy leaves it saved and answered', async () => {
+    files.failures.handToDownloadService = new Error('download manager gone');
+    expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate.pdf');
+    expect(files.data.has('/storage/Download/Bonafide Certificate.pdf')).toBe(true);
   });
 
   it('a failed copy: "Failed to download PDF: " with the error', async () => {
