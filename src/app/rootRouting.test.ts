@@ -2,7 +2,8 @@ import { AuthService } from '@/service/authService';
 import { preferences } from '@/platform/preferences/fake';
 import { securePreferences } from '@/platform/securePreferences/fake';
 import { loginHome } from '@/features/signIn/roleHomes';
-import { checkIfLoggedIn, startupHome } from './rootRouting';
+import { push } from '@/platform/push/fake';
+import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 
 describe('role routing', () => {
   it.each([
@@ -48,5 +49,16 @@ describe('checkIfLoggedIn', () => {
     await AuthService.login({ user_type: 'Student' });
     arrange();
     expect(startupHome(await checkIfLoggedIn())).toBe('LoginScreen');
+  });
+});
+
+describe('initializeApp', () => {
+  it.each([
+    ['a push core that starts', null, true],
+    ['a push core that fails', new Error('no play services'), false],
+  ])('%s answers %s', async (_name, failure, ok) => {
+    if (failure) push.failures.initializeCore = failure;
+    expect(await initializeApp()).toBe(ok);
+    expect(push.calls).toEqual(['initializeCore']);
   });
 });

@@ -3,6 +3,8 @@ import { logout } from './logout';
 import { sharedObjects } from '@/lib/sharedObjects';
 import { userControllerKey } from '@/model/userController';
 import { push } from '@/platform/push/fake';
+import { captureLog } from '../../../test/scriptedServer';
+import { log } from '@/lib/log';
 
 it('logout forgets the held record too, and tells the views', async () => {
   await AuthService.login({ user_type: 'Student', name: 'Student One', email: 's@k.test' });
@@ -16,4 +18,16 @@ it('logout forgets the held record too, and tells the views', async () => {
   expect(notified).toHaveBeenCalled();
   expect(await AuthService.isLoggedIn()).toBe(false);
   expect(push.calls).toContain('deleteToken');
+});
+
+it('a push token that cannot be deleted is logged, and the logout goes on', async () => {
+  await AuthService.login({ user_type: 'Student', access: 'A' });
+  const logged = captureLog(log);
+  push.failures.deleteToken = new Error('no play services');
+  await logout();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await AuthService.isLoggedIn()).toBe(false);
+  expect(await AuthService.getUserData()).toBeNull();
+  expect(logged.lines).toEqual(['Error deleting push token: Exception: no play services']);
+  logged.stop();
 });

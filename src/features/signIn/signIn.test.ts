@@ -26,12 +26,16 @@ describe('completeSignIn', () => {
     expect(held.user?.name).toBe('Staff One');
   });
 
-  it('a failing push token request is logged and the sign-in goes on', async () => {
-    await scripted.start((_r, res) => json(res, 201, {}));
+  it.each([
+    ['a failing push token request is logged', () => (push.failures.getToken = new Error('no play services')), ['Failed to register FCM token: Exception: no play services']],
+    ['a device without a push token registers nothing', () => (push.token = null), []],
+  ])('%s and the sign-in goes on', async (_name, arrange, lines) => {
+    const server = await scripted.start((_r, res) => json(res, 201, {}));
     const logged = captureLog(log);
-    push.failures.getToken = new Error('no play services');
+    arrange();
     expect(await completeSignIn({ user_type: '' }, new SharedObjects())).toBe('SecurityHomeScreen');
-    expect(logged.lines).toEqual(['Failed to register FCM token: Exception: no play services']);
+    expect(logged.lines).toEqual(lines);
+    expect(server.seen).toEqual([]);
     expect(await AuthService.isLoggedIn()).toBe(true);
     logged.stop();
   });
