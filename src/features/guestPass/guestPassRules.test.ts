@@ -3,9 +3,12 @@ import { cnicValidator, phoneValidator } from './guestFields';
 import { refusalText } from './guestPassSubmission';
 import {
   formatTimeOfDay,
+  formatVisitDate,
   lastSelectableDate,
   localIsoWithMillis,
   parseTimeString,
+  suggestedVisit,
+  timeOfDayOf,
   validateDateTime,
   visitMoment,
 } from './visitDateTime';
@@ -87,6 +90,21 @@ describe('CNIC typing rule', () => {
     expect(field().paste(pasted).shown).toBe(shown);
   });
 
+  // [case, text before, text after, caret before (none after a selection), shown]
+  it.each<[string, string, string, number | undefined, string]>([
+    ['a digit typed with no caret known', '35202-123', '35202-1234', undefined, '35202-1234|'],
+    ['Backspace on a dash with no caret known takes the digit before it', '35202-', '35202', undefined, '3520|'],
+    ['a digit deleted inside with no caret known closes the gap', '35202-1234567-1', '35202-124567-1', undefined, '35202-12|45671'],
+    ['a caret past the end is not trusted', '35202', '352027', 9, '35202-7|'],
+    ['a paste that overflows the number is cut to 13 digits', '35202-12345', '35202-123456789', 11, '35202-1234567-8|'],
+    ['a paste inside that fills the number exactly', '35202-12345', '35999202-12345', 2, '35999-|2021234-5'],
+    ['a paste inside that overflows drops the last digits', '35202-123456', '35999202-123456', 2, '35999-|2021234-5'],
+    ['a 14th digit on a full number is not taken', '35202-1234567-1', '35202-1234567-19', 15, '35202-1234567-1|'],
+  ])('%s', (_name, previous, next, caret, shown) => {
+    const edit = cnicTyping(previous, next, caret);
+    expect(`${edit.text.slice(0, edit.caret)}|${edit.text.slice(edit.caret)}`).toBe(shown);
+  });
+
   it('a paste over a selection replaces it and the caret follows the pasted digits', () => {
     expect(field('3520212345671').paste('999', 6, 9).shown).toBe('35202-999|4567-1');
   });
@@ -95,6 +113,8 @@ describe('CNIC typing rule', () => {
 describe('CNIC check', () => {
   it.each([
     ['', 'CNIC is required'],
+    [null, 'CNIC is required'],
+    [undefined, 'CNIC is required'],
     ['35202-123456', 'Enter the 13-digit CNIC'],
     ['3520212345', 'Enter the 13-digit CNIC'],
     ['35202-12345678', 'Enter the 13-digit CNIC'],
@@ -114,6 +134,15 @@ describe('a refusal as the visitor reads it', () => {
     ['a page from a proxy', '<html><body>502</body></html>', '502'],
     ['an empty body', '', '502'],
     ['JSON without a sentence', '{"code":17}', '502'],
+    ['a plain text with spaces around it', '  Host is away \n', 'Host is away'],
+    ['a plain text of 300 characters', 'x'.repeat(300), 'x'.repeat(300)],
+    ['a plain text of 301 characters', 'x'.repeat(301), '502'],
+    ['a blank JSON text', '"   "', '502'],
+    ['a JSON list of sentences', '["Host is away"]', '502'],
+    ['JSON null', 'null', '502'],
+    ['a blank "error" gives way to the field sentences', '{"error":"  ","name":["Name is missing."]}', 'Name is missing.'],
+    ['a field sentence given alone, not in a list', '{"name":"Name is missing."}', 'Name is missing.'],
+    ['blank field sentences are left out', '{"CNIC":[" "],"name":["", "Name is missing."]}', 'Name is missing.'],
   ])('%s', (_name, body, shown) => {
     expect(refusalText(502, body)).toBe(shown);
   });
@@ -122,6 +151,8 @@ describe('a refusal as the visitor reads it', () => {
 describe('phone number', () => {
   it.each([
     ['', 'Please enter phone number'],
+    [null, 'Please enter phone number'],
+    [undefined, 'Please enter phone number'],
     ['0300123456', 'Please enter a valid phone number'],
     ['03001234567', null],
     ['923001234567', null],
@@ -154,6 +185,13 @@ describe('visit date and time', () => {
     ['11:60 AM', null],
     ['23:59', { hour: 23, minute: 59 }],
     ['23:60', null],
+    ['3:45PM', { hour: 15, minute: 45 }],
+    [' 3:45 PM ', { hour: 15, minute: 45 }],
+    [' 15:45 ', { hour: 15, minute: 45 }],
+    ['at 3:45 PM', null],
+    ['3:45 PMT', null],
+    ['x15:45', null],
+    ['15:45:00', null],
     ['quarter to four', null],
     ['', null],
   ])('reads %j as %j', (text, time) => {
@@ -191,10 +229,29 @@ describe('visit date and time', () => {
     ['2025-04-31', '9:00 AM', 'Invalid date or time format'],
     ['2025-13-01', '9:00 AM', 'Invalid date or time format'],
     ['2025-00-10', '9:00 AM', 'Invalid date or time format'],
+    [' 2025-03-15 ', '9:00 AM', null],
+    ['x2025-03-15', '9:00 AM', 'Invalid date or time format'],
+    ['2025-03-150', '9:00 AM', 'Invalid date or time format'],
     ['14/03/2025', '9:00 AM', 'Invalid date or time format'],
     ['2025-03-15', '9 in the morning', 'Invalid date or time format'],
   ])('%s %s -> %j', (date, time, message) => {
     expect(validateDateTime(date, time, now)).toBe(message);
+  });
+
+  it.each([
+    [new Date(2025, 2, 14, 15, 0, 0, 0), '2025-03-14', 15, 30],
+    [new Date(2025, 2, 14, 15, 0, 0, 1), '2025-03-14', 15, 35],
+    [new Date(2025, 2, 14, 15, 1), '2025-03-14', 15, 35],
+    [new Date(2025, 2, 14, 15, 4, 59), '2025-03-14', 15, 35],
+    [new Date(2025, 2, 14, 15, 5), '2025-03-14', 15, 35],
+    [new Date(2025, 2, 14, 23, 25), '2025-03-14', 23, 55],
+    [new Date(2025, 2, 14, 23, 26), '2025-03-15', 0, 0],
+    [new Date(2025, 2, 14, 23, 31), '2025-03-15', 0, 5],
+  ])('opened at %s the form suggests %s %i:%i', (opened, day, hour, minute) => {
+    const visit = suggestedVisit(opened);
+    expect(formatVisitDate(visit)).toBe(day);
+    expect(timeOfDayOf(visit)).toEqual({ hour, minute });
+    expect([visit.getSeconds(), visit.getMilliseconds()]).toEqual([0, 0]);
   });
 
   it('exactly 30 minutes ahead is enough', () => {
