@@ -27,6 +27,7 @@ describe('number-and-name extraction', () => {
     ['the line rule takes a four-word name', 'ISLAMIC REPUBLIC OF PAKISTAN\nMUHAMMAD ALI HASSAN KHAN\nBILAL AHMED', null, 'MUHAMMAD ALI HASSAN KHAN'],
     ['six letters are too short for the line rule', 'ALI AB\nZAINAB BIBI', null, 'ZAINAB BIBI'],
     ['seven letters are enough for the line rule', 'ALI ZEB\nZAINAB BIBI', null, 'ALI ZEB'],
+    ['spaces around a line do not make it long enough', 'ALI AB   \nZAINAB BIBI', null, 'ZAINAB BIBI'],
     ['a four-letter capture does not give way to pattern 2', 'Name: Alia, Naam: Zara Ahmed', null, 'Alia'],
     ['a three-letter capture gives way to pattern 2', 'Name: Ali, Naam: Zara Ahmed', null, 'Zara Ahmed'],
   ])('%s', (_case, text, cnic, name) => {

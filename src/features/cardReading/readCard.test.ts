@@ -71,6 +71,13 @@ describe('card field lines', () => {
     ['a label as the last line', [...HEADER, NUMBER, 'Name'], [NUMBER, 'Name']],
     ['a date written with slashes', [...HEADER, 'Name', 'AYESHA KHAN', '01/02/1990', NUMBER], ['01/02/1990', NUMBER, 'Name', 'AYESHA KHAN']],
     ['a number without dashes', [...HEADER, 'AYESHA KHAN', '3520212345679'], ['3520212345679', 'AYESHA KHAN']],
+    ['a date with a one-digit day is no date', [...HEADER, 'AYESHA KHAN', '1.02.1990', NUMBER], [NUMBER, 'AYESHA KHAN']],
+    ['a date with a two-digit year is no date', [...HEADER, 'AYESHA KHAN', '01.02.90', NUMBER], [NUMBER, 'AYESHA KHAN']],
+    ['four digits are no number', [...HEADER, 'AYESHA KHAN', 'No 1234', NUMBER], [NUMBER, 'AYESHA KHAN']],
+    ['a name line with spaces around it', [...HEADER, ' AYESHA KHAN ', NUMBER], [NUMBER, ' AYESHA KHAN ']],
+    ['a name on the first line, no header', ['AYESHA KHAN', NUMBER], [NUMBER, 'AYESHA KHAN']],
+    ['a label after a stray mark', ['oo', 'Name', 'AYESHA KHAN', NUMBER], [NUMBER, 'Name', 'AYESHA KHAN']],
+    ['a label line that holds the number is kept once', [...HEADER, `Name: AYESHA KHAN ${NUMBER}`], [`Name: AYESHA KHAN ${NUMBER}`]],
   ])('%s', (_case, lines, kept) => {
     expect(cardFieldLines(result(...lines)).text).toBe(kept.join('\n'));
   });
