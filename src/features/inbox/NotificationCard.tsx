@@ -63,10 +63,6 @@ export function NotificationCard({ item, onDelete, onOpenDetails }: Props) {
         {...swipe.handlers}
         style={{ transform: [{ translateX: swipe.offset }] }}
         testID={`notification-swipe-${item.id}`}
-        accessibilityActions={[{ name: 'delete', label: 'Delete notification' }]}
-        onAccessibilityAction={(e) => {
-          if (e.nativeEvent.actionName === 'delete') swipe.dismiss();
-        }}
       >
         <Surface elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <TouchableRipple
@@ -75,6 +71,11 @@ export function NotificationCard({ item, onDelete, onOpenDetails }: Props) {
             }}
             role="button"
             aria-expanded={expanded}
+            // TalkBack offers it on the focused card; the web has the button of an opened card.
+            accessibilityActions={[{ name: 'delete', label: 'Delete notification' }]}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'delete') swipe.dismiss();
+            }}
             style={styles.header}
             testID={`notification-tile-${item.id}`}
           >

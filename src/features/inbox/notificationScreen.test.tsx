@@ -130,11 +130,15 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Title a']));
   });
 
-  it('deletes without a swipe through the named delete button of an opened card', async () => {
-    await NotificationStorage.saveNotifications([general('a'), general('b')]);
+  it("deletes without a swipe: the named button of an opened card, or the card's accessibility action", async () => {
+    await NotificationStorage.saveNotifications([general('a'), general('b'), general('c')]);
     await open();
     await fireEvent.press(screen.getByTestId('notification-tile-a'));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete notification' }));
+    await waitFor(() => expect(titles()).toEqual(['Title b', 'Title c']));
+    const tile = screen.getByTestId('notification-tile-c');
+    expect(tile.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete notification' }]);
+    await fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(titles()).toEqual(['Title b']));
   });
 
