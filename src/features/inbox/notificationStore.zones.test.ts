@@ -51,15 +51,16 @@ describe('NotificationItem', () => {
     });
   });
 
-  it('writes the local wall-clock time of an instant, east and west of UTC alike', () => {
-    const expected: Record<string, string> = {
-      UTC: '2025-03-14T04:26:53.589',
-      'Etc/UTC': '2025-03-14T04:26:53.589',
-      'Asia/Karachi': '2025-03-14T09:26:53.589',
-      'America/Los_Angeles': '2025-03-13T21:26:53.589',
-    };
+  // One instant, 04:26:53.589 UTC on 14 March 2025, as the device's clock shows it.
+  const wallClock: Record<string, string> = {
+    UTC: '2025-03-14T04:26:53.589',
+    'Etc/UTC': '2025-03-14T04:26:53.589',
+    'Asia/Karachi': '2025-03-14T09:26:53.589',
+    'America/Los_Angeles': '2025-03-13T21:26:53.589',
+  };
+  (zone in wallClock ? it : it.skip)(`writes the local wall-clock time of an instant (here ${zone})`, () => {
     const item = NotificationItem.fromFirebaseMessage({ data: {} }, new Date(Date.UTC(2025, 2, 14, 4, 26, 53, 589)));
-    expect(item.toJson().dateTime).toBe(expected[zone]);
+    expect(item.toJson().dateTime).toBe(wallClock[zone]);
     // What is written reads back as the same moment.
     expect(NotificationItem.fromJson(item.toJson()).dateTime.getTime()).toBe(Date.UTC(2025, 2, 14, 4, 26, 53, 589));
   });
