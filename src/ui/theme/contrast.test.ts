@@ -55,6 +55,9 @@ function schemePairs(name: string, theme: typeof lightTheme): Pair[] {
       [`${name} ${s} status text on the dashboard (level 2)`, shades[s], c.elevation.level2, TEXT],
       [`${name} ${s} status text on its own 20 % tint`, shades[s], statusColorAt(s, 0.2, theme.dark), TEXT, [c.background]],
     ]),
+    // The inbox: the status line and the picture's stand-in on its cards, the red "Clear" of its dialog.
+    ...(['green', 'red', 'blue', 'orange'] as const).map((s): Pair => [`${name} ${s} status text on a card (surface)`, shades[s], c.surface, TEXT]),
+    [`${name} red status text on a dialog (level 3)`, shades.red, c.elevation.level3, TEXT],
     [`${name} offline warning on its tint`, shades.orange, overlays.offlineWarning, TEXT, [c.background]],
     [`${name} thread hint on its panel`, thread.hint, thread.boxBackground, TEXT],
     [`${name} staff comment`, thread.staffText, thread.staffBubble, TEXT],
