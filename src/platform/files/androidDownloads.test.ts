@@ -101,6 +101,17 @@ describe('saving to Downloads on Android', () => {
     expect(mockBlob.copies).toEqual([]);
   });
 
+  it('on Android 7-10 the downloads directory is given only once the permission is, so its files can be seen', async () => {
+    mockPlatform.Version = 29;
+    expect(await files.downloadsDirectory()).toBe('/storage/emulated/0/Download');
+    expect(mockPermission.asked).toBe(1);
+    mockPermission.answer = 'denied';
+    await expect(files.downloadsDirectory()).rejects.toThrow('Storage permission denied');
+    mockPlatform.Version = 30;
+    expect(await files.downloadsDirectory()).toBe('/storage/emulated/0/Download');
+    expect(mockPermission.asked).toBe(2);
+  });
+
   it('a copy inside the app needs no permission', async () => {
     mockPlatform.Version = 28;
     const inCache = '/data/user/0/edu.korva.app/cache/copy.pdf';

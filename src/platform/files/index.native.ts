@@ -45,7 +45,11 @@ export const files = {
   },
   async downloadsDirectory() {
     const dir = publicDownloads();
-    return dir === '' ? null : dir;
+    if (dir === '') return null;
+    // Before anything looks into it: without the permission an earlier file there looks absent,
+    // and the copy made once it is granted would replace it.
+    if (!mediaStoreDownloads() && androidVersion() > 0) await askStoragePermission();
+    return dir;
   },
   async writeBytes(path, bytes) {
     const file = new File(toUri(path));
