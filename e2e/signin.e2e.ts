@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { clearFaults, resetService, setFault, signInAs } from './support';
+import { clearFaults, latestCode, resetService, setFault, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
@@ -41,6 +41,24 @@ test.describe('sign-in by code', () => {
     await signInAs(page, '  Student@KORVA.test ');
     await expect(page.getByTestId('student-home-screen')).toBeVisible();
     expect(sent).toEqual(['/request-otp/ student@korva.test', '/otp/verify/ student@korva.test']);
+  });
+
+  test('the code is one named input that offers autofill; a code pasted with spaces around it fills the six cells and signs in', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('login-email').fill('student@korva.test');
+    await page.getByTestId('login-button').click();
+    const field = page.getByRole('textbox', { name: 'One-time code, 6 digits' });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    const code = await latestCode(page, 'student@korva.test');
+    // A paste or an autofill: the whole text arrives at once.
+    await page.keyboard.insertText(`  ${code} `);
+    for (const [i, digit] of [...code].entries()) await expect(page.getByTestId(`otp-input-cell-${i}`)).toHaveText(digit);
+    await page.screenshot({ path: test.info().outputPath('code-filled.png') });
+    await expectAccessible(page, 'code screen, code filled');
+    await page.getByTestId('verify-otp-button').click();
+    await expect(page.getByTestId('student-home-screen')).toBeVisible();
   });
 
   test('a wrong code is refused and the screen stays', async ({ page }) => {

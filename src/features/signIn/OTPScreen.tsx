@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
-import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 import { failureText } from '@/lib/failure';
 import { useSharedObjects } from '@/lib/sharedObjects';
 import { LoginController } from './loginController';
@@ -12,6 +11,7 @@ import { Animation } from '@/platform/animation';
 import { CustomPrimaryButton, CustomRichText } from '@/ui/controls';
 import { completeSignIn } from './signIn';
 import { useResendCountdown } from './useResendCountdown';
+import { OneTimeCodeField, type OneTimeCodeFieldRef } from './OneTimeCodeField';
 import { BackAction } from '@/ui/controls/BackAction';
 
 /** Takes the six-character code, verifies it and opens the home of the user's role. */
@@ -20,7 +20,7 @@ export function OTPScreen({ email }: { email: string }) {
   const { busy, isBusy, setBusy } = useBusyFlag();
   const objects = useSharedObjects();
   const code = useRef('');
-  const input = useRef<OtpInputRef>(null);
+  const input = useRef<OneTimeCodeFieldRef>(null);
   const controllers = useRef({ otp: new OTPController(), login: new LoginController() }).current;
   const { remaining, canResend, startResendTimer } = useResendCountdown();
   const open = useRef(true);
@@ -66,7 +66,6 @@ export function OTPScreen({ email }: { email: string }) {
     }
   };
 
-  const cell = { backgroundColor: theme.colors.secondaryContainer, borderColor: 'transparent' };
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="otp-screen">
       <Appbar.Header mode="center-aligned">
@@ -76,19 +75,7 @@ export function OTPScreen({ email }: { email: string }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Animation source={require('../../../assets/Phone_OTP.json')} style={styles.animation} testID="otp-animation" />
         <CustomRichText email={email} />
-        <OtpInput
-          numberOfDigits={6}
-          onTextChange={(text) => (code.current = text)}
-          focusColor={theme.colors.primary}
-          textInputProps={{ inputMode: 'numeric', keyboardType: 'number-pad', accessibilityLabel: 'One-time code' }}
-          theme={{
-            containerStyle: styles.cells,
-            pinCodeContainerStyle: { ...styles.cell, ...cell },
-            filledPinCodeContainerStyle: cell,
-            focusedPinCodeContainerStyle: { borderColor: theme.colors.primary },
-            pinCodeTextStyle: { ...styles.digit, color: theme.colors.onSecondaryContainer },
-          }}
-        />
+        <OneTimeCodeField ref={input} onTextChange={(text) => (code.current = text)} />
         <CustomPrimaryButton label="Verify OTP" onPressed={() => void _verifyOTP()} isLoading={busy} testID="verify-otp-button" />
         <Button mode="text" disabled={!canResend || busy} onPress={() => void _resendOTP()} testID="resend-otp-button">
           {canResend ? "Didn't receive code? Resend" : `Resend in ${remaining} seconds`}
@@ -103,7 +90,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 24, gap: 20, alignItems: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
   animation: { width: 200, height: 200 },
-  cells: { width: '100%', maxWidth: 380, justifyContent: 'space-between', alignSelf: 'center' },
-  cell: { width: 56, height: 56, borderRadius: 10 },
-  digit: { fontSize: 20, fontWeight: '600' },
 });
