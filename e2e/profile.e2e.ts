@@ -21,6 +21,26 @@ test('a student picks a preset avatar and a new name; the menu shows both after 
   await expect(page.getByTestId('edit-image-dialog')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('edit-image.png') });
   await expectAccessible(page, 'picture source dialog');
+  // Focus moves into the dialog and the keyboard stays there: Tab goes round its choices; Escape
+  // closes it and focus is back on the button that opened it.
+  const inDialog = () => page.evaluate(() => document.activeElement?.closest('[data-testid="edit-image-dialog"]') != null);
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  const reached: string[] = [];
+  expect(await focusedId()).toBe('edit-image-presets');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inDialog()).toBe(true);
+    reached.push(await focusedId());
+  }
+  expect(reached).toEqual(['edit-image-camera', 'edit-image-gallery', 'edit-image-presets', 'edit-image-camera']);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedId()).toBe('edit-image-gallery');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('edit-image-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('profile-edit-picture')).toBeFocused();
+  await page.getByTestId('profile-edit-picture').click();
+  await expect(page.getByTestId('edit-image-dialog')).toBeVisible();
   await page.getByTestId('edit-image-presets').click();
   await expect(page.getByText('Select Person Avatar')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('avatar-sheet.png') });

@@ -3,7 +3,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useListenable } from '@/lib/changeNotifier';
 import { dialogStore } from '@/ui/feedback';
+import { useWebFocusTrap } from '@/ui/feedback/focusTrap';
 import { overlays } from '@/ui/theme/theme';
 import { SideMenu } from './SideMenu';
 
@@ -25,6 +27,9 @@ export function SideMenuDrawer({ open, onClose, children }: { open: boolean; onC
   const [mounted, setMounted] = useState(open);
   const focused = useIsFocused();
   const panel = useRef<View>(null);
+  // Tab stays in the menu, unless a dialog opened over it holds the keyboard.
+  const dialogsOpen = useListenable(dialogStore).entries.length > 0;
+  useWebFocusTrap(panel, open && focused && !dialogsOpen);
 
   // On the web focus moves into the menu when it opens and back to the opener when it closes.
   useEffect(() => {

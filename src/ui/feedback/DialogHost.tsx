@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { overlays, palette } from '@/ui/theme/theme';
-import { dialogStore, type MessageBar } from './dialogStore';
+import { dialogStore, type DialogEntry, type MessageBar } from './dialogStore';
+import { useWebFocusTrap } from './focusTrap';
 
 /** Draws the open dialogs, the message bar and the toast. Mounted once, inside the theme provider. */
 export function DialogHost() {
@@ -13,10 +14,31 @@ export function DialogHost() {
   return (
     <>
       <Bars />
-      {entries.map((entry, i) => (
-        <Portal key={entry.id}>{entry.render({ close: entry.close, isTop: i === entries.length - 1 })}</Portal>
-      ))}
+      {entries.map((entry, i) => {
+        const isTop = i === entries.length - 1;
+        return (
+          <Portal key={entry.id}>
+            <DialogFrame entry={entry} isTop={isTop}>
+              {entry.render({ close: entry.close, isTop })}
+            </DialogFrame>
+          </Portal>
+        );
+      })}
     </>
+  );
+}
+
+/**
+ * Holds one dialog. On the web, while it is on top, the keyboard stays inside it (Tab goes round its
+ * controls) and Escape closes it when it may be dismissed.
+ */
+function DialogFrame({ entry, isTop, children }: { entry: DialogEntry; isTop: boolean; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useWebFocusTrap(frame, isTop, entry.dismissable ? () => entry.close() : undefined);
+  return (
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
   );
 }
 

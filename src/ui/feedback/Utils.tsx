@@ -97,7 +97,7 @@ export function showFeatureNotAvailableDialog(): Promise<void> {
 
 /** The spinner card over a dimmed screen until the caller closes it; neither taps nor "back" close it. */
 export function showLoadingIndicator(): LoadingHandle {
-  const dialog = dialogStore.open<void>(({ isTop }) => <LoadingDialog isTop={isTop} />);
+  const dialog = dialogStore.open<void>(({ isTop }) => <LoadingDialog isTop={isTop} />, { dismissable: false });
   return { close: () => dialog.close(), closed: dialog.result.then(() => undefined) };
 }
 

@@ -18,6 +18,13 @@ export type DialogEntry = {
   readonly id: number;
   readonly render: (controls: DialogControls<never>) => ReactNode;
   readonly close: (value?: unknown) => void;
+  /** Escape (on the web) closes it with no value. */
+  readonly dismissable: boolean;
+};
+
+export type DialogOptions = {
+  /** False for a dialog only its opener closes (the loading card). Default true. */
+  dismissable?: boolean;
 };
 
 export type MessageBar = { readonly id: number; readonly text: string; readonly error: boolean };
@@ -51,7 +58,7 @@ export class DialogStore extends ChangeNotifier {
   }
 
   /** Opens a dialog over everything open so far; `render` draws it until it is closed. */
-  open<T>(render: (controls: DialogControls<T>) => ReactNode): DialogHandle<T> {
+  open<T>(render: (controls: DialogControls<T>) => ReactNode, { dismissable = true }: DialogOptions = {}): DialogHandle<T> {
     const id = this.nextId++;
     let settle!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => (settle = resolve));
@@ -68,6 +75,7 @@ export class DialogStore extends ChangeNotifier {
       id,
       render: render as DialogEntry['render'],
       close: close as DialogEntry['close'],
+      dismissable,
     };
     this.stack = [...this.stack, entry];
     this.notifyListeners();
