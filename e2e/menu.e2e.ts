@@ -57,8 +57,18 @@ test('every entry of the student\u2019s menu opens its screen over the home, and
       await expectAccessible(page, 'FAQs with one answer open');
     }
     if (entry === 'menu-settings') {
-      await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
+      const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
+      await expect(darkMode).not.toBeChecked();
       await expectAccessible(page, 'settings');
+      // Dark Mode follows at once: the switch, then a tap on its row's title, turn it on and off.
+      const background = () => page.getByTestId('settings-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+      const light = await background();
+      await darkMode.click();
+      await expect(darkMode).toBeChecked();
+      await expect.poll(background).not.toBe(light);
+      await page.getByTestId('settings-dark-mode-row').click({ position: { x: 100, y: 20 } });
+      await expect(darkMode).not.toBeChecked();
+      await expect.poll(background).toBe(light);
     }
     // The card is a page without a title bar: the system's back closes it.
     if (entry === 'menu-student-card') await page.goBack();

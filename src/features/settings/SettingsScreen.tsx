@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Divider, List, Switch, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 import { AuthService } from '@/service/authService';
 import { showFeatureNotAvailableDialog } from '@/ui/feedback';
 import { useThemeProvider } from '@/ui/theme/themeProvider';
@@ -13,6 +13,30 @@ function SectionTitle({ children }: { children: string }) {
     <Text style={styles.section} accessibilityRole="header">
       {children}
     </Text>
+  );
+}
+
+type SwitchRowProps = { title: string; icon: string; value: boolean; onValueChange(on: boolean): void; testID: string };
+
+/**
+ * A row with a switch. The switch is the control, named by the row's title (which screen readers
+ * then skip, as the switch says it); a tap anywhere on the row flips it too, so the target is the
+ * row's full size. Not a list item: one without an action is drawn disabled, and on the web that
+ * marks everything in it, the switch too, as disabled.
+ */
+function SwitchRow({ title, icon, value, onValueChange, testID }: SwitchRowProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => onValueChange(!value)} focusable={false} aria-hidden testID={`${testID}-row`} />
+      <View style={styles.rowText} pointerEvents="none" aria-hidden>
+        <List.Icon icon={icon} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={styles.rowTitle}>
+          {title}
+        </Text>
+      </View>
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} testID={testID} />
+    </View>
   );
 }
 
@@ -40,22 +64,10 @@ export function SettingsScreen() {
   return (
     <SettingsPage title="Settings" testID="settings-screen">
       <SectionTitle>Appearance</SectionTitle>
-      <List.Item
-        title="Dark Mode"
-        left={(p) => <List.Icon {...p} icon="theme-light-dark" />}
-        right={() => (
-          <Switch value={dark} onValueChange={(on) => themeProvider.toggleTheme(on)} accessibilityLabel="Dark Mode" testID="settings-dark-mode" />
-        )}
-      />
+      <SwitchRow title="Dark Mode" icon="theme-light-dark" value={dark} onValueChange={(on) => themeProvider.toggleTheme(on)} testID="settings-dark-mode" />
       <Divider />
       <SectionTitle>Security</SectionTitle>
-      <List.Item
-        title="Biometric Login"
-        left={(p) => <List.Icon {...p} icon="fingerprint" />}
-        right={() => (
-          <Switch value={biometric} onValueChange={changeBiometric} accessibilityLabel="Biometric Login" testID="settings-biometric" />
-        )}
-      />
+      <SwitchRow title="Biometric Login" icon="fingerprint" value={biometric} onValueChange={changeBiometric} testID="settings-biometric" />
       <Divider />
       <SectionTitle>About</SectionTitle>
       <List.Item
@@ -72,4 +84,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   section: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
+  rowText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  rowTitle: { flexShrink: 1 },
 });
