@@ -49,6 +49,10 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await expect(page.getByTestId('guest-visit-date-value')).toHaveText(day);
   // Tomorrow, any time is far enough ahead: the clock's own suggestion is taken.
   await page.getByTestId('guest-visit-time').click();
+  await expect(page.getByText('Ok', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'time picker, clock');
+  await page.getByLabel('toggle keyboard').click();
+  await expectAccessible(page, 'time picker, typed entry');
   await page.getByText('Ok', { exact: true }).click();
   const time = await page.getByTestId('guest-visit-time-value').innerText();
   expect(time).toMatch(/^\d{1,2}:\d{2}( [AP]M)?$/);
