@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { navDarkTheme, navLightTheme } from '@/ui/theme/theme';
-import { navigationRef, settleRemovedRoutes, type HomeRoute, type RootStackParamList, type RouteName } from '@/ui/navigation';
+import { navigationRef, navigatorReady, settleRemovedRoutes, type HomeRoute, type RootStackParamList, type RouteName } from '@/ui/navigation';
 import { LoginScreen } from '@/features/signIn/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { prefetchScreensFor } from './prefetchScreens';
@@ -37,6 +37,12 @@ function prefetchForShownHome() {
   if (home && homes.includes(home)) void prefetchScreensFor(home as HomeRoute);
 }
 
+function onReady() {
+  // Push routing waits for this with the message that launched the app.
+  navigatorReady();
+  prefetchForShownHome();
+}
+
 function onStateChange() {
   settleRemovedRoutes();
   prefetchForShownHome();
@@ -49,7 +55,7 @@ export function AppNavigator({ home, dark }: { home: HomeRoute; dark: boolean })
       ref={navigationRef}
       linking={linking}
       theme={dark ? navDarkTheme : navLightTheme}
-      onReady={prefetchForShownHome}
+      onReady={onReady}
       onStateChange={onStateChange}
       documentTitle={{ formatter: () => 'KORVAApp' }}
     >

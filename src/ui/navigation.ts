@@ -49,6 +49,21 @@ export type HomeRoute = 'LoginScreen' | 'StudentHomeScreen' | 'EmployeeHomeScree
 /** The one global navigator; push-message routing and dialogs use it without a view of their own. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+const readyListeners = new Set<() => void>();
+
+/** Calls `listener` each time a navigator becomes ready (at start, after a restart of the root view). */
+export function onNavigatorReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => {
+    readyListeners.delete(listener);
+  };
+}
+
+/** Called by the app's navigator once it can take routes. */
+export function navigatorReady(): void {
+  for (const listener of [...readyListeners]) listener();
+}
+
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
 type Args<R extends RouteName> = undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 

@@ -69,8 +69,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { messages: rows.map((r) => ({ to: r.to_email, otp: r.otp, sent_at: r.sent_at })) };
   });
 
+  // The app asks with its token in a header (kept out of URLs and logs); tests may use the query.
   app.get('/dev/push/outbox', async (request) => {
-    const token = (request.query as Record<string, unknown>).token;
+    const header = request.headers['x-push-token'];
+    const token = (Array.isArray(header) ? header[0] : header) || (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || !token) throw badRequest('"token" is required');
     return { messages: ctx.push.outbox(token) };
   });

@@ -7,6 +7,8 @@ export function createFakePush() {
     failures: {} as Partial<Record<keyof PushPlatform, Error>>,
     token: 'fake-push-token' as string | null,
     initialMessage: null as RemoteMessage | null,
+    /** What the permission request answers, as the user's choice. */
+    permission: true as boolean,
     backgroundHandler: null as ((m: RemoteMessage) => Promise<void>) | null,
     calls: [] as string[],
     deletedTokens: 0,
@@ -17,6 +19,7 @@ export function createFakePush() {
       fake.failures = {};
       fake.token = 'fake-push-token';
       fake.initialMessage = null;
+      fake.permission = true;
       fake.backgroundHandler = null;
       fake.calls = [];
       fake.deletedTokens = 0;
@@ -31,6 +34,7 @@ export function createFakePush() {
     },
     async requestPermission() {
       step('requestPermission');
+      return fake.permission;
     },
     async getToken() {
       step('getToken');

@@ -156,6 +156,39 @@ function stopStream(): void {
   run = null;
 }
 
+/**
+ * A link to the app with "?push=<message id>" stands for tapping a notification while the app is
+ * closed: the page starts with that message as the one that launched it.
+ */
+export const LAUNCH_PARAM = 'push';
+
+function takeLaunchMessageId(): string | null {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return null;
+  const url = new URL(location.href);
+  const id = url.searchParams.get(LAUNCH_PARAM);
+  if (id === null) return null;
+  url.searchParams.delete(LAUNCH_PARAM);
+  history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
+  return id || null;
+}
+
+/** The launching message out of this device's outbox (asked with the token in a header), or null. */
+async function launchMessage(id: string): Promise<RemoteMessage | null> {
+  try {
+    const token = await deviceToken();
+    const res = await fetch(`${serviceBaseUrl}/dev/push/outbox`, { headers: { 'X-Push-Token': token } });
+    if (!res.ok) return null;
+    const body: unknown = await res.json();
+    const messages = (body as { messages?: unknown } | null)?.messages;
+    if (!Array.isArray(messages)) return null;
+    const found: unknown = messages.find((m: unknown) => (m as { messageId?: unknown } | null)?.messageId === id);
+    return found === undefined ? null : pushMessageFrom(JSON.stringify(found));
+  } catch {
+    // The service is not there: the app starts as if normally.
+    return null;
+  }
+}
+
 export const push = {
   async initializeCore(settings: PushSettings) {
     serviceBaseUrl = settings.serviceBaseUrl;
@@ -163,6 +196,7 @@ export const push = {
   },
   async requestPermission() {
     // Granted without asking the browser: the tray is part of the page, it needs no permission.
+    return true;
   },
   async getToken() {
     const token = await deviceToken();
@@ -176,7 +210,10 @@ export const push = {
     await securePreferences.remove(TOKEN_KEY);
   },
   async getInitialMessage() {
-    return null;
+    // Read and taken off the address at once, before the navigator reads it: a reload must not open it again.
+    const id = takeLaunchMessageId();
+    if (id === null || !serviceBaseUrl) return null;
+    return launchMessage(id);
   },
   onNotificationOpened(handler) {
     return webPushTray.onOpened(handler);

@@ -145,3 +145,53 @@ describe('web push stream', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
   });
 });
+
+describe('the web launching message', () => {
+  const address = { href: '' };
+  const replaced: string[] = [];
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      location: address,
+      history: { state: null, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) },
+    });
+  });
+  afterAll(() => {
+    Object.assign(globalThis, { location: undefined, history: undefined });
+  });
+
+  async function startOutbox() {
+    server = await startScriptedServer((req, res) => {
+      if (req.path !== '/dev/push/outbox') return void res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ messages: [JSON.parse(frame('Second', { type: 'guest_pass' })), JSON.parse(frame('First'))] }));
+    });
+    await push.initializeCore({ serviceBaseUrl: server.url });
+    return server;
+  }
+  const outboxAsks = (s: Server) => s.seen.filter((r) => r.path.startsWith('/dev/push/outbox'));
+
+  it('a link with "?push=<id>" starts the app with that message, read with the token in a header, and leaves the address', async () => {
+    const s = await startOutbox();
+    address.href = 'http://app.test/?push=Second&x=1';
+    replaced.length = 0;
+    expect(await push.getInitialMessage()).toEqual({
+      messageId: 'Second',
+      notification: { title: 'Second', body: 'Second body' },
+      data: { type: 'guest_pass' },
+    });
+    expect(replaced).toEqual(['/?x=1']);
+    const [ask] = outboxAsks(s);
+    expect(ask.path).toBe('/dev/push/outbox');
+    expect(ask.headers['x-push-token']).toBe(await push.getToken());
+  });
+
+  it.each([
+    ['no such message', 'http://app.test/?push=Third', 1],
+    ['no link at all', 'http://app.test/', 0],
+  ])('%s: started normally', async (_what, href, asks) => {
+    const s = await startOutbox();
+    address.href = href;
+    expect(await push.getInitialMessage()).toBeNull();
+    expect(outboxAsks(s)).toHaveLength(asks);
+  });
+});
