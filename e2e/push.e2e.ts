@@ -22,9 +22,9 @@ test.describe('push messages in the browser', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     let token: string | null = null;
     await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
-    const send = (data: Record<string, string>, body: string) =>
+    const send = (data: Record<string, string>, body: string, title = 'Guest Pass Approved') =>
       page.request.post(`${serviceUrl}/dev/push/send`, {
-        data: { token, notification: { title: 'Guest Pass Approved', body }, data },
+        data: { token, notification: { title, body }, data },
       });
     expect((await send({ type: 'guest_pass', request_id: '12', status: 'Approved' }, 'Your guest pass (ID: 12) has been Approved')).ok()).toBeTruthy();
     await expect(page.getByTestId('push-tray')).toBeVisible();
@@ -43,7 +43,7 @@ test.describe('push messages in the browser', () => {
     await page.getByTestId('back-button').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.evaluate(() => localStorage.setItem('korva.prefs.last_used_cnic', '33100-8901234-6'));
-    await send({ type: 'guest_pass', request_id: '18', status: 'Rejected' }, 'Your guest pass (ID: 18) has been rejected by Staff One.');
+    await send({ type: 'guest_pass', request_id: '18', status: 'Rejected' }, 'Your guest pass (ID: 18) has been rejected by Staff One.', 'Guest Pass Rejected');
     await page.getByTestId('push-tray-open').click();
     await expect(page.getByTestId('guest-pass-banner')).toContainText('Guest Pass Rejected');
     await expect(page.getByTestId('guest-pass-banner')).toContainText('Your guest pass request has been rejected.');
