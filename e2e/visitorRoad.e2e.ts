@@ -112,7 +112,19 @@ test('the visitor’s road: filed on the login screen, approved by the host, tol
   expect(inbox).toHaveLength(1);
   expect(inbox[0]).toMatchObject({ title: 'Guest Pass Approved', isGuestPass: true, detailsUrl: `guest_pass_${id}` });
 
-  // 5. The guard photographs the visitor's card and checks the visitor in.
+  // 5. The inbox holds that one guest-pass item; its "View Details" opens the same screen.
+  await page.goto('/notifications');
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  const item = String(inbox[0].id);
+  await expect(page.getByTestId(/^notification-tile-/)).toHaveCount(1);
+  await page.getByTestId(`notification-tile-${item}`).click();
+  await expect(page.getByTestId(`notification-body-${item}`)).toContainText(`(ID: ${id}) has been Approved by Staff One`);
+  await page.getByTestId(`notification-details-${item}`).click();
+  await expect(page.getByTestId('guest-pass-banner')).toContainText('Guest Pass Approved');
+  await expect(page.getByTestId('guest-pass-details')).toContainText(`Request ID:${id}`);
+  await expect(page.getByTestId('guest-pass-details')).toContainText(`Guest CNIC:${VISITOR.cnic}`);
+
+  // 6. The guard photographs the visitor's card and checks the visitor in.
   const guard = await phone(browser);
   await signInAs(guard, 'guard@korva.test');
   await expect(guard.getByTestId('security-home-screen')).toBeVisible();
@@ -132,7 +144,7 @@ test('the visitor’s road: filed on the login screen, approved by the host, tol
   await expect(alert).toContainText(`${VISITOR.name} has been checked in`);
   await alert.getByRole('button', { name: 'Okay' }).click();
 
-  // 6. The pass is on "Checked-in" and in the history.
+  // 7. The pass is on "Checked-in" and in the history.
   await guard.getByTestId('gate-tab-checkedIn').click();
   await expect(guard.getByTestId('gate-list-checkedIn')).toContainText(VISITOR.name);
   await guard.getByTestId('gate-menu-button').click();
