@@ -120,6 +120,23 @@ describe('the two loads', () => {
     expect((await AuthService.getUserData())?.refresh).toBe('R2');
   });
 
+  it('a screen that opens: nothing held, one load; held and fresh, no load; a failure is passed on', async () => {
+    let fail = false;
+    server = await startScriptedServer((r, res) =>
+      fail ? json(res, 500, {}) : json(res, 200, r.path === '/api/applications/' ? TYPES : [request(3)]),
+    );
+    const c = idle();
+    expect(c.hasApplications).toBe(false);
+    await c.loadIfStale();
+    expect(c.hasApplications).toBe(true);
+    expect([count('/requests/'), count('/api/applications/')]).toEqual([1, 1]);
+    await c.loadIfStale();
+    expect([count('/requests/'), count('/api/applications/')]).toEqual([1, 1]);
+    fail = true;
+    expect(await failureOf(c.refreshApplications())).toBe('500');
+    expect(c.applications.map((a) => a.requestId)).toEqual([3]);
+  });
+
   it('a failed start-up opens the error alert with the failure text; the lists stay empty', async () => {
     server = await startScriptedServer((r, res) => (r.headers.authorization === undefined ? json(res, 200, {}) : json(res, 500, {})));
     const c = new ApplicationController();
@@ -207,6 +224,8 @@ describe('submitApplicationRequest', () => {
     expect(fields[3].head).toMatch(/Content-Type: application\/octet-stream/i);
     expect(fields[3].value).toBe('%PDF-1.7 body');
     expect(c.applications.map((a) => a.requestId)).toEqual([9]);
+    // A held anti-forgery token spares the token request.
+    expect(server.seen[0].method).toBe('POST');
   });
 
   it('a PDF whose name lacks ".pdf" is sent when the picker typed it application/pdf', async () => {
@@ -219,9 +238,11 @@ describe('submitApplicationRequest', () => {
 
   it('without a file or a held token: three fields, no file part, an empty "X-CSRFToken"', async () => {
     server = await accept();
-    await idle().submitApplicationRequest(1, '', null, 'BSCS2301');
+    const c = idle();
+    await c.submitApplicationRequest(1, '', null, 'BSCS2301');
     const post = server.seen.find((r) => r.method === 'POST')!;
     expect(post.headers['x-csrftoken']).toBe('');
+    expect(server.seen.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /requests/', 'POST /api/application-request/']);
     expect(multipartFields(post.body).map((f) => f.value)).toEqual(['1', 'BSCS2301', '']);
     expect(post.body).not.toMatch(/filename=/);
   });
@@ -255,6 +276,45 @@ describe('submitApplicationRequest', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a request answered 200', (c: ApplicationController) => c.submitApplicationRequest(1, '', null, 'BSCS2301'), 'Application submitted successfully'],
+    ['a complaint answered 200', (c: ApplicationController) => c.submitComplaint(null, 3, 'x'), 'Complaint submitted successfully'],
+  ])('%s counts as accepted, and the controller is busy until it is', async (_name, submit, message) => {
+    let answer = () => {};
+    server = await startScriptedServer((r, res) => {
+      if (r.method !== 'POST') return json(res, 200, r.path === '/api/applications/' ? TYPES : []);
+      answer = () => json(res, 200, { request_id: 9 });
+    });
+    const c = idle();
+    c.csrfToken = 'CS1';
+    const result = submit(c);
+    await later(50);
+    expect(c.isLoading).toBe(true);
+    answer();
+    expect(await result).toMatchObject({ success: true, message });
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('a submission past the time limit says so instead of "Network error occurred"', async () => {
+    server = await startScriptedServer(async (_r, res) => {
+      await later(300);
+      json(res, 201, {});
+    });
+    const limit = config.callTimeoutMs;
+    config.callTimeoutMs = 100;
+    try {
+      const c = idle();
+      c.csrfToken = 'CS1';
+      expect(await c.submitApplicationRequest(1, '', null, 'BSCS2301')).toMatchObject({
+        success: false,
+        message: 'The service did not answer in time. Please try again.',
+      });
+      expect(await c.submitComplaint(null, 3, 'x')).toMatchObject({ success: false, message: 'The service did not answer in time. Please try again.' });
+    } finally {
+      config.callTimeoutMs = limit;
+    }
+  });
+
   it('an accepted request stays a success when the reload after it fails', async () => {
     server = await startScriptedServer((r, res) => (r.method === 'POST' ? json(res, 201, { request_id: 9 }) : json(res, 500, {})));
     const c = idle();
@@ -277,6 +337,7 @@ describe('submitComplaint', () => {
   it.each([
     ['without comments sends no "comments" key', undefined, { applicant: 1, complain_description: 'Lab PCs', complain_department_head: 3 }],
     ['with comments sends them', 'Row C', { applicant: 1, complain_description: 'Lab PCs', complain_department_head: 3, comments: 'Row C' }],
+    ['with null comments sends no "comments" key', null, { applicant: 1, complain_description: 'Lab PCs', complain_department_head: 3 }],
   ])('%s', async (_, comments, body) => {
     server = await startScriptedServer((r, res) => (r.method === 'POST' ? json(res, 201, { request_id: 4 }) : json(res, 500, {})));
     const result = await idle().submitComplaint(comments, 3, 'Lab PCs');
@@ -293,6 +354,19 @@ describe('submitComplaint', () => {
     expect(await idle().submitComplaint(null, 3, 'x')).toMatchObject({ success: false, message: 'Too many requests. Please try again later.' });
   });
 
+  it.each([
+    ['an empty access token', { access: '', user_id: 1 }],
+    ['an access token that is no text', { access: 5, user_id: 1 }],
+    ['a null user id', { access: 'A1', user_id: null }],
+    ['no record at all', null],
+  ])('a complaint with %s sends nothing', async (_name, record) => {
+    await AuthService.logout();
+    if (record) await AuthService.login(record);
+    server = await startScriptedServer((_r, res) => json(res, 201, {}));
+    expect(await idle().submitComplaint(null, 3, 'x')).toEqual({ success: false, message: 'Authentication token or user ID not found' });
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('a refused complaint carries the status; no user id sends nothing', async () => {
     server = await startScriptedServer((r, res) => json(res, 400, { error: 'no' }));
     expect(await idle().submitComplaint(null, 3, 'x')).toEqual({ success: false, message: 'Failed to submit complaint: 400', error: { error: 'no' } });
@@ -307,7 +381,10 @@ describe('deleteRequest', () => {
   it.each([
     [204, 'deleted'],
     [200, 'deleted'],
+    [201, 'deleted'],
     [403, '403'],
+    [404, '404'],
+    [401, '401'],
   ])('an answer %i: %s', async (status, outcome) => {
     server = await startScriptedServer((r, res: ServerResponse) => {
       res.writeHead(status);
@@ -316,6 +393,19 @@ describe('deleteRequest', () => {
     const answer = await failureOf(idle().deleteRequest('12', 'TOKEN').then((ok) => expect(ok).toBe(true)));
     expect(answer).toBe(outcome === 'deleted' ? 'no failure' : outcome);
     expect(server.seen[0]).toMatchObject({ method: 'DELETE', path: '/api/delete-request/12/', headers: { authorization: 'Bearer TOKEN' } });
+  });
+});
+
+describe('a deleted request', () => {
+  it('leaves the held list at once, and only that one', async () => {
+    server = await startScriptedServer((r, res) => {
+      if (r.method === 'DELETE') return json(res, 204, undefined);
+      json(res, 200, r.path === '/api/applications/' ? TYPES : [request(12), request(13), request(112)]);
+    });
+    const c = idle();
+    await c.loadApplications();
+    expect(await c.deleteRequest('12', 'A1')).toBe(true);
+    expect(c.applications.map((a) => a.requestId)).toEqual([13, 112]);
   });
 });
 
