@@ -47,3 +47,20 @@ describe('a download has a limit on silence, not on length', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 });
+
+describe('the announced length', () => {
+  it.each([
+    ['a length', { 'content-length': '800' }, 800, 800],
+    ['no length (sent in chunks)', {}, 300, 0],
+    ['a length of 0', { 'content-length': '0' }, 0, 0],
+  ])('%s: %i bytes announced as %i', async (_name, head, size, length) => {
+    await scripted.start((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf', ...head });
+      if (size) res.write(Buffer.alloc(size));
+      res.end();
+    });
+    const answer = await openStream(endpoint('/letter.pdf'));
+    expect(answer.announcedLength).toBe(length);
+    expect((await answer.readBody(() => undefined)).length).toBe(size);
+  });
+});
