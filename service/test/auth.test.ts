@@ -128,7 +128,9 @@ describe('tokens', () => {
     const record = await signIn(svc.url, 'student@korva.test');
     assert.equal((await api(svc.url, record).get('/api/applications/')).status, 200);
 
-    svc.advance(3601 * 1000);
+    svc.advance(3599 * 1000);
+    assert.equal((await api(svc.url, record).get('/api/applications/')).status, 200, 'a second before it ends');
+    svc.advance(2 * 1000);
     const expired = await api(svc.url, record).get('/api/applications/');
     assert.equal(expired.status, 401);
     assert.equal(typeof (await json(expired)).detail, 'string');
@@ -181,9 +183,24 @@ describe('tokens', () => {
   });
 
   it('protected endpoints answer 401 without or with a bad token', async () => {
-    for (const headers of [{}, { Authorization: 'Bearer nonsense' }, { Authorization: 'Basic abc' }] as Record<string, string>[]) {
+    const { access, refresh } = await signIn(svc.url, 'student@korva.test');
+    const refused: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer nonsense' },
+      { Authorization: 'Basic abc' },
+      { Authorization: 'Bearer' },
+      { Authorization: `Bearer ${access} extra` },
+      { Authorization: `Token ${access}` },
+      { Authorization: `Bearer ${refresh}` },
+      { Authorization: `Bearer ${access.slice(0, -2)}xx` },
+    ];
+    for (const headers of refused) {
       const res = await fetch(`${svc.url}/api/applications/`, { headers });
-      assert.equal(res.status, 401);
+      assert.equal(res.status, 401, JSON.stringify(headers).replace(access, '<access>').replace(refresh, '<refresh>'));
+    }
+    for (const header of [`Bearer ${access}`, `bearer ${access}`, `Bearer  ${access} `]) {
+      const res = await fetch(`${svc.url}/api/applications/`, { headers: { Authorization: header } });
+      assert.equal(res.status, 200, header.replace(access, '<access>'));
     }
   });
 });

@@ -157,6 +157,10 @@ describe('guest passes', () => {
       ['no host', { host: null }, ['host']],
       ['a status other than Pending', { status: 'Approved' }, ['status']],
       ['another request type', { request_type: 'Complaint' }, ['request_type']],
+      ['a reason of 1001 characters', { reason: 'r'.repeat(1001) }, ['reason']],
+      ['comments of 2001 characters', { comments: 'c'.repeat(2001) }, ['comments']],
+      ['a push token that is not text', { guest_fcm_token: 7 }, ['guest_fcm_token']],
+      ['no reason', { reason: null }, ['reason']],
     ];
     for (const [label, change, fields] of refused) {
       const res = await post({ ...body, ...change });
@@ -180,6 +184,8 @@ describe('guest passes', () => {
       ['a half-hour zone', { meeting_date_time: '2031-03-14T10:00:00+05:30' }],
       ['a zone west of UTC', { meeting_date_time: '2031-03-14T10:00:00-08:00' }],
       ['a name of 100 characters', { name: 'Z'.repeat(100) }],
+      ['a reason of 1000 characters and comments of 2000', { reason: 'r'.repeat(1000), comments: 'c'.repeat(2000) }],
+      ['no comments', { comments: null }],
       ['10 phone digits', { phone_number: '0300111222' }],
       ['15 phone digits with a plus', { phone_number: '+92300111222333' }],
     ];
