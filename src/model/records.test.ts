@@ -52,6 +52,7 @@ describe('Application from a list element', () => {
       amount: 500,
       paymentStatus: 'Unpaid',
       requestFile: 'http://h/media/a.pdf',
+      renderedTemplate: '<p>x</p>',
       modifiedAt: undefined,
     });
     expect(a.paymentDate?.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
@@ -186,6 +187,8 @@ describe('ChatMessage', () => {
     ['Employee', true],
     ['admin', true],
     [undefined, true],
+    [null, true],
+    [5, true],
   ])('type %s is from staff: %s', (type, fromStaff) => {
     expect(ChatMessage.fromJson({ name: 'A', text: 't', type, timestamp: '2024-03-01T10:00:00Z' }).fromStaff).toBe(fromStaff);
   });
@@ -221,8 +224,9 @@ describe('Complaint', () => {
       complain_department_head: null,
       created_at: '2024-03-01T10:00:00Z',
       comments: 'Row C does not boot',
+      request_type: 'Grievance',
     });
-    expect(c).toMatchObject({ requestId: 4, status: 'Resolved', requestType: 'Complaint', description: 'Lab PCs', applicantName: 'Student One' });
+    expect(c).toMatchObject({ requestId: 4, status: 'Resolved', requestType: 'Grievance', description: 'Lab PCs', applicantName: 'Student One' });
     expect(c.createdAt.getTime()).toBe(Date.UTC(2024, 2, 1, 10));
     expect(c.comments).toHaveLength(1);
     expect(c.comments[0]).toMatchObject({ id: '0', name: 'System', text: 'Row C does not boot', fromStaff: true });
@@ -298,6 +302,7 @@ describe('other tables and helpers', () => {
     ['http://h:8000', '/media/p.png', 'http://h:8000/media/p.png'],
     ['http://h:8000', 'media/p.png', 'http://h:8000/media/p.png'],
     ['http://h:8000/', '//media/p.png', 'http://h:8000/media/p.png'],
+    ['http://h:8000//', 'media/p.png', 'http://h:8000/media/p.png'],
   ])('joins %s and %s with one slash', (baseUrl, path, url) => {
     const previous = config.baseUrl;
     config.baseUrl = baseUrl;
