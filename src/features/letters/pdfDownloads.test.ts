@@ -4,6 +4,7 @@ import { AuthService } from '@/service/authService';
 import {
   DownloadFailure,
   DownloadProgress,
+  byteCount,
   downloadAttachment,
   downloadLetter,
   safeFileName,
@@ -156,6 +157,31 @@ describe('downloadLetter', () => {
   });
 });
 
+describe('download progress', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [10 * 1024 - 1, '10.0 KB'],
+    [10 * 1024, '10 KB'],
+    [1024 * 1024 - 1, '1024 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [5.5 * 1024 * 1024, '5.5 MB'],
+  ])('%i bytes read as %s', (bytes, text) => expect(byteCount(bytes)).toBe(text));
+
+  it('before any answer and after the end: idle, the length counted as known, 0%', () => {
+    const progress = new DownloadProgress();
+    const idle = () => [progress.busy, progress.lengthKnown, progress.label, progress.progress];
+    expect(idle()).toEqual([false, true, '0%', 0]);
+    progress.start();
+    progress.headers(0);
+    progress.chunk(10);
+    expect([progress.busy, progress.lengthKnown, progress.label]).toEqual([true, false, '10 B']);
+    progress.finish();
+    expect(idle()).toEqual([false, true, '0%', 0]);
+  });
+});
+
 describe('downloadAttachment', () => {
   it("GETs the file URL as given into attachment_42.pdf, with the bearer token only on the service's own origin", async () => {
     server = await startScriptedServer((r, res) => {
@@ -179,8 +205,10 @@ describe('downloadAttachment', () => {
       res.writeHead(404, { 'Content-Type': 'text/html' });
       res.end('<h1>Not found</h1>');
     });
-    expect(await failureOf(downloadAttachment(42, `${server.url}/media/x.pdf`, new DownloadProgress()))).toBe('Error: 404');
+    const progress = new DownloadProgress();
+    expect(await failureOf(downloadAttachment(42, `${server.url}/media/x.pdf`, progress))).toBe('Error: 404');
     expect(files.data.has('/tmp/attachment_42.pdf')).toBe(false);
+    expect(progress.busy).toBe(false);
   });
 });
 
@@ -221,6 +249,9 @@ describe('savePdfCopy', () => {
     ['  \u0000\u001f  ', 'document'],
     ['/', 'document'],
     ['.hidden', 'hidden'],
+    ['. hidden', 'hidden'],
+    ['  Bonafide   Certificate  ', 'Bonafide Certificate'],
+    [`${'x'.repeat(119)} and a long tail`, 'x'.repeat(119)],
   ])('a hostile title %j stays inside the downloads directory as %j', async (title, name) => {
     expect(safeFileName(title)).toBe(name);
     const copy = await savePdfCopy(shown, title);
