@@ -1,5 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   deleteToken,
   getInitialNotification,
   getMessaging,
@@ -49,10 +50,11 @@ export const push = {
     // From Android 13 notifications need a run-time grant, and the messaging library's request
     // answers "authorised" there without ever showing the prompt.
     if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
-      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      return;
+      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return answer === PermissionsAndroid.RESULTS.GRANTED;
     }
-    await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
+    const status = await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   async getToken() {
     const token = await getToken(getMessaging());

@@ -16,10 +16,10 @@ export interface PushPlatform {
   /** Initialises the push service's core; resolves at once when it already is. */
   initializeCore(settings: PushSettings): Promise<void>;
   /**
-   * Asks the user for permission to show notifications (alert, badge, sound): true when granted,
-   * false when refused; nothing when the platform cannot tell (taken as granted).
+   * Asks the user for permission to show notifications (alert, badge, sound): true when granted
+   * (also provisionally), false when refused.
    */
-  requestPermission(): Promise<boolean | void>;
+  requestPermission(): Promise<boolean>;
   /** This device's push token, or null when it has none. */
   getToken(): Promise<string | null>;
   /** Forgets this device's token (at logout); the next `getToken` answers a new one. */
