@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { openBlank, resetService } from './support';
+import { openBlank, readSecure, resetService, serviceUrl } from './support';
 
 // Items as the app stores them, newest first (what opened pushes leave behind).
 const stored = [
@@ -134,5 +134,31 @@ test.describe('notification inbox', () => {
     await page.keyboard.press('Enter');
     await expect(tiles(page)).toHaveCount(2);
     expect(await storedIds(page)).toEqual(['1742030000000_m-3', '1742020000000_m-2']);
+  });
+
+  test('messages opened one after the other are both kept, and an inbox already open shows the newer at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    let token: string | null = null;
+    await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
+    expect(await storedIds(page)).toEqual([]);
+    const open = async (title: string) => {
+      await page.request.post(`${serviceUrl}/dev/push/send`, { data: { token, notification: { title, body: `${title} text` }, data: {} } });
+      await expect(page.getByTestId('push-tray')).toContainText(title);
+      await page.getByTestId('push-tray-open').click();
+    };
+    await open('First');
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page).first()).toContainText('First');
+    await open('Second');
+    // A second inbox over the first lists both, newest first.
+    await expect(page.getByTestId('notification-screen')).toHaveCount(2);
+    const top = page.getByTestId('notification-screen').last();
+    await expect(top.getByTestId(/^notification-tile-/)).toHaveText([/^.*Second/, /^.*First/]);
+    expect(await storedIds(page)).toHaveLength(2);
+    // The inbox underneath heard of the addition without a refresh.
+    await page.goBack();
+    await expect(page.getByTestId('notification-screen')).toHaveCount(1);
+    await expect(tiles(page)).toHaveText([/^.*Second/, /^.*First/]);
   });
 });
