@@ -57,7 +57,7 @@ describe('anti-forgery token', () => {
     server = null;
     expect(await fetchCSRFToken(url, 'FB')).toBe('FB');
     expect(logged.lines).toHaveLength(1);
-    expect(logged.lines[0]).toMatch(/^CSRF token fetch error: SocketException: /);
+    expect(logged.lines[0]).toBe(`CSRF token fetch error: SocketException: Connection failed (ECONNREFUSED), uri=${url}`);
     logged.stop();
   });
 
@@ -324,11 +324,13 @@ describe('bodies and failures', () => {
 
   it('a call of its own limit keeps its text; every other call has the app-wide limit and the service time-out text', async () => {
     server = await startScriptedServer(async (_r, res) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1300));
       json(res, 200, {});
     });
     const own = await send(endpoint('/slow'), { timeoutMs: 100 }).catch((e: unknown) => e);
     expect(failureText(own)).toBe('TimeoutException: The request timed out after 0.1 seconds');
+    const oneSecond = await send(endpoint('/slow'), { timeoutMs: 1000 }).catch((e: unknown) => e);
+    expect(failureText(oneSecond)).toBe('TimeoutException: The request timed out after 1 second');
     const limit = config.callTimeoutMs;
     config.callTimeoutMs = 100;
     try {
