@@ -286,6 +286,7 @@ describe('other tables and helpers', () => {
     ['2024-03-01T24:00:00Z', Date.UTC(2024, 2, 2)],
     ['2024-02-29T10:00:00Z', Date.UTC(2024, 1, 29, 10)],
     ['2024-04-30T10:00:00Z', Date.UTC(2024, 3, 30, 10)],
+    ['2024-01-31T10:00:00Z', Date.UTC(2024, 0, 31, 10)],
     ['2000-02-29T10:00:00Z', Date.UTC(2000, 1, 29, 10)],
     ['2024-03-01T15:07:00', new Date(2024, 2, 1, 15, 7).getTime()],
   ])('parses %s', (text, ms) => expect(parseIsoDateTime(text).getTime()).toBe(ms));
@@ -293,9 +294,16 @@ describe('other tables and helpers', () => {
   it.each([
     '', '01/03/2024', '2024-13-01', 'now', '2024-00-10', '2024-03-00', '2024-03-32', '2024-04-31',
     '2024-02-30', '2023-02-29', '2100-02-29', '2024-03-01T25:00:00Z', '2024-03-01T24:30:00Z',
-    '2024-03-01T10:60:00Z', '2024-03-01T10:00:60Z', '2024-03-01T10:00:00+5',
+    '2024-03-01T10:60:00Z', '2024-03-01T10:00:60Z', '2024-03-01T10:00:00+5', '2024-03-01T24:00:30Z',
+    '2024-03-01T24:00:00.5Z',
   ])('refuses the date %j', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow();
+    let failure: unknown = null;
+    try {
+      parseIsoDateTime(text);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failureText(failure)).toBe(`FormatException: Invalid date format: ${text}`);
   });
 
   it.each([
