@@ -3,6 +3,7 @@ import { preferences } from '@/platform/preferences/fake';
 import { securePreferences } from '@/platform/securePreferences/fake';
 import { loginHome } from '@/features/signIn/roleHomes';
 import { push } from '@/platform/push/fake';
+import { config } from '@/service/config';
 import { checkIfLoggedIn, initializeApp, startupHome } from './rootRouting';
 
 describe('role routing', () => {
@@ -60,5 +61,6 @@ describe('initializeApp', () => {
     if (failure) push.failures.initializeCore = failure;
     expect(await initializeApp()).toBe(ok);
     expect(push.calls).toEqual(['initializeCore']);
+    expect(push.settings).toEqual({ serviceBaseUrl: config.baseUrl });
   });
 });

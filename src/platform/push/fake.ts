@@ -16,6 +16,7 @@ export function createFakePush() {
     holdInit: null as Promise<void> | null,
     reset() {
       fake.holdInit = null;
+      fake.settings = null;
       fake.failures = {};
       fake.token = 'fake-push-token';
       fake.initialMessage = null;
@@ -28,7 +29,10 @@ export function createFakePush() {
     openMessage(m: RemoteMessage) {
       opened.forEach((h) => h(m));
     },
-    async initializeCore(_settings: PushSettings) {
+    /** What the last initializeCore was given. */
+    settings: null as PushSettings | null,
+    async initializeCore(settings: PushSettings) {
+      fake.settings = settings;
       if (fake.holdInit) await fake.holdInit;
       step('initializeCore');
     },
