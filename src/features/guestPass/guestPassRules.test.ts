@@ -232,6 +232,8 @@ describe('visit date and time', () => {
     [' 2025-03-15 ', '9:00 AM', null],
     ['x2025-03-15', '9:00 AM', 'Invalid date or time format'],
     ['2025-03-150', '9:00 AM', 'Invalid date or time format'],
+    // A two-digit year would land in the 1900s.
+    ['0099-03-15', '9:00 AM', 'Invalid date or time format'],
     ['14/03/2025', '9:00 AM', 'Invalid date or time format'],
     ['2025-03-15', '9 in the morning', 'Invalid date or time format'],
   ])('%s %s -> %j', (date, time, message) => {
@@ -244,6 +246,7 @@ describe('visit date and time', () => {
     [new Date(2025, 2, 14, 15, 1), '2025-03-14', 15, 35],
     [new Date(2025, 2, 14, 15, 4, 59), '2025-03-14', 15, 35],
     [new Date(2025, 2, 14, 15, 5), '2025-03-14', 15, 35],
+    [new Date(2025, 2, 14, 15, 0, 30), '2025-03-14', 15, 35],
     [new Date(2025, 2, 14, 23, 25), '2025-03-14', 23, 55],
     [new Date(2025, 2, 14, 23, 26), '2025-03-15', 0, 0],
     [new Date(2025, 2, 14, 23, 31), '2025-03-15', 0, 5],
