@@ -14,7 +14,7 @@ export const groups = {
   },
   guestForm: {
     mutate: ['src/features/guestPass/guestFields.ts', 'src/features/guestPass/visitDateTime.ts', 'src/features/guestPass/visitSchedule.ts', 'src/features/guestPass/cnicTyping.ts', 'src/features/guestPass/guestPassSubmission.ts'],
-    tests: ['src/features/guestPass/guestPassRules.test.ts', 'src/features/guestPass/guestPassController.test.ts'],
+    tests: ['src/features/guestPass/guestPassRules.test.ts', 'src/features/guestPass/guestPassController.test.ts', 'src/features/guestPass/GuestAppointmentScreen.test.tsx'],
   },
   cardReading: {
     mutate: ['src/features/cardReading/cnicExtraction.ts', 'src/features/cardReading/cardFields.ts'],
