@@ -74,6 +74,7 @@ describe('card field lines', () => {
     ['a date with a one-digit day is no date', [...HEADER, 'AYESHA KHAN', '1.02.1990', NUMBER], [NUMBER, 'AYESHA KHAN']],
     ['a date with a two-digit year is no date', [...HEADER, 'AYESHA KHAN', '01.02.90', NUMBER], [NUMBER, 'AYESHA KHAN']],
     ['four digits are no number', [...HEADER, 'AYESHA KHAN', 'No 1234', NUMBER], [NUMBER, 'AYESHA KHAN']],
+    ['a number read with dashes in odd places', [...HEADER, 'AYESHA KHAN', '3520-2123-4567-9'], ['3520-2123-4567-9', 'AYESHA KHAN']],
     ['a name line with spaces around it', [...HEADER, ' AYESHA KHAN ', NUMBER], [NUMBER, ' AYESHA KHAN ']],
     ['a name on the first line, no header', ['AYESHA KHAN', NUMBER], [NUMBER, 'AYESHA KHAN']],
     ['a label after a stray mark', ['oo', 'Name', 'AYESHA KHAN', NUMBER], [NUMBER, 'Name', 'AYESHA KHAN']],
