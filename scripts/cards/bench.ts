@@ -5,7 +5,8 @@
 // (other seeds on a design held out from tuning). Not part of npm test.
 // --live adds the whole road in the web export: the guest form's live scanner with Chromium's fake
 // camera, a fresh browser per card, timed from the tap on Capture to the filled form.
-//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live]
+//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live] [--lines]
+// --lines prints what was read of every card not read in full (a tuning aid: never on the report set).
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -23,7 +24,7 @@ import { findChromium } from '../chromium.mjs';
 import { liveReadings } from './benchLive';
 import { copyOcrAssets } from '../ocr-assets.mjs';
 
-type Reading = { ms: number; cnic: string | null; name: string | null };
+type Reading = { ms: number; cnic: string | null; name: string | null; lines?: string[] };
 
 const args = process.argv.slice(2);
 const countAt = args.indexOf('--count');
@@ -41,6 +42,9 @@ function generate(set: string): CardPhoto[] {
       cards.push(set === 'tune' ? phonePhoto(7000 + i, tier, TUNING_LAYOUTS[i % TUNING_LAYOUTS.length]) : phonePhoto(9000 + i, tier, 'lantern'));
   return cards;
 }
+
+/** Seed and design of the i-th card, as read-lines.ts takes them. */
+const cardId = (cards: CardPhoto[], i: number) => `${(cards[i].layout === 'lantern' ? 9000 : 7000) + (i % COUNT)} ${cards[i].layout}`;
 
 const median = (values: number[]) => {
   const v = [...values].sort((a, b) => a - b);
@@ -61,7 +65,13 @@ function report(title: string, cards: CardPhoto[], readings: Reading[], startMs:
     const cols = [tier.padEnd(9), String(idx.length).padStart(5), String(Math.round(median(times))).padStart(9), String(Math.round(Math.max(...times))).padStart(6)];
     cols.push(`${numbers}/${idx.length}`.padStart(7), String(wrong).padStart(13), `${names}/${idx.length}`.padStart(11), String(missed).padStart(6), String(wrongNames.length).padStart(11));
     console.log(cols.join('  '));
-    for (const i of wrongNames) console.log(`          wrong name: "${readings[i].name}" for "${cards[i].fields.name}"`);
+    for (const i of wrongNames) console.log(`          wrong name: "${readings[i].name}" for "${cards[i].fields.name}" (card ${cardId(cards, i)})`);
+    if (!args.includes('--lines')) continue;
+    // Every card not read in full, with what the recogniser read of it.
+    for (const i of idx.filter((j) => readings[j].cnic !== cards[j].fields.number || readings[j].name !== cards[j].fields.name)) {
+      console.log(`          card ${cardId(cards, i)}: ${cards[i].fields.number} ${cards[i].fields.name} => ${readings[i].cnic} ${readings[i].name}`);
+      for (const l of readings[i].lines ?? []) console.log(`            ${l}`);
+    }
   }
 }
 

@@ -8,7 +8,7 @@ type BenchCard = { file: string; region?: ImageRegion };
 
 declare global {
   interface Window {
-    runBench(cards: BenchCard[]): Promise<{ startMs: number; results: { ms: number; cnic: string | null; name: string | null }[] }>;
+    runBench(cards: BenchCard[]): Promise<{ startMs: number; results: { ms: number; cnic: string | null; name: string | null; lines: string[] }[] }>;
   }
 }
 
@@ -23,8 +23,12 @@ window.runBench = async (cards) => {
   const results = [];
   for (const card of cards) {
     const t = performance.now();
-    const read = readCnicAndName(await recognizer.processImage(card.file, { region: card.region }));
-    results.push({ ms: performance.now() - t, ...read });
+    const result = await recognizer.processImage(card.file, { region: card.region });
+    const read = readCnicAndName(result);
+    const ms = performance.now() - t;
+    // What was read, line by line (+ for a confirmed line), for --lines.
+    const lines = result.blocks.flatMap((b) => b.lines).map((l) => `${l.confirmed ? '+' : ' '} ${l.text}   [${l.elements.map((e) => Math.round(e.confidence ?? -1)).join(' ')}]`);
+    results.push({ ms, ...read, lines });
   }
   await recognizer.close();
   return { startMs, results };

@@ -8,7 +8,7 @@ import { lightTheme } from '@/ui/theme/theme';
 import { pressTwiceBeforeRedraw } from '../../../test/renderApp';
 import { RealTimeCNICScanner } from './RealTimeCNICScanner';
 
-const CARD = textOf([['Name'], ['AYESHA KHAN'], ['35202-1234567-9']]);
+const CARD = textOf([['Name'], ['AYESHA KHAN'], ['Father Name'], ['BILAL KHAN'], ['35202-1234567-9']]);
 
 let logLines: string[];
 let unsubscribe: () => void;

@@ -1,4 +1,5 @@
 import type { RecognizedText, TextLine } from '@/platform/textRecognizer';
+import { CARD_WORDS } from './nameGate';
 
 // A name in capitals: two to four words (a one-letter initial is allowed).
 const NAME_LINE = /^[A-Z]+(?: [A-Z]+){1,3}$/;
@@ -15,6 +16,19 @@ const inCapitals = (l: TextLine) => (l.text.match(/\b[A-Z]{3,}\b/g) ?? []).lengt
 const nameLike = (l: TextLine) => (l.text.match(/\b[A-Z][A-Za-z]{2,}\b/g) ?? []).length >= 2 && !HEADER.test(l.text.toUpperCase());
 
 const trimmed = (l: TextLine) => l.text.trim();
+
+// A line with the very shape of a name: two to four words, all in capitals (initials allowed, two
+// words of three or more letters) or all capitalised, none of them a card's own word.
+const CAPITALS_NAME = /^[A-Z]+(?: [A-Z]+){1,3}$/;
+const CAPITALISED_NAME = /^[A-Z][a-z]{2,}(?: [A-Z][a-z]{2,}){1,3}$/;
+function nameShaped(l: TextLine): boolean {
+  // After its label when the line holds one ("Father Name: Bilal Khan").
+  const t = trimmed(l).replace(/^.*\bname\b\s*:?\s*/i, '');
+  const words = t.split(' ');
+  if (words.some((w) => CARD_WORDS.has(w.toLowerCase())) || HEADER.test(t.toUpperCase())) return false;
+  return CAPITALISED_NAME.test(t) || (CAPITALS_NAME.test(t) && words.filter((w) => w.length >= 3).length >= 2);
+}
+
 const hasNumber = (l: TextLine) => /[0-9]{5}/.test(l.text.replace(/-/g, ''));
 const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text);
 
@@ -25,7 +39,8 @@ const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text)
  * the header, unless it follows a father's or husband's label. Other labels and the desk are left
  * out, so the rules meet the holder's name rather than a label's neighbour, and a labelled name
  * never runs on into the next field. The line is kept however well it was read, stray marks and
- * all: a holder's name read badly must stand in the way of the father's name below it.
+ * all: a holder's name read badly must stand in the way of the father's name below it. And a name
+ * line is kept only with a second name below it (the father's or husband's).
  */
 export function cardFieldLines(result: RecognizedText): RecognizedText {
   const all = result.blocks.flatMap((b) => b.lines);
@@ -41,6 +56,14 @@ export function cardFieldLines(result: RecognizedText): RecognizedText {
     const first = all.findIndex((l) => inCapitals(l) && !HEADER.test(l.text));
     const othersName = first > 0 && OTHER_LABEL.test(all[first - 1].text);
     names = first >= 0 && !othersName && NAME_LINE.test(trimmed(all[first])) ? [all[first]] : [];
+  }
+  // A card gives the father's or husband's name below the holder's, before the number and dates. A
+  // name with no line of that shape below it may itself be the father's, taken when the holder's
+  // line was read as garbage (and "Father" lost from its label): no name rather than a wrong one.
+  const nameAt = names.length > 0 ? all.indexOf(names[names.length - 1]) : -1;
+  if (nameAt >= 0) {
+    const end = all.findIndex((l, i) => i > nameAt && (hasNumber(l) || hasDate(l)));
+    if (!all.slice(nameAt + 1, end < 0 ? all.length : end).some(nameShaped)) names = [];
   }
   const blocks = [...fields, ...names.filter((l) => !fields.includes(l))].map((l) => ({ text: l.text, lines: [l] }));
   return { text: blocks.map((b) => b.text).join('\n'), blocks };

@@ -6,7 +6,7 @@ export const MIN_NAME_WORD_LETTERS = 3;
 export const MIN_NAME_WORD_CONFIDENCE = 50;
 
 // Printed words of the card itself: a "name" holding one of them is a label or a header.
-const CARD_WORDS = new Set(
+export const CARD_WORDS: ReadonlySet<string> = new Set(
   ['name', 'father', 'husband', 'gender', 'country', 'stay', 'identity', 'number', 'date', 'birth', 'issue', 'expiry', 'holder', 'signature', 'card', 'pakistan', 'national', 'islamic', 'republic'],
 );
 

@@ -27,7 +27,7 @@ describe('the name gate', () => {
     ['one word only', ['Name', 'AYESHA', NUMBER], null],
     ['a card word in the name', ['Name', 'Father Name', 'BILAL KHAN', NUMBER], null],
     ['a mixed-case name after its label', ['Name', 'Ayesha Khan', 'Father Name', 'Bilal Khan', NUMBER], 'Ayesha Khan'],
-    ['a mixed-case name on the label\u2019s line', ['Name: Ayesha Khan', NUMBER], 'Ayesha Khan'],
+    ['a mixed-case name on the label\u2019s line', ['Name: Ayesha Khan', 'Father Name: Bilal Khan', NUMBER], 'Ayesha Khan'],
     ['an odd mix of cases', ['Name', 'AyeSHA Khan', NUMBER], null],
     ['an unlabelled mixed-case line', [...HEADER, 'Ayesha Khan', NUMBER], null],
     ['an unlabelled line in capitals', [...HEADER, 'AYESHA KHAN', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
@@ -38,6 +38,13 @@ describe('the name gate', () => {
     ['a "Name" below the holder\u2019s name', [...HEADER, 'AHMED RAZA', 'Name', 'TARIQ KHAN', NUMBER], 'AHMED RAZA'],
     ['a "Name" below a mixed-case holder\u2019s name', ['PAKISTAN', 'National Identity Card', 'Ahmed Raza', 'Name', 'Tariq Khan', NUMBER], null],
     ['no label, the holder\u2019s line read with a stray mark', [...HEADER, 'KAMRAN HASSAN IQBAL %*1', 'ALI JAVED', NUMBER], null],
+    // The holder's line read as garbage: the one name read may be the father's, so none is taken.
+    ['no label, the holder\u2019s line garbled', [...HEADER, 'Hl/A 8UTT', 'IMRAN RANA', 'Gender', 'M', NUMBER], null],
+    ['the holder\u2019s line garbled and "Father" lost from its label', [...HEADER, 'Hl/A 8UTT', 'Name', 'IMRAN RANA', NUMBER], null],
+    ['the same in mixed case', ['PAKISTAN', 'Hl/a 8utt', 'Name', 'Imran Rana', 'Counry of Say', 'Pakistan', NUMBER], null],
+    // Only a line with the shape of a name, above the number and dates, stands for the father's.
+    ['garbage below the name', [...HEADER, 'AYESHA KHAN', 'BE %', 'ne TOS ORES 2', NUMBER, 'BILAL KHAN'], null],
+    ['the father\u2019s name below garbage', [...HEADER, 'AYESHA KHAN', '#555,', 'y wr', 'Nae', 'TARIQ KHAN', NUMBER], 'AYESHA KHAN'],
   ])('%s', (_case, lines, name) => {
     expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
     expect(readCnicAndNameForGate(result(...lines))).toEqual({ cnic: NUMBER, name: name ?? '' });
