@@ -4,8 +4,9 @@
 // esbuild). Two sets: "tune" (the designs and seeds the recogniser may be tuned on) and "report"
 // (other seeds on a design held out from tuning). Not part of npm test.
 // --live adds the whole road in the web export: the guest form's live scanner with Chromium's fake
-// camera, a fresh browser per card, timed from the tap on Capture to the filled form.
-//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live] [--lines]
+// camera, a fresh browser per card, timed from the tap on Capture to the filled form; --form-pause MS
+// waits that long on the form before Scan CNIC, as a visitor filling its first fields would.
+//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live [--form-pause MS]] [--lines]
 // --lines prints what was read of every card not read in full (a tuning aid: never on the report set).
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -149,14 +150,17 @@ async function inChromium(cards: CardPhoto[]): Promise<void> {
   }
 }
 
+const pauseAt = args.indexOf('--form-pause');
+const FORM_PAUSE_MS = pauseAt >= 0 ? Number(args[pauseAt + 1]) : 0;
+
 async function live(cards: CardPhoto[]): Promise<void> {
-  const readings = await liveReadings(cards);
+  const readings = await liveReadings(cards, FORM_PAUSE_MS);
   if (!readings) {
     console.log('\nLive scanner: Chromium not found (set CHROMIUM_PATH); skipped.');
     return;
   }
   const preview = Math.round(median(readings.map((r) => r.previewMs)));
-  report(`Live scanner in the web export, fake camera, a fresh browser per card; "ms" is tap on Capture to filled form (preview up after ${preview} ms, median)`, cards, readings, NaN);
+  report(`Live scanner in the web export, fake camera, a fresh browser per card; "ms" is tap on Capture, the moment the preview shows, to filled form (${FORM_PAUSE_MS} ms on the form before Scan CNIC; preview up ${preview} ms after it, median)`, cards, readings, NaN);
 }
 
 async function main() {

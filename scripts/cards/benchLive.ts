@@ -1,6 +1,7 @@
 // The live part of the OCR benchmark: the web export's guest form and live scanner, Chromium's fake
 // camera playing one generated card, one fresh browser per card, as a visitor would use it. Times
-// the tap on Capture to the filled form (or the "not detected" message), and reads the form.
+// the tap on Capture to the filled form (or the "not detected" message), and reads the form. The
+// capture is tapped the moment the preview shows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,7 +24,7 @@ declare global {
 }
 
 /** Exports the web app once, then reads each card through the scanner in a fresh browser. */
-export async function liveReadings(cards: CardPhoto[]): Promise<LiveReading[] | null> {
+export async function liveReadings(cards: CardPhoto[], formPauseMs = 0): Promise<LiveReading[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const dir = mkdtempSync(join(tmpdir(), 'ocr-live-'));
@@ -50,6 +51,9 @@ export async function liveReadings(cards: CardPhoto[]): Promise<LiveReading[] | 
         const page = await context.newPage();
         await page.goto(url);
         await page.getByTestId('guest-appointment-button').click();
+        await page.getByLabel('Scan CNIC').waitFor();
+        // The visitor may spend a moment on the form before scanning (its first fields come first).
+        if (formPauseMs > 0) await page.waitForTimeout(formPauseMs);
         await page.getByLabel('Scan CNIC').click();
         const opened = Date.now();
         // The preview is up: the camera's frames reach the page and the capture button shows.

@@ -32,6 +32,18 @@ function nameShaped(l: TextLine): boolean {
 const hasNumber = (l: TextLine) => /[0-9]{5}/.test(l.text.replace(/-/g, ''));
 const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text);
 
+/** The holder's name lines: the "Name" label with the line after it, or the label-less name line. */
+function holderLines(all: TextLine[]): TextLine[] {
+  let label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
+  // The holder's name comes first on a card: a "Name" below a line that reads like a name is the end
+  // of another label ("Father Name" whose first word was lost), not the holder's.
+  if (label > 0 && all.slice(0, label).some(nameLike)) label = -1;
+  if (label >= 0) return LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
+  const first = all.findIndex((l) => inCapitals(l) && !HEADER.test(l.text));
+  const othersName = first > 0 && OTHER_LABEL.test(all[first - 1].text);
+  return first >= 0 && !othersName && NAME_LINE.test(trimmed(all[first])) ? [all[first]] : [];
+}
+
 /**
  * The lines of a photo that can be card fields, for the number-and-name rules: numbers and dates
  * first, then the holder's "Name" label with the line after it (so a name in mixed case, "Ayesha
@@ -39,32 +51,27 @@ const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text)
  * the header, unless it follows a father's or husband's label. Other labels and the desk are left
  * out, so the rules meet the holder's name rather than a label's neighbour, and a labelled name
  * never runs on into the next field. The line is kept however well it was read, stray marks and
- * all: a holder's name read badly must stand in the way of the father's name below it. And a name
- * line is kept only with a second name below it (the father's or husband's).
+ * all: a holder's name read badly must stand in the way of the father's name below it.
  */
 export function cardFieldLines(result: RecognizedText): RecognizedText {
   const all = result.blocks.flatMap((b) => b.lines);
   const fields = all.filter((l) => hasNumber(l) || hasDate(l));
-  let label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
-  // The holder's name comes first on a card: a "Name" below a line that reads like a name is the end
-  // of another label ("Father Name" whose first word was lost), not the holder's.
-  if (label > 0 && all.slice(0, label).some(nameLike)) label = -1;
-  let names: TextLine[];
-  if (label >= 0) {
-    names = LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
-  } else {
-    const first = all.findIndex((l) => inCapitals(l) && !HEADER.test(l.text));
-    const othersName = first > 0 && OTHER_LABEL.test(all[first - 1].text);
-    names = first >= 0 && !othersName && NAME_LINE.test(trimmed(all[first])) ? [all[first]] : [];
-  }
-  // A card gives the father's or husband's name below the holder's, before the number and dates. A
-  // name with no line of that shape below it may itself be the father's, taken when the holder's
-  // line was read as garbage (and "Father" lost from its label): no name rather than a wrong one.
-  const nameAt = names.length > 0 ? all.indexOf(names[names.length - 1]) : -1;
-  if (nameAt >= 0) {
-    const end = all.findIndex((l, i) => i > nameAt && (hasNumber(l) || hasDate(l)));
-    if (!all.slice(nameAt + 1, end < 0 ? all.length : end).some(nameShaped)) names = [];
-  }
+  const names = holderLines(all);
   const blocks = [...fields, ...names.filter((l) => !fields.includes(l))].map((l) => ({ text: l.text, lines: [l] }));
   return { text: blocks.map((b) => b.text).join('\n'), blocks };
+}
+
+/**
+ * Whether the holder's name line has a second name below it, before the number and dates: a line
+ * with the shape of a name, the father's or husband's. Without one, the name read may itself be
+ * the father's, taken when the holder's line was read as garbage (and "Father" lost from its
+ * label), and nothing tells the two apart: no name is then better than a wrong one.
+ */
+export function secondNameBelowHolder(result: RecognizedText): boolean {
+  const all = result.blocks.flatMap((b) => b.lines);
+  const names = holderLines(all);
+  if (names.length === 0) return false;
+  const at = all.indexOf(names[names.length - 1]);
+  const end = all.findIndex((l, i) => i > at && (hasNumber(l) || hasDate(l)));
+  return all.slice(at + 1, end < 0 ? all.length : end).some(nameShaped);
 }

@@ -44,6 +44,8 @@ export async function _scanCNICWithCamera(gate: SecurityHomeController): Promise
   if (!chosen) throw new TextFailure('No back-facing camera available');
   if (!(await camera.requestPermission())) throw new TextFailure('Camera permission denied');
 
+  // The recogniser's engine starts while the guard frames the card.
+  textRecognition.prepare();
   const capture = await dialogStore.open<Capture>(({ close }) => <CameraDialog device={chosen} close={close} />).result;
   if (!capture) return null;
   if ('error' in capture) throw capture.error;

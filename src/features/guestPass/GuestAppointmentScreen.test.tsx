@@ -11,7 +11,7 @@ import { navigate } from '@/ui/navigation';
 import { openCnicScanner } from './cnicScan';
 import { formatVisitDate } from './visitDateTime';
 
-jest.mock('./cnicScan', () => ({ openCnicScanner: jest.fn(async () => undefined) }));
+jest.mock('./cnicScan', () => ({ openCnicScanner: jest.fn(async () => undefined), usePreparedCnicScanner: () => undefined }));
 const scanner = openCnicScanner as jest.MockedFunction<typeof openCnicScanner>;
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;

@@ -5,7 +5,7 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { CustomOutlinedTextField, Form, poppins_bold, useForm, useTextFieldController } from '@/ui/controls';
 import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { CnicField } from './CnicField';
-import { openCnicScanner } from './cnicScan';
+import { openCnicScanner, usePreparedCnicScanner } from './cnicScan';
 import { guestNameValidator, phoneValidator, purposeValidator } from './guestFields';
 import { submitGuestPass } from './guestPassSubmission';
 import { HostPickers, type ChosenHost } from './HostPickers';
@@ -33,6 +33,8 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
   const [cnicScanned, setCnicScanned] = useState(false);
   const cnic = useTextFieldController();
   const [host, setHost] = useState<ChosenHost | null>(null);
+  // The card reader starts while the visitor fills the form, so a scan reads at once.
+  usePreparedCnicScanner();
   const shown = useRef(true);
   useEffect(
     () => () => {

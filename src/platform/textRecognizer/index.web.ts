@@ -30,8 +30,8 @@ async function startEngine(): Promise<TesseractEngine> {
 // One engine for all recognisers open at a time; it ends when the last of them is closed.
 let engine: Promise<TesseractEngine> | null = null;
 let users = 0;
-// An engine started ahead of a scanner that never opened is ended after this long.
-const UNCLAIMED_MS = 30_000;
+// An engine no recogniser holds (started ahead of a scanner, or left by the last one) ends after this long.
+const UNCLAIMED_MS = 60_000;
 let unclaimed: ReturnType<typeof setTimeout> | null = null;
 
 function sharedEngine(): Promise<TesseractEngine> {
@@ -46,9 +46,10 @@ function sharedEngine(): Promise<TesseractEngine> {
   return engine;
 }
 
-async function releaseEngine(): Promise<void> {
+function releaseEngine(): void {
   users--;
-  await endIfUnused();
+  // Kept a while for the next scan (a retake, the gate's next visitor), then ended.
+  if (users === 0) endLater();
 }
 
 async function endIfUnused(): Promise<void> {
@@ -89,15 +90,17 @@ async function decode(uri: string, region?: ImageRegion): Promise<RgbaPixels> {
   return ctx.getImageData(0, 0, width, height);
 }
 
+function endLater(): void {
+  if (unclaimed) clearTimeout(unclaimed);
+  unclaimed = setTimeout(() => {
+    unclaimed = null;
+    void endIfUnused();
+  }, UNCLAIMED_MS);
+}
+
 function prepare(): void {
   sharedEngine().catch(() => undefined);
-  if (users === 0) {
-    if (unclaimed) clearTimeout(unclaimed);
-    unclaimed = setTimeout(() => {
-      unclaimed = null;
-      void endIfUnused();
-    }, UNCLAIMED_MS);
-  }
+  if (users === 0) endLater();
 }
 
 function createTextRecognizer(): TextRecognizer {
@@ -108,13 +111,15 @@ function createTextRecognizer(): TextRecognizer {
   return {
     async processImage(uri: string, options: RecognizeOptions = {}) {
       if (closed) throw new Error('The text recogniser was closed');
-      const [pixels, running] = await Promise.all([decode(uri, options.region), sharedEngine()]);
-      return readLines(pixels, running);
+      const running = sharedEngine();
+      const pixels = await decode(uri, options.region);
+      // The lines are found while the engine may still be starting; they are read once it is up.
+      return readLines(pixels, { read: async (pgm, whitelist) => (await running).read(pgm, whitelist) });
     },
     async close() {
       if (closed) return;
       closed = true;
-      await releaseEngine();
+      releaseEngine();
     },
   };
 }

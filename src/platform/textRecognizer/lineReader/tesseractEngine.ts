@@ -33,20 +33,12 @@ const WARM_UP = (() => {
 
 /**
  * A small pool of tesseract.js workers reading single lines. Lines are handed to whichever worker is
- * free, so a card's lines are read side by side.
+ * free, so a card's lines are read side by side. The pool is ready once its first worker is: a
+ * card captured while the engine starts is read by that one, and the others join as they come.
  */
 export async function createTesseractEngine(spawn: () => Promise<TesseractWorker>, size = 2): Promise<TesseractEngine> {
-  const workers = await Promise.all(
-    Array.from({ length: size }, async () => {
-      const w = await spawn();
-      // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
-      await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
-      // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
-      await w.recognize(WARM_UP, {}, { text: true, blocks: true });
-      return w;
-    }),
-  );
-  const idle = [...workers];
+  const live = new Set<TesseractWorker>();
+  const idle: TesseractWorker[] = [];
   const waiting: ((w: TesseractWorker) => void)[] = [];
   const acquire = () => new Promise<TesseractWorker>((resolve) => {
     const w = idle.pop();
@@ -59,6 +51,30 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     else idle.push(w);
   };
   let closed = false;
+  const starts = Array.from({ length: size }, async () => {
+    const w = await spawn();
+    if (closed) {
+      await w.terminate();
+      return;
+    }
+    live.add(w);
+    // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
+    await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
+    // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
+    await w.recognize(WARM_UP, {}, { text: true, blocks: true });
+    if (!closed) release(w);
+  });
+  // Ready with the first worker; failing only when none starts.
+  await new Promise<void>((resolve, reject) => {
+    let failed = 0;
+    for (const s of starts)
+      s.then(resolve, (e: unknown) => {
+        if (++failed < size) return;
+        closed = true;
+        for (const w of live) w.terminate().catch(() => undefined);
+        reject(e);
+      });
+  });
   // Ending the engine fails every reading still waiting or running, so no caller waits forever.
   let failPending!: (e: Error) => void;
   const ended = new Promise<never>((_, reject) => (failPending = reject));
@@ -85,7 +101,7 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     async terminate() {
       closed = true;
       failPending(new Error('The text recogniser was closed'));
-      await Promise.all(workers.map((w) => w.terminate()));
+      await Promise.all([...live].map((w) => w.terminate()));
     },
   };
 }
