@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { resetService, signInAs, waitForCameraFrames } from './support';
+import { readSecure, resetService, serviceUrl, signInAs, waitForCameraFrames } from './support';
 
 // The fake camera shows the card of a visitor the seed expects later today.
 const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
@@ -39,6 +39,33 @@ const openGateCamera = async (page: Page) => {
   await waitForCameraFrames(page);
 };
 
+/** A pass decision pushed to this browser, as the service sends it, for the pass filed with `cnic`. */
+const pushDecision = (id: number, cnic: string, decision: 'Approved' | 'Rejected') => async (page: Page) => {
+  await page.evaluate((c) => localStorage.setItem('korva.prefs.last_used_cnic', c), cnic);
+  let token: string | null = null;
+  await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
+  const sent = await page.request.post(`${serviceUrl}/dev/push/send`, {
+    data: {
+      token,
+      notification: { title: `Guest Pass ${decision}`, body: `Your guest pass (ID: ${id}) has been ${decision} by Staff One` },
+      data: { type: 'guest_pass', request_id: String(id), status: decision },
+    },
+  });
+  if (!sent.ok()) throw new Error(`push not sent: ${sent.status()} ${await sent.text()}`);
+  await page.getByTestId('push-tray').waitFor();
+};
+const openPushed = (id: number, cnic: string, decision: 'Approved' | 'Rejected') => async (page: Page) => {
+  await pushDecision(id, cnic, decision)(page);
+  await page.getByTestId('push-tray-open').click();
+};
+// The seed's approved pass of Chaudhry Imran and rejected pass of Hira Baig.
+const APPROVED = [13, '35201-3456789-5'] as const;
+const REJECTED = [18, '33100-8901234-6'] as const;
+const openInbox = async (page: Page) => {
+  await page.goto('/notifications');
+  await page.getByTestId(/^notification-tile-/).first().waitFor();
+};
+
 const walks: Walk[] = [
   {
     role: 'visitor',
@@ -64,6 +91,27 @@ const walks: Walk[] = [
           await page.getByTestId('view-appointments-button').click();
         },
         ready: /^appointment-\d+$/,
+      },
+      { name: 'push-tray', open: pushDecision(...APPROVED, 'Approved'), ready: 'push-tray' },
+      { name: 'guest-pass-approved', open: openPushed(...APPROVED, 'Approved'), ready: 'guest-pass-details' },
+      { name: 'guest-pass-rejected', open: openPushed(...REJECTED, 'Rejected'), ready: 'guest-pass-details' },
+      // The two opened decisions above are in the inbox now.
+      { name: 'inbox', open: openInbox, ready: /^notification-tile-/ },
+      {
+        name: 'inbox-expanded',
+        open: async (page) => {
+          await openInbox(page);
+          await page.getByTestId(/^notification-tile-/).first().click();
+        },
+        ready: /^notification-details-/,
+      },
+      {
+        name: 'inbox-clear-dialog',
+        open: async (page) => {
+          await openInbox(page);
+          await page.getByTestId('notifications-clear-all').click();
+        },
+        ready: 'clear-all-dialog',
       },
     ],
   },
