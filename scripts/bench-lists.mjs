@@ -1,13 +1,17 @@
-// Employee-home benchmark (not part of npm test): the web export against a service seeded with
-// 10,000 and 100,000 extra guest passes (SERVICE_SEED_PASSES), Chromium with the CPU slowed 4x.
-// Prints the medians of: the list's answer (its body read) to the first rows shown, and a
-// keystroke in the search field to the updated rows.
-//   npm run bench:lists                 both sizes
-//   npm run bench:lists -- --dir D      an existing export in D, built against the bench service's port
+// List benchmark (not part of npm test): the web export against a service seeded with 10,000 and
+// 100,000 extra guest passes (SERVICE_SEED_PASSES), Chromium with the CPU slowed 4x. Prints medians of:
+// - the employee home: the list's answer (its body read) to the first rows shown, and a keystroke
+//   in the search field to the updated rows;
+// - the guard's home: the same two for today's visits, then the visit history (every visited and
+//   lapsed pass, tens of thousands): the tap on its menu entry to its rows, and a keystroke in its search.
+//   npm run bench:lists                          both sizes, both homes
+//   npm run bench:lists -- --only gate           one home (employee or gate)
+//   npm run bench:lists -- --sizes 100000        other sizes
+//   npm run bench:lists -- --dir D               an existing export in D, built against the bench service's port
 // Ports: E2E_PORT_BASE + 500 (service) and + 581 (web); 18500/18581 without it.
 /* global document, window, performance, requestAnimationFrame, MutationObserver, Response, Event -- the page callbacks run in the browser */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -15,8 +19,14 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { exportWeb } from './export-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
-const SIZES = [10_000, 100_000];
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const SIZES = (arg('--sizes') ?? '10000,100000').split(',').map(Number);
+const HOMES = arg('--only') ? [arg('--only')] : ['employee', 'gate'];
 const LOAD_RUNS = 5;
+const HISTORY_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const OTP = '246810';
 const base = Number(process.env.E2E_PORT_BASE || 18000) + 500;
@@ -40,12 +50,16 @@ function instrument() {
       return body;
     };
   }
+  // The rows of either home: the employee's three kinds, the guard's cards, the history's cards.
+  const ROW = /^((pass|request|complaint)-row|gate-card-press|history-card)-\d+$/;
   window.__rowSignature = () =>
-    [...document.querySelectorAll('[data-testid^="pass-row-"], [data-testid^="request-row-"], [data-testid^="complaint-row-"]')]
+    [...document.querySelectorAll('[data-testid^="pass-row-"], [data-testid^="request-row-"], [data-testid^="complaint-row-"], [data-testid^="gate-card-press-"], [data-testid^="history-card-"]')]
       .map((e) => e.getAttribute('data-testid'))
-      .filter((id) => /^(pass|request|complaint)-row-\d+$/.test(id))
+      .filter((id) => ROW.test(id))
       .slice(0, 30)
       .join(',');
+  // When a tap began (the history's menu entry), for the time to the page it opens.
+  document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true });
   // The first painted frame with rows on it, watched from the start of the page.
   const firstRows = new MutationObserver(() => {
     if (window.__firstRowsAt === undefined && window.__rowSignature() !== '') {
@@ -99,81 +113,157 @@ function startService(seedPasses, dir) {
   });
 }
 
-async function signIn(page) {
+async function signIn(page, email, home) {
   await page.goto(webUrl);
-  await page.getByTestId('login-email').fill('staff@korva.test');
+  await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-input-hidden').click({ timeout: 60_000 });
   await page.keyboard.type(OTP);
   await page.getByTestId('verify-otp-button').click();
-  await page.getByTestId('employee-home-screen').waitFor({ timeout: 120_000 });
+  await page.getByTestId(home).waitFor({ timeout: 120_000 });
 }
 
-async function measure(size, dir) {
-  const service = await startService(size, dir);
+/** Times from the list's answer to its first rows, over page loads (the session is kept). */
+async function loadTimes(page) {
+  const loads = [];
+  for (let run = 0; run < LOAD_RUNS; run += 1) {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstRowsAt > 0, null, { timeout: 120_000, polling: 100 });
+    const { shownAt, answeredAt } = await page.evaluate(() => ({ shownAt: window.__firstRowsAt, answeredAt: window.__passesAnsweredAt }));
+    loads.push(shownAt - answeredAt);
+  }
+  return loads;
+}
+
+/** Times from a keystroke in the field (its input element's test id) to the updated rows. */
+async function keyTimes(page, fieldId) {
+  const selector = `input[data-testid="${fieldId}"], [data-testid="${fieldId}"] input`;
+  await page.locator(selector).first().click();
+  const keys = [];
+  for (const key of KEYS) {
+    const before = await page.evaluate(() => window.__rowSignature());
+    const took = await page.evaluate(
+      ({ key, before, selector }) => {
+        const input = document.querySelector(selector);
+        const changed = window.__rowsChange(before);
+        const start = performance.now();
+        // What a keystroke does to the field: the browser's own input event on the new value.
+        const setter = Object.getOwnPropertyDescriptor(window.HTMLInputElement.prototype, 'value').set;
+        setter.call(input, key === 'Backspace' ? input.value.slice(0, -1) : input.value + key);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        return changed.then((at) => at - start);
+      },
+      { key, before, selector },
+    );
+    keys.push(took);
+  }
+  if (keys.some(Number.isNaN)) console.log(`  (some keystrokes changed no row within 10 s: ${keys.join(', ')})`);
+  return keys;
+}
+
+async function withBrowser(run) {
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
     const page = await context.newPage();
     await page.addInitScript(instrument);
-    await signIn(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const loads = [];
-    for (let run = 0; run < LOAD_RUNS; run += 1) {
-      await page.reload({ waitUntil: 'commit' });
-      // The rows appear once all three lists are in; the guest passes are the heavy one.
-      await page.waitForFunction(() => window.__firstRowsAt > 0, null, { timeout: 120_000, polling: 100 });
-      const { shownAt, answeredAt } = await page.evaluate(() => ({ shownAt: window.__firstRowsAt, answeredAt: window.__passesAnsweredAt }));
-      loads.push(shownAt - answeredAt);
-    }
-
-    const field = page.getByTestId('employee-search');
-    await field.click();
-    const keys = [];
-    for (const key of KEYS) {
-      const before = await page.evaluate(() => window.__rowSignature());
-      const took = await page.evaluate(
-        ({ key, before }) => {
-          const input = document.querySelector('[data-testid="employee-search"]');
-          const changed = window.__rowsChange(before);
-          const start = performance.now();
-          // What a keystroke does to the field: the browser's own input event on the new value.
-          const setter = Object.getOwnPropertyDescriptor(window.HTMLInputElement.prototype, 'value').set;
-          setter.call(input, key === 'Backspace' ? input.value.slice(0, -1) : input.value + key);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          return changed.then((at) => at - start);
-        },
-        { key, before },
-      );
-      keys.push(took);
-    }
-    if (keys.some(Number.isNaN)) console.log(`  (some keystrokes changed no row within 10 s: ${keys.join(', ')})`);
-    const hosted = await page.evaluate(() => document.querySelector('[data-testid="status-filter-Pending-count"]')?.textContent);
-    return { loads, keys, hosted };
+    return await run(page, async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    });
   } finally {
     await browser.close();
+  }
+}
+
+const measureEmployee = () =>
+  withBrowser(async (page, slowDown) => {
+    await signIn(page, 'staff@korva.test', 'employee-home-screen');
+    await slowDown();
+    // The rows appear once all three lists are in; the guest passes are the heavy one.
+    const loads = await loadTimes(page);
+    const keys = await keyTimes(page, 'employee-search');
+    const hosted = await page.evaluate(() => document.querySelector('[data-testid="status-filter-Pending-count"]')?.textContent);
+    return { loads, keys, note: `Staff One's pending count: ${hosted}` };
+  });
+
+const measureGate = () =>
+  withBrowser(async (page, slowDown) => {
+    await signIn(page, 'guard@korva.test', 'security-home-screen');
+    await slowDown();
+    const loads = await loadTimes(page);
+    const keys = await keyTimes(page, 'gate-search');
+    // The history: from the tap on its menu entry to its first rows, then its own search.
+    const opens = [];
+    for (let run = 0; run < HISTORY_RUNS; run += 1) {
+      await page.getByTestId('gate-menu-button').click();
+      await page.getByTestId('gate-menu-history').waitFor();
+      // Resolves at the first painted frame with history cards (the home's cards are gone by then).
+      await page.evaluate(() => {
+        window.__opened = new Promise((done) => {
+          const check = () => {
+            if (!document.querySelector('[data-testid^="history-card-"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => done(performance.now()));
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+      });
+      await page.getByTestId('gate-menu-history').click();
+      const shownAt = await page.evaluate(() => window.__opened);
+      opens.push(shownAt - (await page.evaluate(() => window.__tapAt)));
+      const historyKeys = run === HISTORY_RUNS - 1 ? await keyTimes(page, 'history-search') : null;
+      if (historyKeys) return { loads, keys, opens, historyKeys };
+      await page.getByTestId('back-button').click();
+      await page.getByTestId('security-home-screen').waitFor();
+    }
+    return null;
+  });
+
+async function measure(size, dir) {
+  const service = await startService(size, dir);
+  try {
+    const out = {};
+    if (HOMES.includes('employee')) out.employee = await measureEmployee();
+    if (HOMES.includes('gate')) out.gate = await measureGate();
+    return out;
+  } finally {
     const exited = new Promise((ok) => service.once('exit', ok));
     process.kill(-service.pid, 'SIGTERM');
     await exited;
   }
 }
 
+const line = (label, xs) => console.log(`  ${label}: median ${Math.round(median(xs))} ms (${xs.map(Math.round).join(', ')})`);
+
 const work = mkdtempSync(join(tmpdir(), 'korva-bench-lists-'));
-const dirArg = process.argv.indexOf('--dir');
-const out = dirArg > 0 ? resolve(process.argv[dirArg + 1]) : join(work, 'dist');
+const out = arg('--dir') ? resolve(arg('--dir')) : join(work, 'dist');
 let web = null;
 try {
-  if (dirArg < 0 && exportWeb({ outDir: out, quiet: true, env: { EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl } }) !== 0) {
+  // Metro's cache in a folder of the run's own: a build setting is inlined into the cached modules,
+// and another export on this machine at the same time would otherwise hand this one its address.
+const exportEnv = { EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl, TMPDIR: join(work, 'tmp') };
+mkdirSync(exportEnv.TMPDIR);
+if (!arg('--dir') && exportWeb({ outDir: out, quiet: true, env: exportEnv }) !== 0) {
     throw new Error('web export failed');
   }
   web = await serveWeb({ dir: out, port: webPort });
   for (const size of SIZES) {
     const r = await measure(size, work);
-    console.log(`\n${size.toLocaleString('en-US')} extra guest passes (Staff One's pending count: ${r.hosted}), CPU ${CPU_SLOWDOWN}x slower`);
-    console.log(`  answer to rows shown: median ${Math.round(median(r.loads))} ms (${r.loads.map(Math.round).join(', ')})`);
-    console.log(`  keystroke to updated rows: median ${Math.round(median(r.keys))} ms (${r.keys.map(Math.round).join(', ')})`);
+    const title = `${size.toLocaleString('en-US')} extra guest passes, CPU ${CPU_SLOWDOWN}x slower`;
+    if (r.employee) {
+      console.log(`\n${title}: employee home (${r.employee.note})`);
+      line('answer to rows shown', r.employee.loads);
+      line('keystroke to updated rows', r.employee.keys);
+    }
+    if (r.gate) {
+      console.log(`\n${title}: guard's home`);
+      line('answer to rows shown', r.gate.loads);
+      line('keystroke to updated rows', r.gate.keys);
+      line('history: tap to rows shown', r.gate.opens);
+      line('history: keystroke to updated rows', r.gate.historyKeys);
+    }
   }
 } finally {
   web?.close();

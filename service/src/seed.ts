@@ -454,8 +454,8 @@ const EXTRA_HOSTS = 50;
 
 /**
  * `count` more passes for load tests (SERVICE_SEED_PASSES), spread over every member of staff and
- * 50 more hosts, the days from half a year back to half a year ahead, and every status. The same
- * count gives the same passes (dates relative to `now`).
+ * 50 more hosts, the days from half a year back to half a year ahead (visited and lapsed ones only
+ * behind), and every status. The same count gives the same passes (dates relative to `now`).
  */
 function seedManyPasses(db: DB, now: Date, count: number): void {
   const insHost = db.prepare(`INSERT INTO users (email, name, user_type, dept_id, designation) VALUES (?, ?, 'Staff', ?, 'Lecturer')`);
@@ -475,8 +475,12 @@ function seedManyPasses(db: DB, now: Date, count: number): void {
   };
   const created = now.toISOString();
   for (let i = 0; i < count; i++) {
-    const meeting = dayAt(now, next(365) - 182, 8 + next(10), next(4) * 15);
     const status = PASS_STATUSES[i % PASS_STATUSES.length];
+    // A visit checked in or lapsed lies behind: the gate counts every check-in since midnight as
+    // today's, so a "Visited" pass of next week would sit on its Checked-in tab.
+    const offset = next(365) - 182;
+    const behind = status === 'Visited' || status === 'Expired';
+    const meeting = dayAt(now, behind ? -Math.abs(offset) : offset, 8 + next(10), next(4) * 15);
     const digits = String(35_000_000_000_000 + i).slice(1);
     insPass.run(
       newRecordId(db, 'guest_pass'),
@@ -488,7 +492,8 @@ function seedManyPasses(db: DB, now: Date, count: number): void {
       REASONS[next(REASONS.length)],
       status,
       created,
-      status === 'Pending' ? null : created,
+      // Checked in at the meeting, decided when made.
+      status === 'Pending' ? null : status === 'Visited' ? meeting.toISOString() : created,
     );
   }
 }

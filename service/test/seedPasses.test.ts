@@ -29,6 +29,20 @@ describe('SERVICE_SEED_PASSES', () => {
     assert.ok(extra.every((p) => /^\d{5}-\d{7}-\d$/.test(p.guest_cnic)));
   });
 
+  it("puts checked-in and lapsed visits behind, each checked in at its meeting, so the gate sees a day of them", async () => {
+    const extra = (await list()).slice(9);
+    const endOfToday = new Date();
+    endOfToday.setHours(23, 59, 59, 999);
+    for (const p of extra.filter((x) => x.status === 'Visited' || x.status === 'Expired')) {
+      assert.ok(Date.parse(p.meeting_date_time) <= endOfToday.getTime(), `${p.status} pass ${p.request_id} lies ahead`);
+    }
+    for (const p of extra.filter((x) => x.status === 'Visited')) {
+      assert.equal(Date.parse(p.updated_at), Date.parse(p.meeting_date_time), `pass ${p.request_id} checked in at its meeting`);
+    }
+    // Passes still to come keep their half year ahead.
+    assert.ok(extra.some((p) => p.status === 'Approved' && Date.parse(p.meeting_date_time) > endOfToday.getTime() + 90 * 86_400_000));
+  });
+
   it('survives a reset, and a seeded pass can be decided by its host', async () => {
     await fetch(`${svc.url}/dev/reset`, { method: 'POST' });
     const all = await list();

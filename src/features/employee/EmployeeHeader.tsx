@@ -81,7 +81,7 @@ export const StatusFilterBar = memo(function StatusFilterBar({ filter, pending, 
         onPress={() => onChoose(label)}
         style={[styles.half, { backgroundColor: selected ? theme.colors.primaryContainer : 'transparent' }]}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-pressed={selected}
         testID={`status-filter-${label}`}
       >
         <Text style={{ color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface }}>{label}</Text>
@@ -110,38 +110,45 @@ const typeChoices: readonly { label: string; value: TypeFilter | null }[] = [
 type SearchRowProps = { onSearch: (t: string) => void; clearToken: number; type: TypeFilter | null; onType: (t: TypeFilter | null) => void };
 
 /**
- * The search field and the type menu. The field keeps its own text, so a keystroke redraws only
- * this row at once; the page's filtering follows as a transition, and never holds up the typing.
+ * The search field keeps its own text, so a keystroke redraws only the field at once; the page's
+ * filtering follows as a transition and never holds up the typing.
  */
-export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, onType }: SearchRowProps) {
+const SearchField = memo(function SearchField({ onSearch, clearToken, placeholder }: { onSearch: (t: string) => void; clearToken: number; placeholder: string }) {
   const theme = useTheme();
   const [text, setText] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
   useEffect(() => {
     if (clearToken > 0) setText('');
   }, [clearToken]);
-  const placeholder = searchPlaceholder(type);
   const change = (t: string) => {
     setText(t);
     startTransition(() => onSearch(t));
   };
+  // React Native's own field, not Paper's: it is what a keystroke redraws, so it is kept light.
+  return (
+    <NativeTextInput
+      value={text}
+      onChangeText={change}
+      placeholder={placeholder}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
+      accessibilityLabel={placeholder}
+      style={[styles.searchInput, { color: theme.colors.onSurface }]}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      testID="employee-search"
+    />
+  );
+});
+
+/** The search field and the type menu. */
+export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, onType }: SearchRowProps) {
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.searchRow}>
-      {/* React Native's own field in an outline: redrawn at every keystroke, so kept light. */}
       <View style={[styles.search, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}>
         <Icon name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
-        <NativeTextInput
-          value={text}
-          onChangeText={change}
-          placeholder={placeholder}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel={placeholder}
-          style={[styles.searchInput, { color: theme.colors.onSurface }]}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          testID="employee-search"
-        />
+        <SearchField onSearch={onSearch} clearToken={clearToken} placeholder={searchPlaceholder(type)} />
       </View>
       <Menu
         visible={menuOpen}

@@ -201,7 +201,7 @@ export function EmployeeHomeScreen() {
         // beyond; further rows follow in batches after the first frame.
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={2}
+        windowSize={1.5}
         testID="employee-list"
       />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu} />

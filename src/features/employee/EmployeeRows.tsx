@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme, type MD3Theme } from 'react-native-paper';
 import type { Application } from '@/model/application';
 import type { Complaint } from '@/model/complaint';
 import { complaintStatusColor, requestStatusColor, type ColorName } from '@/model/statusTables';
 import type { IconName } from '@/ui/controls';
+import { Glyph } from '@/ui/controls/Glyph';
 import { Icon } from '@/ui/controls/Icon';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { employeeColors } from './employeeColors';
@@ -24,6 +25,7 @@ const makeType = (theme: MD3Theme) =>
     body: { ...theme.fonts.bodyMedium, color: theme.colors.onSurface, flex: 1 },
     kind: { ...theme.fonts.labelSmall, fontSize: 11, fontWeight: '600' },
     pill: { ...theme.fonts.labelSmall, fontSize: 12, fontWeight: '600' },
+    card: { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
   });
 function useType() {
   const theme = useTheme();
@@ -36,25 +38,49 @@ export const formatRowDate = (d: Date) => format(d, 'MMM d, h:mm a');
 const dateText = (d: Date) => format(d, 'MMM d, y');
 const timeText = (d: Date) => format(d, 'h:mm a');
 
+/** A pass's meeting date and time as its row shows them, formatted once per pass. */
+const passTexts = new WeakMap<GuestPass, { date: string; time: string }>();
+function textsOf(pass: GuestPass) {
+  let t = passTexts.get(pass);
+  if (!t) passTexts.set(pass, (t = { date: dateText(pass.meeting), time: timeText(pass.meeting) }));
+  return t;
+}
+
+// Styles that take a status colour, made once per colour and theme: a style object made at each
+// draw is resolved again at each draw.
+const colorStyles = new Map<string, { text: TextStyle; pill: ViewStyle; leading: ViewStyle }>();
+function stylesFor(color: ColorName, dark: boolean) {
+  const key = `${color}|${dark ? 'd' : 'l'}`;
+  let st = colorStyles.get(key);
+  if (!st) {
+    st = {
+      text: { color: employeeColors.textFor(dark)[color] },
+      pill: { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) },
+      leading: { backgroundColor: statusColorAt(color, 0.12) },
+    };
+    colorStyles.set(key, st);
+  }
+  return st;
+}
+
 export function _getComplaintStatusColor(status: string): ColorName {
   return complaintStatusColor(status);
 }
 
 /** A status in its colour on a pill of that colour at 10 % with a border at 30 %. */
 function Pill({ color, children, testID }: { color: ColorName; children: ReactNode; testID: string }) {
+  const dark = useTheme().dark;
   return (
-    <View style={[styles.pill, { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) }]} testID={testID}>
+    <View style={[styles.pill, stylesFor(color, dark).pill]} testID={testID}>
       {children}
     </View>
   );
 }
 
+/** The row's icon on its pale tile: one text, the glyph centred on the tile's ground. */
 function Leading({ icon, color }: { icon: IconName; color: ColorName }) {
-  return (
-    <View style={[styles.leading, { backgroundColor: statusColorAt(color, 0.12) }]}>
-      <Icon name={icon} size={22} color={statusColor(color)} />
-    </View>
-  );
+  const dark = useTheme().dark;
+  return <Glyph name={icon} size={22} color={statusColor(color)} tile={[styles.leading, stylesFor(color, dark).leading]} />;
 }
 
 type CardProps = {
@@ -70,18 +96,12 @@ type CardProps = {
 
 function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, testID }: CardProps) {
   const theme = useTheme();
-  const tc = useStatusText();
   const type = useType();
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={[styles.card, type.card]} accessibilityRole="button" testID={testID}>
       <Leading icon={icon} color={kindColor} />
       <View style={styles.texts}>
-        <Text style={[type.kind, { color: tc[kindColor] }]}>{kind}</Text>
+        <Text style={[type.kind, stylesFor(kindColor, theme.dark).text]}>{kind}</Text>
         <Text style={type.title} numberOfLines={1}>
           {title}
         </Text>
@@ -93,11 +113,11 @@ function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, t
 }
 
 function StatusPill({ status, color, testID }: { status: string; color: ColorName; testID: string }) {
-  const tc = useStatusText();
+  const dark = useTheme().dark;
   const type = useType();
   return (
     <Pill color={color} testID={testID}>
-      <Text style={[type.pill, { color: tc[color] }]}>{status}</Text>
+      <Text style={[type.pill, stylesFor(color, dark).text]}>{status}</Text>
     </Pill>
   );
 }
@@ -186,23 +206,22 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
   const id = pass.id;
   const past = pass.meeting.getTime() < now;
   const badge = passBadge(r.status, past);
-  const date = dateText(pass.meeting);
-  const time = timeText(pass.meeting);
+  const { date, time } = textsOf(pass);
   const name = r.guest_name === undefined || r.guest_name === null ? 'Unknown visitor' : String(r.guest_name);
   const given = (v: unknown) => (v === undefined || v === null || String(v) === '' ? 'Not given' : String(v));
   const comments = textOf(r.comments);
   return (
-    <View style={[styles.passCard, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]} testID={`pass-row-${id}`}>
+    <View style={[styles.passCard, type.card]} testID={`pass-row-${id}`}>
       <Pressable
         onPress={() => onToggle(id)}
         style={styles.passHead}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`pass-row-${id}-toggle`}
       >
         <Leading icon="account-outline" color="blue" />
         <View style={styles.texts}>
-          <Text style={[type.kind, { color: tc.blue }]}>Guest Pass</Text>
+          <Text style={[type.kind, stylesFor('blue', theme.dark).text]}>Guest Pass</Text>
           <Text style={type.title} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
@@ -211,10 +230,10 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
           </Text>
         </View>
         <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
-          <View style={styles.badgeRow}>
-            <Icon name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
-            <Text style={[type.pill, { color: tc[badge.color] }]}>{badge.text}</Text>
-          </View>
+          <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>
+            <Glyph name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
+            {` ${badge.text}`}
+          </Text>
         </Pill>
       </Pressable>
       {expanded ? (
@@ -260,10 +279,9 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginVertical: 5, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
   passCard: { marginHorizontal: 16, marginVertical: 5, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   passHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  leading: { width: 42, height: 42, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  leading: { width: 42, height: 42, lineHeight: 42, borderRadius: 10, overflow: 'hidden', textAlign: 'center' },
   texts: { flex: 1, gap: 1 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   details: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   decisions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },

@@ -178,6 +178,8 @@ describe('EmployeeHomeScreen lists', () => {
     expect(screen.queryByTestId('employee-empty')).toBeNull();
     await fireEvent.press(screen.getByTestId('status-filter-Processed'));
     await waitFor(() => expect(rowIds()).toEqual(['request-row-10', 'request-row-11']));
+    expect(screen.getByTestId('status-filter-Processed')).toHaveProp('aria-pressed', true);
+    expect(screen.getByTestId('status-filter-Pending')).toHaveProp('aria-pressed', false);
   });
 
   it('one failed source shows the error view whatever the others hold; "Retry" reloads all three', async () => {
@@ -192,15 +194,20 @@ describe('EmployeeHomeScreen lists', () => {
     expect(await screen.findByText('Failed to load data')).toBeOnTheScreen();
   });
 
-  it('a pass with an unreadable meeting time fails the pass load', async () => {
-    await openHome({ passes: [pass(1, 'Pending'), pass(2, 'Pending', { meeting_date_time: 'soon' })] });
-    expect(screen.getByText('Failed to load data')).toBeOnTheScreen();
+  it('a pass with an unreadable meeting time fails the pass load, which keeps the passes it had', async () => {
+    const data = await openHome({ passes: [pass(1, 'Pending'), pass(2, 'Pending')] });
+    expect(count('Pending')).toHaveTextContent('2');
+    data.passes.push(pass(3, 'Pending', { meeting_date_time: 'soon' }));
+    await fireEvent.press(screen.getByTestId('employee-refresh'));
+    expect(await screen.findByText('Failed to load data')).toBeOnTheScreen();
+    expect(count('Pending')).toHaveTextContent('2');
   });
 });
 
 describe('guest-pass rows and decisions', () => {
   const openRow = async (id: number) => {
     await fireEvent.press(screen.getByTestId(`pass-row-${id}-toggle`));
+    expect(screen.getByTestId(`pass-row-${id}-toggle`)).toBeExpanded();
     return screen.getByTestId(`pass-row-${id}-details`);
   };
 

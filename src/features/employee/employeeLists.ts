@@ -11,6 +11,8 @@ export type GuestPass = {
   readonly record: GuestPassRecord;
   readonly meeting: Date;
   readonly id: string;
+  /** What the search compares, in lower case: visitor name, CNIC, status and purpose. */
+  readonly keys: readonly string[];
 };
 
 /** A value of a record as text: absent (or null) is empty. */
@@ -29,7 +31,8 @@ export function hostedPasses(all: readonly GuestPassRecord[], userName: string |
     if (hostText !== userName) continue;
     const when = record.meeting_date_time;
     if (typeof when !== 'string') throw new TypeError(`Guest pass ${textOf(record.request_id)} has no meeting time`);
-    kept.push({ record, meeting: parseIsoDateTime(when), id: textOf(record.request_id) });
+    const keys = [record.guest_name, record.guest_cnic, record.status, record.reason].map((v) => textOf(v).toLowerCase());
+    kept.push({ record, meeting: parseIsoDateTime(when), id: textOf(record.request_id), keys });
   }
   // Parsed once above, not inside the comparison: the list can hold many thousands.
   return kept.sort((a, b) => b.meeting.getTime() - a.meeting.getTime());
@@ -43,11 +46,7 @@ const has = (q: string, value: unknown) => textOf(value).toLowerCase().includes(
 export function shownPasses(all: readonly GuestPass[], status: StatusFilter, type: TypeFilter | null, search: string): GuestPass[] {
   if (type === 'Requests' || type === 'Complaints') return [];
   const q = search.toLowerCase();
-  return all.filter((p) => {
-    const r = p.record;
-    if (!matchesStatus(r.status, status)) return false;
-    return q === '' || has(q, r.guest_name) || has(q, r.guest_cnic) || has(q, r.status) || has(q, r.reason);
-  });
+  return all.filter((p) => matchesStatus(p.record.status, status) && (q === '' || p.keys.some((k) => k.includes(q))));
 }
 
 export function requestRows(requests: readonly Application[], status: StatusFilter, type: TypeFilter | null, search: string): Application[] {

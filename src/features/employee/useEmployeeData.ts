@@ -43,16 +43,19 @@ export function useEmployeeData() {
   const requestQuery = useServerList(requestListQuery);
   const complaintQuery = useServerList(complaintListQuery);
 
-  // Host selection and the sort, once per list that arrives (not per redraw).
+  // Host selection and the sort, once per list that arrives (not per redraw). A list that cannot be
+  // read (a meeting time that does not parse) fails the load and keeps the passes shown before.
+  const [lastGood] = useState<{ list: readonly GuestPass[] }>(() => ({ list: none }));
   const hosted = useMemo(() => {
-    if (passQuery.data === undefined || userName === null) return { list: none as readonly GuestPass[], failed: false, at: Date.now() };
+    if (passQuery.data === undefined || userName === null) return { list: lastGood.list, failed: false, at: Date.now() };
     try {
-      return { list: hostedPasses(passQuery.data, userName.name), failed: false, at: Date.now() };
+      lastGood.list = hostedPasses(passQuery.data, userName.name);
+      return { list: lastGood.list, failed: false, at: Date.now() };
     } catch (e) {
       log.debug('Error loading appointments: ', e);
-      return { list: none as readonly GuestPass[], failed: true, at: Date.now() };
+      return { list: lastGood.list, failed: true, at: Date.now() };
     }
-  }, [passQuery.data, userName]);
+  }, [passQuery.data, userName, lastGood]);
 
   const passes: Source<GuestPass> = {
     list: hosted.list,

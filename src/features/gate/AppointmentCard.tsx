@@ -1,20 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import type { ColorName } from '@/model/statusTables';
+import { Glyph } from '@/ui/controls/Glyph';
 import type { IconName } from '@/ui/controls/styles';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { getStatusInfo, meetingOf, passText } from './gateLists';
 import { gateColors } from './gateColors';
 
-/** A status chip: the label in its colour, on the colour at 20 %, bordered with it. */
-export function StatusChip({ color, label, testID }: { color: ColorName; label: string; testID?: string }) {
+/** A status chip: the label in its colour, on the colour at 20 %; the home's chips are bordered with it. */
+export function StatusChip({ color, label, bordered = true, testID }: { color: ColorName; label: string; bordered?: boolean; testID?: string }) {
   const dark = useTheme().dark;
   return (
-    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: statusColor(color) }]} testID={testID}>
+    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: bordered ? statusColor(color) : 'transparent' }]} testID={testID}>
       <Text style={[styles.chipText, { color: statusTextColor(color, dark) }]}>{label}</Text>
     </View>
   );
@@ -27,7 +27,7 @@ function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?
   const grey = useTheme().colors.onSurfaceVariant;
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={grey} />
+      <Glyph name={icon} size={16} color={grey} />
       <Text style={[styles.rowText, { color: grey }]} testID={testID}>
         {text}
       </Text>
@@ -37,14 +37,16 @@ function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?
 
 type Props = {
   pass: GuestPassRecord;
+  /** The card's place in its list: the open card is named by it. */
+  index: number;
   expanded: boolean;
   now: Date;
-  onPress(): void;
-  onCheckIn(): void;
+  onPress(index: number, pass: GuestPassRecord): void;
+  onCheckIn(pass: GuestPassRecord): void;
 };
 
 /** One visit on the guard's tabs; an expanded visit that is not checked in yet offers "Check In". */
-export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, now, onPress, onCheckIn }: Props) {
+export const AppointmentCard = memo(function AppointmentCard({ pass, index, expanded, now, onPress, onCheckIn }: Props) {
   const theme = useTheme();
   const status = passText(pass, 'status');
   const meeting = meetingOf(pass);
@@ -59,9 +61,10 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
     // A surface rather than Paper's Card: Card would be shared with another screen's chunk, and so start-up code.
     <Surface style={styles.card} elevation={1} testID={`gate-card-${id}`}>
       <Pressable
-        onPress={onPress}
+        onPress={() => onPress(index, pass)}
         accessibilityRole="button"
-        accessibilityState={visited ? { disabled: true } : { expanded }}
+        aria-disabled={visited || undefined}
+        aria-expanded={visited ? undefined : expanded}
         style={styles.content}
         testID={`gate-card-press-${id}`}
       >
@@ -84,7 +87,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
         {comments !== undefined && comments !== null && comments !== '' ? <InfoRow icon="comment-outline" text={`Comments: ${String(comments)}`} /> : null}
         {past && !visited ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons aria-hidden name="alert-outline" size={16} color={gateColors.orange} />
+            <Glyph name="alert-outline" size={16} color={gateColors.orange} />
             <Text style={[styles.rowText, { color: statusTextColor('orange', theme.dark) }]} testID={`gate-card-expired-${id}`}>
               {`Expired on ${format(meeting, 'MMM d, y')}`}
             </Text>
@@ -92,7 +95,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, expanded, n
         ) : null}
       </Pressable>
       {expanded && !visited ? (
-        <Button mode="contained" icon="check-circle" onPress={onCheckIn} style={styles.checkIn} testID={`gate-card-check-in-${id}`}>
+        <Button mode="contained" icon="check-circle" onPress={() => onCheckIn(pass)} style={styles.checkIn} testID={`gate-card-check-in-${id}`}>
           Check In
         </Button>
       ) : null}

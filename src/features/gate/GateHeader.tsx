@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
@@ -30,7 +30,7 @@ function GuardAvatar({ path }: { path: string | null }) {
 }
 
 /** "Visitor Management": the avatar opens the drawer; refresh and help. */
-export function GateHeader({ onOpenMenu, onRefresh, onHelp }: { onOpenMenu(): void; onRefresh(): void; onHelp(): void }) {
+export const GateHeader = memo(function GateHeader({ onOpenMenu, onRefresh, onHelp }: { onOpenMenu(): void; onRefresh(): void; onHelp(): void }) {
   const user = useUserController().user;
   const picture = user?.profilePicture ? user.profilePicture : null;
   return (
@@ -43,7 +43,7 @@ export function GateHeader({ onOpenMenu, onRefresh, onHelp }: { onOpenMenu(): vo
       <Appbar.Action icon="help-circle-outline" onPress={onHelp} accessibilityLabel="Help" testID="gate-help" />
     </Appbar.Header>
   );
-}
+});
 
 export type GateTab = 'scheduled' | 'checkedIn';
 
@@ -53,7 +53,7 @@ const tabs: { key: GateTab; label: string; icon: IconName }[] = [
 ];
 
 /** The two tabs under the title. */
-export function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTab): void }) {
+export const GateTabs = memo(function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTab): void }) {
   const theme = useTheme();
   return (
     <View style={[styles.tabs, { backgroundColor: theme.colors.elevation.level2, borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
@@ -65,7 +65,8 @@ export function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTa
             key={t.key}
             onPress={() => onChange(t.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // ARIA rather than accessibilityState, which react-native-web drops.
+            aria-selected={selected}
             style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
             testID={`gate-tab-${t.key}`}
           >
@@ -76,7 +77,7 @@ export function GateTabs({ tab, onChange }: { tab: GateTab; onChange(tab: GateTa
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   avatarButton: { marginLeft: 8, borderRadius: 20 },

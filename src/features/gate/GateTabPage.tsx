@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
-import { useListenable } from '@/lib/changeNotifier';
 import type { IconName } from '@/ui/controls/styles';
 import { AppointmentCard } from './AppointmentCard';
 import type { GateTab } from './GateHeader';
-import { passText } from './gateLists';
+import { passKey } from './gateLists';
 import type { SecurityHomeController } from './securityHomeController';
 import { gateColors } from './gateColors';
 
@@ -28,8 +28,21 @@ function Notice({ icon, iconColor, text, action, testID }: { icon: IconName; ico
 /** One tab's page: the first of loading, error, the cards, no results for the search, nothing today. */
 export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeController; tab: GateTab; onCheckIn(pass: GuestPassRecord): void }) {
   const theme = useTheme();
-  const searchText = useListenable(gate.search.controller).text;
+  // Read at each redraw of the home, which follows every change of the search.
+  const searchText = gate.search.text;
   const list = tab === 'scheduled' ? gate.shownScheduled : gate.shownCheckedIn;
+  // Cards are redrawn only when their own pass, their opening or the list changes, not at every
+  // notification of the home: "past" is judged at the list's change.
+  const now = useMemo(() => new Date(), [list]); // eslint-disable-line react-hooks/exhaustive-deps
+  const expanded = gate.expanded;
+  const onPress = useCallback((index: number, pass: GuestPassRecord) => gate.toggleCard(index, pass), [gate]);
+  const reload = useCallback(() => void gate.loadAppointments(), [gate]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: GuestPassRecord; index: number }) => (
+      <AppointmentCard pass={item} index={index} expanded={expanded === index} now={now} onPress={onPress} onCheckIn={onCheckIn} />
+    ),
+    [expanded, now, onPress, onCheckIn],
+  );
   if (gate.loading) {
     return (
       <View style={styles.notice}>
@@ -49,16 +62,17 @@ export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeContro
     );
   }
   if (list.length > 0) {
-    const now = new Date();
     return (
       <FlatList
         data={list}
-        keyExtractor={(p, i) => `${passText(p, 'request_id')}-${i}`}
-        renderItem={({ item, index }) => (
-          <AppointmentCard pass={item} expanded={gate.expanded === index} now={now} onPress={() => gate.toggleCard(index, item)} onCheckIn={() => onCheckIn(item)} />
-        )}
+        keyExtractor={passKey}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void gate.loadAppointments()} colors={[theme.colors.primary]} />}
+        // A search redraws the cards in the window: the screen and about one more, then more in batches.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[theme.colors.primary]} />}
         testID={`gate-list-${tab}`}
       />
     );

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { logout } from '@/features/signIn/logout';
-import { useListenable } from '@/lib/changeNotifier';
+import type { ChangeNotifier } from '@/lib/changeNotifier';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
 import { _handleCheckInFromSearch, _manualCnicEntry, _scanAndSearchCnic, type CheckInContext } from './checkIn';
@@ -21,9 +22,22 @@ export { VisitHistoryScreen } from './VisitHistoryScreen';
  * The guard's home: today's expected visits and today's check-ins, the search over both, the three
  * ways to check a visitor in, the history, help and the drawer.
  */
+/**
+ * Redraws the caller after each change of `notifier`, as a transition: the search field (which
+ * follows its own text at once) never waits for the lists and cards to be drawn again.
+ */
+function useListenableInTransition<T extends ChangeNotifier>(notifier: T): T {
+  const [, setVersion] = useState(notifier.changeVersion);
+  useEffect(() => {
+    setVersion(notifier.changeVersion);
+    return notifier.addListener(() => startTransition(() => setVersion(notifier.changeVersion)));
+  }, [notifier]);
+  return notifier;
+}
+
 export function SecurityHomeScreen() {
   const theme = useTheme();
-  const gate = useListenable(useState(() => new SecurityHomeController())[0]);
+  const gate = useListenableInTransition(useState(() => new SecurityHomeController())[0]);
   const [tab, setTab] = useState<GateTab>('scheduled');
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -40,6 +54,7 @@ export function SecurityHomeScreen() {
     };
   }, [gate]);
 
+  const onCardCheckIn = useCallback((pass: GuestPassRecord) => void _manualCnicEntry(ctx, pass), [ctx]);
   const _navigateToHistoryScreen = useCallback(() => navigate('VisitHistoryScreen'), []);
   const drawerActions = useMemo(
     () => ({
@@ -65,13 +80,18 @@ export function SecurityHomeScreen() {
     [gate, closeMenu, _navigateToHistoryScreen],
   );
 
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const reload = useCallback(() => void gate.loadAppointments(), [gate]);
+  const help = useCallback(() => void showHelpDialog(), []);
+  const searchCheckIn = useCallback(() => void _handleCheckInFromSearch(ctx), [ctx]);
+
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="security-home-screen">
-      <GateHeader onOpenMenu={() => setMenuOpen(true)} onRefresh={() => void gate.loadAppointments()} onHelp={() => void showHelpDialog()} />
+      <GateHeader onOpenMenu={openMenu} onRefresh={reload} onHelp={help} />
       <GateTabs tab={tab} onChange={setTab} />
-      <GateSearchBar gate={gate} onCheckIn={() => void _handleCheckInFromSearch(ctx)} />
+      <GateSearchBar gate={gate} onCheckIn={searchCheckIn} />
       <View style={styles.page}>
-        <GateTabPage gate={gate} tab={tab} onCheckIn={(pass) => void _manualCnicEntry(ctx, pass)} />
+        <GateTabPage gate={gate} tab={tab} onCheckIn={onCardCheckIn} />
       </View>
       <FAB icon="camera" style={styles.fab} onPress={() => void _scanAndSearchCnic(ctx)} accessibilityLabel="Quick Check-in" testID="gate-quick-check-in" />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu}>

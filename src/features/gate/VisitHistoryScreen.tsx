@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
@@ -13,7 +13,7 @@ import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
 import { StatusChip } from './AppointmentCard';
-import { filterHistory, historyPassesOf, meetingOf, passText } from './gateLists';
+import { filterHistory, historyPassesOf, meetingOf, passKey, passText } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
 
 // Paper draws a text field's icon without hiding it from screen readers; the button around it has the name.
@@ -33,7 +33,7 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
           <Text style={[styles.name, onSurface]} numberOfLines={2}>
             {passText(pass, 'guest_name')}
           </Text>
-          <StatusChip color={status === 'Visited' ? 'blue' : 'orange'} label={status} />
+          <StatusChip color={status === 'Visited' ? 'blue' : 'orange'} label={status} bordered={false} />
         </View>
         <Text style={onSurface}>{`CNIC: ${passText(pass, 'guest_cnic')}`}</Text>
         <Text style={onSurface}>
@@ -47,6 +47,8 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
     </Surface>
   );
 });
+
+const renderHistoryCard = ({ item }: { item: GuestPassRecord }) => <HistoryCard pass={item} />;
 
 export type HistoryScreenContentProps = {
   /** The gate's visited and lapsed passes when the page opened. */
@@ -63,19 +65,21 @@ export type HistoryScreenContentProps = {
 export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: HistoryScreenContentProps) {
   const theme = useTheme();
   const [all, setAll] = useState(passes);
-  // Opening shows the passes as they came, unsorted, until the text changes.
-  const [shown, setShown] = useState<readonly GuestPassRecord[]>(() => [...passes]);
+  // The text the list was last narrowed by; null while it shows the passes as they came (opening
+  // shows them unsorted until the text changes).
+  const [query, setQuery] = useState<string | null>(null);
+  const shown = useMemo(() => (query === null ? all : filterHistory(all, query)), [all, query]);
   const [text, setText] = useState(searchText.text);
   const field = useRef<{ focus(): void } | null>(null);
-  const allRef = useRef(all);
-  allRef.current = all;
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
     const stop = searchText.controller.addListener(() => {
-      setText(searchText.text);
-      setShown(filterHistory(allRef.current, searchText.text));
+      const t = searchText.text;
+      // The field shows the keystroke at once; the list follows in a transition.
+      setText(t);
+      startTransition(() => setQuery(t));
     });
     return () => {
       open.current = false;
@@ -87,7 +91,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
     const reloaded = await reload();
     if (!reloaded || !open.current) return;
     setAll(reloaded);
-    setShown(filterHistory(reloaded, searchText.text));
+    setQuery(searchText.text);
   };
 
   const scan = async () => {
@@ -98,7 +102,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       const model = await new CnicScanner().scanImage(source);
       if (!open.current) return;
       searchText.setText(model.number);
-      setShown(filterHistory(allRef.current, model.number));
+      setQuery(model.number);
     } catch (e) {
       log.debug('Error scanning CNIC: ', e);
       if (open.current) showStatusAlert({ kind: 'error', title: 'Scan Error', text: failureText(e) });
@@ -130,9 +134,13 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       {shown.length > 0 ? (
         <FlatList
           data={shown}
-          keyExtractor={(p, i) => `${passText(p, 'request_id')}-${i}`}
-          renderItem={({ item }) => <HistoryCard pass={item} />}
+          keyExtractor={passKey}
+          renderItem={renderHistoryCard}
           contentContainerStyle={styles.list}
+          // Thousands of passes: a search redraws only the screen's cards and about one screen more.
+          initialNumToRender={5}
+          maxToRenderPerBatch={5}
+          windowSize={3}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void pullDown()} colors={[theme.colors.primary]} />}
           testID="history-list"
         />

@@ -8,9 +8,25 @@ export function passText(pass: GuestPassRecord, key: string): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// Read once per record: a record of the shared list never changes (a reload brings new ones), and
+// the gate's lists, cards and history search would otherwise parse the same texts at every keystroke.
+const meetings = new WeakMap<GuestPassRecord, Date>();
+const searchKeys = new WeakMap<GuestPassRecord, readonly string[]>();
+
+/** A list key for a pass: its request id, so a card that stays in a list as it changes keeps its view. */
+export function passKey(pass: GuestPassRecord, index: number): string {
+  const id = passText(pass, 'request_id');
+  return id === '' ? `#${index}` : id;
+}
+
 /** The meeting time in local time; a pass without a readable one fails the load it is in. */
 export function meetingOf(pass: GuestPassRecord): Date {
-  return parseIsoDateTime(passText(pass, 'meeting_date_time'));
+  let at = meetings.get(pass);
+  if (at === undefined) {
+    at = parseIsoDateTime(passText(pass, 'meeting_date_time'));
+    meetings.set(pass, at);
+  }
+  return at;
 }
 
 /** When a visited pass was checked in: its last change, else its meeting. */
@@ -51,8 +67,17 @@ export function buildGateLists(gatePasses: readonly GuestPassRecord[], now: Date
   return { scheduledToday: scheduled.map((e) => e.pass), checkedInToday: checkedIn.map((e) => e.pass) };
 }
 
-const matchesQuery = (pass: GuestPassRecord, query: string) =>
-  ['guest_name', 'guest_cnic', 'host_name'].some((k) => passText(pass, k).toLowerCase().includes(query));
+/** The visitor's name, CNIC and host name in lower case, as the searches compare them. */
+function searchKeysOf(pass: GuestPassRecord): readonly string[] {
+  let keys = searchKeys.get(pass);
+  if (keys === undefined) {
+    keys = ['guest_name', 'guest_cnic', 'host_name'].map((k) => passText(pass, k).toLowerCase());
+    searchKeys.set(pass, keys);
+  }
+  return keys;
+}
+
+const matchesQuery = (pass: GuestPassRecord, query: string) => searchKeysOf(pass).some((k) => k.includes(query));
 
 /** The passes whose visitor name, CNIC or host name holds the query (already in lower case), in order. */
 export function filterPasses(list: readonly GuestPassRecord[], query: string): GuestPassRecord[] {
@@ -89,12 +114,22 @@ export function historyPassesOf(gatePasses: readonly GuestPassRecord[]): GuestPa
   return gatePasses.filter((p) => ['Visited', 'Expired'].includes(passText(p, 'status')));
 }
 
-/** The history narrowed by the search text, latest meeting first. */
+const latestFirst = new WeakMap<readonly GuestPassRecord[], GuestPassRecord[]>();
+
+/**
+ * The history narrowed by the search text, latest meeting first. The list is sorted once (the
+ * sort is stable, so narrowing the sorted list gives what sorting the narrowed one would).
+ */
 export function filterHistory(passes: readonly GuestPassRecord[], searchText: string): GuestPassRecord[] {
-  return filterPasses(passes, searchText.toLowerCase())
-    .map((pass) => ({ pass, at: meetingOf(pass).getTime() }))
-    .sort((a, b) => b.at - a.at)
-    .map((e) => e.pass);
+  let sorted = latestFirst.get(passes);
+  if (sorted === undefined) {
+    sorted = passes
+      .map((pass) => ({ pass, at: meetingOf(pass).getTime() }))
+      .sort((a, b) => b.at - a.at)
+      .map((e) => e.pass);
+    latestFirst.set(passes, sorted);
+  }
+  return filterPasses(sorted, searchText.toLowerCase());
 }
 
 /**

@@ -141,6 +141,19 @@ describe('the visit history', () => {
     expect(ids(filterHistory(passes, ''))).toEqual(['Ali Two', 'Sara', 'Ali One']);
     expect(ids(filterHistory(passes, 'ALI'))).toEqual(['Ali Two', 'Ali One']);
   });
+
+  it('keeps equal meetings in the order received, search after search, and a reloaded list is sorted anew', () => {
+    const passes = [
+      pass('Visited', '2025-03-12T10:00:00', { guest_name: 'Ali A' }),
+      pass('Visited', '2025-03-14T08:00:00', { guest_name: 'Sara' }),
+      pass('Expired', '2025-03-12T10:00:00', { guest_name: 'Ali B' }),
+    ];
+    for (const q of ['ali', '', 'a', 'ALI']) {
+      expect(ids(filterHistory(passes, q)).filter((n) => n.startsWith('Ali'))).toEqual(['Ali A', 'Ali B']);
+    }
+    const reloaded = [pass('Visited', '2025-03-01T10:00:00', { guest_name: 'Ali C' }), ...passes];
+    expect(ids(filterHistory(reloaded, 'ali'))).toEqual(['Ali A', 'Ali B', 'Ali C']);
+  });
 });
 
 describe('matching a scanned number', () => {

@@ -133,8 +133,10 @@ describe('the security home', () => {
     const campus = await openHome();
     await fireEvent.press(screen.getByTestId('gate-card-press-11'));
     expect(screen.getByTestId('gate-card-check-in-11')).toBeOnTheScreen();
+    expect(screen.getByTestId('gate-card-press-11')).toBeExpanded();
     await fireEvent.press(screen.getByTestId('gate-card-press-12'));
     expect(screen.queryByTestId('gate-card-check-in-11')).toBeNull();
+    expect(screen.getByTestId('gate-card-press-11')).toBeCollapsed();
     await fireEvent.press(screen.getByTestId('gate-card-press-12'));
     expect(screen.queryByTestId('gate-card-check-in-12')).toBeNull();
 
@@ -339,7 +341,7 @@ describe('the drawer and help', () => {
     expect(await screen.findByText('Security Portal')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('gate-menu-checked-in'));
     await waitFor(() => expect(screen.queryByTestId('security-drawer')).toBeNull());
-    expect(screen.getByTestId('gate-tab-checkedIn').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('gate-tab-checkedIn')).toBeSelected();
 
     await fireEvent.press(screen.getByTestId('gate-menu-button'));
     await fireEvent.press(await screen.findByTestId('gate-menu-refresh'));

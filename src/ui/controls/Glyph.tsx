@@ -1,0 +1,30 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { IconName } from './styles';
+
+// The icon font's glyph in a plain text, for rows of long lists: the icon component's two class
+// layers per icon are a large part of drawing a row, and a list redraws many rows at a time. The
+// font is loaded at start-up with the app's other fonts, so the glyph draws at once.
+const family = MaterialCommunityIcons.getFontFamily();
+const glyphMap = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
+const styles = new Map<string, TextStyle>();
+
+function glyphStyle(size: number, color: string): TextStyle {
+  const key = `${size}|${color}`;
+  let style = styles.get(key);
+  if (!style) styles.set(key, (style = { fontFamily: family, fontSize: size, lineHeight: size, color, fontWeight: 'normal', fontStyle: 'normal' }));
+  return style;
+}
+
+/**
+ * A decorative icon (hidden from screen readers, like `Icon` without a label). `tile` styles the
+ * text itself, for an icon centred on a coloured ground.
+ */
+export function Glyph({ name, size, color, tile, testID }: { name: IconName; size: number; color: string; tile?: StyleProp<TextStyle>; testID?: string }) {
+  const code = glyphMap[name];
+  return (
+    <Text aria-hidden selectable={false} style={tile ? [glyphStyle(size, color), tile] : glyphStyle(size, color)} testID={testID}>
+      {code === undefined ? '' : String.fromCodePoint(code)}
+    </Text>
+  );
+}
