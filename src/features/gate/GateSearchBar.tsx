@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
@@ -8,9 +9,10 @@ import { gateColors } from './gateColors';
 /**
  * The search over today's lists. While it has narrowed the scheduled visits to one by its CNIC it
  * offers that visitor: a "Check In" chip at its end, and a box below that (like Enter) takes the
- * visitor's CNIC into the search.
+ * visitor's CNIC into the search. It follows the search text itself (the candidate changes only
+ * with the text), so a keystroke redraws the field at once and the lists follow in a transition.
  */
-export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeController; onCheckIn(): void }) {
+export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeController; onCheckIn(): void }) {
   const theme = useTheme();
   const text = useListenable(gate.search.controller).text;
   const candidate = gate.candidate;
@@ -49,7 +51,7 @@ export function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeControlle
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 6 },

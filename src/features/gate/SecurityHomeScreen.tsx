@@ -1,11 +1,10 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { logout } from '@/features/signIn/logout';
-import type { ChangeNotifier } from '@/lib/changeNotifier';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
 import { _handleCheckInFromSearch, _manualCnicEntry, _scanAndSearchCnic, type CheckInContext } from './checkIn';
@@ -23,21 +22,27 @@ export { VisitHistoryScreen } from './VisitHistoryScreen';
  * ways to check a visitor in, the history, help and the drawer.
  */
 /**
- * Redraws the caller after each change of `notifier`, as a transition: the search field (which
- * follows its own text at once) never waits for the lists and cards to be drawn again.
+ * Redraws the home after each change of its controller; a change made by the search as a
+ * transition, so the search field (which follows its own text at once) never waits for the lists
+ * and cards. Every other change (a load, an opened card) is drawn at once: after a check-in the
+ * lists are drawn anew before the success alert shows.
  */
-function useListenableInTransition<T extends ChangeNotifier>(notifier: T): T {
-  const [, setVersion] = useState(notifier.changeVersion);
-  useEffect(() => {
-    setVersion(notifier.changeVersion);
-    return notifier.addListener(() => startTransition(() => setVersion(notifier.changeVersion)));
-  }, [notifier]);
-  return notifier;
+function useGate(gate: SecurityHomeController): SecurityHomeController {
+  const subscribe = useCallback((onChange: () => void) => gate.addListener(() => !gate.changedBySearch && onChange()), [gate]);
+  const others = useCallback(() => gate.otherChanges, [gate]);
+  useSyncExternalStore(subscribe, others, others);
+  const [, setSearches] = useState(0);
+  useEffect(() => gate.addListener(() => gate.changedBySearch && startTransition(() => setSearches((n) => n + 1))), [gate]);
+  return gate;
 }
+
+const QuickCheckIn = memo(function QuickCheckIn({ ctx }: { ctx: CheckInContext }) {
+  return <FAB icon="camera" style={styles.fab} onPress={() => void _scanAndSearchCnic(ctx)} accessibilityLabel="Quick Check-in" testID="gate-quick-check-in" />;
+});
 
 export function SecurityHomeScreen() {
   const theme = useTheme();
-  const gate = useListenableInTransition(useState(() => new SecurityHomeController())[0]);
+  const gate = useGate(useState(() => new SecurityHomeController())[0]);
   const [tab, setTab] = useState<GateTab>('scheduled');
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -93,7 +98,7 @@ export function SecurityHomeScreen() {
       <View style={styles.page}>
         <GateTabPage gate={gate} tab={tab} onCheckIn={onCardCheckIn} />
       </View>
-      <FAB icon="camera" style={styles.fab} onPress={() => void _scanAndSearchCnic(ctx)} accessibilityLabel="Quick Check-in" testID="gate-quick-check-in" />
+      <QuickCheckIn ctx={ctx} />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu}>
         <SecurityDrawer actions={drawerActions} />
       </SideMenuDrawer>

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
+import { useListenable } from '@/lib/changeNotifier';
 import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { BackAction } from '@/ui/controls/BackAction';
@@ -50,6 +51,29 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
 
 const renderHistoryCard = ({ item }: { item: GuestPassRecord }) => <HistoryCard pass={item} />;
 
+/** The search field: it follows the history's search text by itself, so a keystroke redraws only the field at once. */
+const HistorySearchField = memo(function HistorySearchField({ searchText, onScan }: { searchText: TextFieldController; onScan(): Promise<void> }) {
+  const text = useListenable(searchText.controller).text;
+  const field = useRef<{ focus(): void } | null>(null);
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        // Paper types its ref as React Native's text input and its own handles at once; focus is all this needs.
+        ref={field as never}
+        mode="outlined"
+        value={text}
+        onChangeText={searchText.setText}
+        placeholder="Search history..."
+        accessibilityLabel="Search history..."
+        outlineStyle={styles.searchOutline}
+        left={<TextInput.Icon icon={searchIcon} onPress={() => field.current?.focus()} accessibilityLabel="Search history" />}
+        right={<TextInput.Icon icon="camera" onPress={() => void onScan()} accessibilityLabel="Scan CNIC" testID="history-scan" />}
+        testID="history-search"
+      />
+    </View>
+  );
+});
+
 export type HistoryScreenContentProps = {
   /** The gate's visited and lapsed passes when the page opened. */
   passes: readonly GuestPassRecord[];
@@ -69,18 +93,12 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
   // shows them unsorted until the text changes).
   const [query, setQuery] = useState<string | null>(null);
   const shown = useMemo(() => (query === null ? all : filterHistory(all, query)), [all, query]);
-  const [text, setText] = useState(searchText.text);
-  const field = useRef<{ focus(): void } | null>(null);
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
-    const stop = searchText.controller.addListener(() => {
-      const t = searchText.text;
-      // The field shows the keystroke at once; the list follows in a transition.
-      setText(t);
-      startTransition(() => setQuery(t));
-    });
+    // The field shows the keystroke at once (it follows the text itself); the list follows in a transition.
+    const stop = searchText.controller.addListener(() => startTransition(() => setQuery(searchText.text)));
     return () => {
       open.current = false;
       stop();
@@ -94,7 +112,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
     setQuery(searchText.text);
   };
 
-  const scan = async () => {
+  const scan = useCallback(async () => {
     try {
       const source = await showScanPopup();
       // The scanner and the recogniser load on first use.
@@ -107,7 +125,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       log.debug('Error scanning CNIC: ', e);
       if (open.current) showStatusAlert({ kind: 'error', title: 'Scan Error', text: failureText(e) });
     }
-  };
+  }, [searchText]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="visit-history-screen">
@@ -116,21 +134,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
         <Appbar.Content title="History" />
         <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="history-refresh" />
       </Appbar.Header>
-      <View style={styles.searchRow}>
-        <TextInput
-          // Paper types its ref as React Native's text input and its own handles at once; focus is all this needs.
-          ref={field as never}
-          mode="outlined"
-          value={text}
-          onChangeText={searchText.setText}
-          placeholder="Search history..."
-          accessibilityLabel="Search history..."
-          outlineStyle={styles.searchOutline}
-          left={<TextInput.Icon icon={searchIcon} onPress={() => field.current?.focus()} accessibilityLabel="Search history" />}
-          right={<TextInput.Icon icon="camera" onPress={() => void scan()} accessibilityLabel="Scan CNIC" testID="history-scan" />}
-          testID="history-search"
-        />
-      </View>
+      <HistorySearchField searchText={searchText} onScan={scan} />
       {shown.length > 0 ? (
         <FlatList
           data={shown}
@@ -147,7 +151,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       ) : (
         <View style={styles.empty}>
           <Text style={{ color: theme.colors.onSurface }} testID="history-empty">
-            {text !== '' ? 'No results found' : 'No history available'}
+            {searchText.text !== '' ? 'No results found' : 'No history available'}
           </Text>
         </View>
       )}

@@ -149,7 +149,7 @@ describe('the visit history', () => {
       pass('Expired', '2025-03-12T10:00:00', { guest_name: 'Ali B' }),
     ];
     for (const q of ['ali', '', 'a', 'ALI']) {
-      expect(ids(filterHistory(passes, q)).filter((n) => n.startsWith('Ali'))).toEqual(['Ali A', 'Ali B']);
+      expect(ids(filterHistory(passes, q)).filter((n) => String(n).startsWith('Ali'))).toEqual(['Ali A', 'Ali B']);
     }
     const reloaded = [pass('Visited', '2025-03-01T10:00:00', { guest_name: 'Ali C' }), ...passes];
     expect(ids(filterHistory(reloaded, 'ali'))).toEqual(['Ali A', 'Ali B', 'Ali C']);

@@ -28,6 +28,10 @@ export class SecurityHomeController extends ChangeNotifier {
   expanded: number | null = null;
   /** The CNIC the search offers for a quick check-in. */
   candidate: string | null = null;
+  /** True while listeners hear of a change made by the search (the home redraws it in a transition). */
+  changedBySearch = false;
+  /** Counts the changes not made by the search (loads, cards opened), which the home draws at once. */
+  otherChanges = 0;
 
   constructor(
     // The shared guest-pass list (with the guard's token), loaded anew unless `fresh` is false.
@@ -36,6 +40,11 @@ export class SecurityHomeController extends ChangeNotifier {
     private readonly clock: () => Date = () => new Date(),
   ) {
     super();
+  }
+
+  protected override notifyListeners(): void {
+    if (!this.changedBySearch) this.otherChanges += 1;
+    super.notifyListeners();
   }
 
   /** While the home is open: the search follows its text, and the history page can reach this home. */
@@ -92,7 +101,12 @@ export class SecurityHomeController extends ChangeNotifier {
     this.shownCheckedIn = filterPasses(this.checkedInToday, query);
     this.candidate = quickCandidate(this.shownScheduled, query);
     this.expanded = null;
-    this.notifyListeners();
+    this.changedBySearch = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.changedBySearch = false;
+    }
   }
 
   /** The candidate box and Enter: the candidate's CNIC becomes the search text. */
