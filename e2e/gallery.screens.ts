@@ -84,6 +84,16 @@ const walks: Walk[] = [
       { name: 'alumni-registration', open: click('alumni-registration-button'), ready: 'alumni-signup-screen' },
       { name: 'guest-appointment', open: click('guest-appointment-button'), ready: 'guest-appointment-screen' },
       {
+        name: 'card-scanner',
+        open: async (page) => {
+          await page.getByTestId('guest-appointment-button').click();
+          await page.getByLabel('Scan CNIC').click();
+          await page.getByTestId('cnic-capture').waitFor();
+          await waitForCameraFrames(page);
+        },
+        ready: 'cnic-scanner',
+      },
+      {
         name: 'view-appointments',
         // A device that filed a pass before: its passes are listed.
         open: async (page) => {
@@ -124,6 +134,23 @@ const walks: Walk[] = [
       { name: 'side-menu', open: click('home-menu-button'), ready: 'side-menu' },
       { name: 'student-card-sheet', open: click('student-card-button'), ready: 'student-card-sheet' },
       { name: 'profile', open: openMenuThen('menu-personal-info'), ready: 'profile-screen' },
+      {
+        name: 'profile-picture-dialog',
+        open: async (page) => {
+          await openMenuThen('menu-personal-info')(page);
+          await page.getByTestId('profile-edit-picture').click();
+        },
+        ready: 'edit-image-dialog',
+      },
+      {
+        name: 'profile-avatars',
+        open: async (page) => {
+          await openMenuThen('menu-personal-info')(page);
+          await page.getByTestId('profile-edit-picture').click();
+          await page.getByTestId('edit-image-presets').click();
+        },
+        ready: 'avatar-user_03C',
+      },
       { name: 'student-card', open: openMenuThen('menu-student-card'), ready: 'student-card-screen' },
       { name: 'applications', open: openMenuThen('menu-applications'), ready: 'applications-screen' },
       {
