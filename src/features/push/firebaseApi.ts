@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { log } from '@/lib/log';
 import { preferences } from '@/platform/preferences';
-import { push, type PushPlatform, type RemoteMessage } from '@/platform/push';
+import { push, type RemoteMessage } from '@/platform/push';
 import { showAlertPopup } from '@/ui/feedback/Utils';
 import { navigationRef, onNavigatorReady } from '@/ui/navigation';
 import { NotificationItem } from '@/features/inbox/NotificationItem';
@@ -31,9 +31,7 @@ export class FirebaseApi {
   }
 
   async initNotifications(): Promise<void> {
-    // Typed by the interface: a platform that cannot tell answers nothing, taken as granted.
-    const platform: PushPlatform = push;
-    this.permissionRefused = (await platform.requestPermission()) === false;
+    this.permissionRefused = !(await push.requestPermission());
     void this.initPushNotification().catch((e: unknown) => log.debug('Error handling push message: ', e));
   }
 
