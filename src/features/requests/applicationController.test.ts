@@ -438,6 +438,18 @@ describe('employee lists', () => {
     expect(server.seen.some((r) => r.path.includes('token/refresh'))).toBe(false);
   });
 
+  it.each([
+    ['the employee request list', (c: ApplicationController) => c.fetchEmployeeRequests(), '/requests/'],
+    ['the employee complaint list', (c: ApplicationController) => c.fetchEmployeeComplaints(), '/requests?type=complaint'],
+    ['the request types', (c: ApplicationController) => c.loadApplicationTypes(), '/api/applications/'],
+  ])('%s is asked for anew on each call, a held list that is still fresh notwithstanding', async (_name, load, path) => {
+    server = await startScriptedServer((r, res) => json(res, 200, r.path === '/api/applications/' ? TYPES : []));
+    const c = idle();
+    await load(c);
+    await load(c);
+    expect(count(path)).toBe(2);
+  });
+
   it('complaints come from "/requests?type=complaint"', async () => {
     server = await startScriptedServer((r, res) => json(res, 200, [{ request_id: 3, status: 'Resolved', comments: 'ok' }]));
     const list = await idle().fetchEmployeeComplaints();
