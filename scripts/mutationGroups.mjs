@@ -26,7 +26,7 @@ export const groups = {
   },
   pdf: {
     mutate: ['src/features/letters/pdfDownloads.ts', 'src/service/streamedDownload.ts'],
-    tests: ['src/features/letters/pdfDownloads.test.ts', 'src/service/streamedDownload.test.ts'],
+    tests: ['src/features/letters/pdfDownloads.test.ts', 'src/service/streamedDownload.test.ts', 'src/service/streamedDownload.xhr.test.ts'],
   },
   // The emulated service, under node:test.
   emulated: {
