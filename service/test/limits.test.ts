@@ -45,7 +45,8 @@ describe('guest passes from one client address', () => {
   it('10 a minute and 50 a day, then 429 with a sentence and Retry-After', async () => {
     for (let i = 0; i < 10; i += 1) assert.equal((await pass()).status, 201);
     const eleventh = await pass();
-    assert.ok(Number(eleventh.headers.get('retry-after')) > 0);
+    const retryAfter = Number(eleventh.headers.get('retry-after'));
+    assert.ok(retryAfter > 0 && retryAfter <= 60, `Retry-After ${retryAfter} within the minute`);
     await refusedWith429(eleventh, /Too many guest passes/, 'the 11th in a minute');
 
     for (let m = 1; m < 5; m += 1) {
@@ -100,7 +101,9 @@ describe('requests and complaints of one user', () => {
     await refusedWith429(await complaint(student), /Too many requests and complaints/, 'an 11th complaint');
     await refusedWith429(await request(student), /Too many requests and complaints/, 'an 11th request');
     assert.equal((await complaint(student2)).status, 201, 'another student');
-    svc.advance(minute);
+    svc.advance(minute - 1000);
+    await refusedWith429(await request(student), /Too many requests and complaints/, 'a second short of a minute');
+    svc.advance(1000);
     assert.equal((await request(student)).status, 201, 'a minute later');
   });
 });
