@@ -12,6 +12,7 @@ import { GateHeader, GateTabs, type GateTab } from './GateHeader';
 import { GateSearchBar } from './GateSearchBar';
 import { GateTabPage } from './GateTabPage';
 import { showHelpDialog } from './helpDialog';
+import { _scanPassCode } from './passCodeCheckIn';
 import { SecurityDrawer } from './SecurityDrawer';
 import { SecurityHomeController } from './securityHomeController';
 
@@ -38,6 +39,19 @@ function useGate(gate: SecurityHomeController): SecurityHomeController {
 
 const QuickCheckIn = memo(function QuickCheckIn({ ctx }: { ctx: CheckInContext }) {
   return <FAB icon="camera" style={styles.fab} onPress={() => void _scanAndSearchCnic(ctx)} accessibilityLabel="Quick Check-in" testID="gate-quick-check-in" />;
+});
+
+const ScanPassCode = memo(function ScanPassCode({ ctx }: { ctx: CheckInContext }) {
+  return (
+    <FAB
+      icon="qrcode-scan"
+      size="small"
+      style={styles.codeFab}
+      onPress={() => void _scanPassCode(ctx)}
+      accessibilityLabel="Scan pass code"
+      testID="gate-scan-pass-code"
+    />
+  );
 });
 
 export function SecurityHomeScreen() {
@@ -98,6 +112,7 @@ export function SecurityHomeScreen() {
       <View style={styles.page}>
         <GateTabPage gate={gate} tab={tab} onCheckIn={onCardCheckIn} />
       </View>
+      <ScanPassCode ctx={ctx} />
       <QuickCheckIn ctx={ctx} />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu}>
         <SecurityDrawer actions={drawerActions} />
@@ -110,4 +125,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
+  // Above the camera button, centred on it.
+  codeFab: { position: 'absolute', right: 24, bottom: 96 },
 });

@@ -4,3 +4,4 @@
 export { RealTimeCNICScannerScreen } from '@/features/cardReading/RealTimeCNICScannerScreen';
 export { CnicScanner } from '@/features/cardReading/CnicScanner';
 export { _scanCNICWithCamera } from './cameraCapture';
+export { _scanPassCodeWithCamera } from './passCodeScanner';

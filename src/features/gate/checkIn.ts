@@ -16,12 +16,12 @@ export type CheckInContext = {
 
 const updateStatusOf = (ctx: CheckInContext) => ctx.updateStatus ?? ((id: string, status: string) => new GuestPassController().updateGuestPassStatus(id, status));
 
-function errorAlert(ctx: CheckInContext, title: string, text: string): void {
+export function errorAlert(ctx: CheckInContext, title: string, text: string): void {
   if (ctx.isShown()) showStatusAlert({ kind: 'error', title, text });
 }
 
 /** A confirmation alert; true once its confirm button was pressed and the alert has closed. */
-async function confirmed(title: string, text: string, confirmLabel: string, cancelLabel: string): Promise<boolean> {
+export async function confirmed(title: string, text: string, confirmLabel: string, cancelLabel: string): Promise<boolean> {
   let yes = false;
   const alert = showStatusAlert({
     kind: 'confirm',
@@ -52,7 +52,7 @@ async function checkInStep(ctx: CheckInContext, pass: GuestPassRecord): Promise<
 }
 
 // A card or search check-in that fails outright has no message of its own: it says why, as the camera's does.
-async function checkInReporting(ctx: CheckInContext, pass: GuestPassRecord): Promise<void> {
+export async function checkInReporting(ctx: CheckInContext, pass: GuestPassRecord): Promise<void> {
   try {
     if (!(await checkInStep(ctx, pass))) errorAlert(ctx, 'Error', 'Failed to update status');
   } catch (e) {

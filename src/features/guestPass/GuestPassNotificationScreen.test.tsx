@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { json, withScriptedServer } from '../../../test/scriptedServer';
 import { preferences } from '@/platform/preferences';
@@ -136,6 +136,28 @@ describe('GuestPassNotificationScreen', () => {
     expect(screen.getByTestId('guest-pass-banner')).toBeOnTheScreen();
     expect(screen.getByTestId('guest-pass-reminder')).toBeOnTheScreen();
     expect(within(screen.getByTestId('guest-pass-details-section')).queryByTestId('guest-pass-details')).toBeNull();
+  });
+});
+
+describe('the pass code', () => {
+  it.each([
+    ['an approved pass filed with a CNIC of this device shows it', 'Approved', CNIC, true],
+    // The push text says approved; the service says otherwise.
+    ['a pass the service now gives as visited shows none', 'Visited', CNIC, false],
+    ['a pass the service gives as pending shows none', 'Pending', CNIC, false],
+    // A signed-in user's full list holds other people's passes.
+    ['an approved pass of a CNIC this device never filed shows none', 'Approved', '35202-7654321-3', false],
+  ])('%s', async (_what, status, saved, shown) => {
+    await preferences.setString('last_used_cnic', saved);
+    await scripted.start((_r, res) => json(res, 200, [pass(42, { status })]));
+    await open(message('Your guest pass (ID: 42) has been Approved'));
+    await waitFor(() => expect(screen.getByTestId('guest-pass-details')).toBeOnTheScreen());
+    if (shown) expect(await screen.findByRole('image', { name: 'Pass code for pass 42' })).toBeOnTheScreen();
+    else {
+      // The saved CNICs are read after the details arrive: let that settle before saying there is none.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('guest-pass-code')).toBeNull();
+    }
   });
 });
 

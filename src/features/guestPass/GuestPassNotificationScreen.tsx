@@ -11,6 +11,7 @@ import { BackAction } from '@/ui/controls/BackAction';
 import { goBack, navigationRef } from '@/ui/navigation';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
+import { SavedPassCode } from './PassCodeImage';
 
 const REQUEST_ID_IN_BODY = /ID:\s*(\d+)/;
 
@@ -147,7 +148,10 @@ export function GuestPassNotificationScreen({ message }: { message: RemoteMessag
             ) : details.pass === null ? (
               <Text testID="guest-pass-details-missing">Guest pass details not available</Text>
             ) : (
-              <_GuestPassDetails pass={details.pass} />
+              <>
+                <SavedPassCode requestId={requestId} pass={details.pass} testID="guest-pass-code" />
+                <_GuestPassDetails pass={details.pass} />
+              </>
             )}
           </View>
         )}

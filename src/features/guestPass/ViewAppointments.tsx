@@ -12,6 +12,7 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
 import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
+import { PassCodeImage } from './PassCodeImage';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -34,7 +35,8 @@ function meetingText(value: unknown): string {
   }
 }
 
-function AppointmentCard({ pass }: { pass: GuestPassRecord }) {
+/** A card of the list; an approved pass carries its code, drawn with the CNIC this screen looked up. */
+function AppointmentCard({ pass, cnic }: { pass: GuestPassRecord; cnic: string }) {
   const theme = useTheme();
   const status = text(pass.status);
   const color = chipColorOf(status);
@@ -54,6 +56,11 @@ function AppointmentCard({ pass }: { pass: GuestPassRecord }) {
         <Text>{`Host: ${text(pass.host_name)}${department ? ` (${department})` : ''}`}</Text>
         <Text>{`Meeting: ${meetingText(pass.meeting_date_time)}`}</Text>
         <Text>{`Purpose: ${text(pass.reason)}`}</Text>
+        {status === 'Approved' ? (
+          <View style={styles.code}>
+            <PassCodeImage requestId={text(pass.request_id)} cnic={cnic} testID={`appointment-code-${text(pass.request_id)}`} />
+          </View>
+        ) : null}
         <Text variant="bodySmall" style={[styles.requestId, { color: theme.colors.onSurfaceVariant }]}>
           {`Request ID: ${text(pass.request_id)}`}
         </Text>
@@ -150,7 +157,7 @@ export function ViewAppointments() {
       <FlatList
         data={state.passes}
         keyExtractor={(p, i) => `${text(p.request_id)}-${i}`}
-        renderItem={({ item }) => <AppointmentCard pass={item} />}
+        renderItem={({ item }) => <AppointmentCard pass={item} cnic={state.cnic} />}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         testID="appointments-list"
@@ -191,4 +198,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
   requestId: { alignSelf: 'flex-end', marginTop: 6 },
+  code: { marginTop: 12 },
 });

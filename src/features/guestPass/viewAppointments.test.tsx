@@ -97,6 +97,16 @@ describe('ViewAppointments', () => {
     expect(chip).toHaveStyle({ backgroundColor: background });
   });
 
+  it('only a pass the service gives as "Approved" carries its pass code', async () => {
+    await preferences.setString('last_used_cnic', SAVED);
+    const mine = ['Approved', 'Pending', 'Rejected', 'Visited', 'Expired', 'approved'].map((status, i) => pass(20 + i, SAVED, status));
+    await scripted.start((_r, res) => json(res, 200, mine));
+    await open();
+    await waitFor(() => expect(shownIds()).toHaveLength(6));
+    expect(screen.getAllByRole('image', { name: /^Pass code/ }).map((e) => e.props.accessibilityLabel)).toEqual(['Pass code for pass 20']);
+    expect(screen.getByTestId('appointment-code-20')).toBeOnTheScreen();
+  });
+
   it('a device that never filed a pass shows the empty view, not the passes filed without a CNIC', async () => {
     const server = await scripted.start((_r, res) => json(res, 200, everyPass));
     await open();

@@ -4,7 +4,8 @@ import type { CameraDescription, CameraHandle, CameraPlatform, CameraPreviewProp
 
 /**
  * Test double: `cameras` is what the device lists; the preview reports ready (or `mountError`) on
- * mount; `photos` answer the captures in turn (an Error is thrown instead).
+ * mount; `photos` answer the captures in turn (an Error is thrown instead); `showCode(text)` is a
+ * QR code coming into view of a preview that reads codes.
  */
 export function createFakeCamera() {
   let counter = 0;
@@ -18,6 +19,13 @@ export function createFakeCamera() {
     captures: 0,
     mounted: [] as { camera: CameraDescription; torch: boolean }[],
     unmounted: 0,
+    codeReader: null as ((text: string) => void) | null,
+    /** Hands `text` to the open preview's code reading; false when no preview reads codes. */
+    showCode(text: string): boolean {
+      if (!fake.codeReader) return false;
+      fake.codeReader(text);
+      return true;
+    },
     reset() {
       fake.cameras = [{ id: 'back-0', facing: 'back' }];
       fake.permission = true;
@@ -28,6 +36,7 @@ export function createFakeCamera() {
       fake.captures = 0;
       fake.mounted = [];
       fake.unmounted = 0;
+      fake.codeReader = null;
     },
     photo(): CapturedPhoto {
       counter++;
@@ -43,7 +52,7 @@ export function createFakeCamera() {
     async discardPhoto(uri: string) {
       fake.discarded.push(uri);
     },
-    CameraPreview({ camera, torch, onReady, onError, ref, testID, style }: CameraPreviewProps) {
+    CameraPreview({ camera, torch, onReady, onError, onCodeRead, ref, testID, style }: CameraPreviewProps) {
       useImperativeHandle(
         ref,
         (): CameraHandle => ({
@@ -69,6 +78,13 @@ export function createFakeCamera() {
       useEffect(() => {
         if (fake.mounted.length) fake.mounted[fake.mounted.length - 1].torch = torch;
       }, [torch]);
+      useEffect(() => {
+        if (!onCodeRead) return;
+        fake.codeReader = onCodeRead;
+        return () => {
+          if (fake.codeReader === onCodeRead) fake.codeReader = null;
+        };
+      }, [onCodeRead]);
       return <View testID={testID ?? 'camera-preview'} style={style} />;
     },
   };

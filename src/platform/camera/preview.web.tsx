@@ -1,6 +1,7 @@
 import { CameraView } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { readCodes } from './codeReader.web';
 import { takePictureWhenReady } from './takePicture';
 import type { CameraHandle, CameraPreviewProps } from './types';
 
@@ -18,9 +19,23 @@ async function raiseResolution(box: HTMLElement | null): Promise<void> {
 }
 
 /** expo-camera's preview in the browser (getUserMedia), at a resolution fit for reading print. */
-export function CameraPreview({ camera, torch, style, onReady, onError, ref, testID }: CameraPreviewProps) {
+export function CameraPreview({ camera, torch, style, onReady, onError, onCodeRead, ref, testID }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
   const box = useRef<View>(null);
+  const [running, setRunning] = useState(false);
+  // The latest callbacks, so that a redraw of the page does not start the reading again.
+  const handlers = useRef({ onCodeRead, onError });
+  handlers.current = { onCodeRead, onError };
+  const reading = onCodeRead !== undefined;
+  useEffect(() => {
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
+    if (!running || !reading || !video) return;
+    return readCodes(
+      video,
+      (text) => handlers.current.onCodeRead?.(text),
+      (e) => handlers.current.onError(e),
+    );
+  }, [running, reading]);
   useImperativeHandle(
     ref,
     (): CameraHandle => ({
@@ -40,7 +55,10 @@ export function CameraPreview({ camera, torch, style, onReady, onError, ref, tes
         animateShutter={false}
         enableTorch={torch}
         onCameraReady={() => {
-          void raiseResolution(box.current as unknown as HTMLElement | null).finally(onReady);
+          void raiseResolution(box.current as unknown as HTMLElement | null).finally(() => {
+            setRunning(true);
+            onReady();
+          });
         }}
         onMountError={(e) => onError(new Error(e.message))}
         testID={testID}

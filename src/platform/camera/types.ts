@@ -20,6 +20,11 @@ export type CameraPreviewProps = {
   onReady(): void;
   /** The camera could not be opened. */
   onError(error: Error): void;
+  /**
+   * While set, the preview reads QR codes continuously and hands over each text it reads (the same
+   * code again and again while it stays in view).
+   */
+  onCodeRead?(text: string): void;
   ref?: Ref<CameraHandle>;
   testID?: string;
 };
