@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility';
 import { cameraShowing, videoOf } from './passCodeVideo';
-import { openBlank, resetService, signInAs } from './support';
+import { openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // The seed's pass 13: Chaudhry Imran, approved for later today (the confirmation names him, so a
 // seed that numbers its passes otherwise fails here, not silently).
@@ -52,7 +52,14 @@ test('the guard checks the visitor in from the code, within a second of the firs
   await expect(page.getByTestId('gate-list-checkedIn').locator('[data-testid^="gate-card-press-"]').first()).toContainText('Chaudhry Imran');
 });
 
-test("the visitor's approved pass shows a code that reads back as the pass", async ({ page }) => {
+/** What a QR code on the page reads as, decoded from a screenshot by a reader of its own. */
+async function codeOn(code: Locator): Promise<string | undefined> {
+  const { data, info } = await sharp(await code.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
+}
+
+test("the visitor's approved pass shows a code that reads back as the pass, on the appointments and the status screen", async ({ page }) => {
+  const text = `KORVA-PASS:1:${CHAUDHRY.id}:${CHAUDHRY.digits}`;
   await openBlank(page);
   await page.evaluate((cnic) => localStorage.setItem('korva.prefs.last_used_cnic', cnic), CHAUDHRY.cnic);
   await page.goto('/');
@@ -61,7 +68,20 @@ test("the visitor's approved pass shows a code that reads back as the pass", asy
   await expect(code).toBeVisible();
   // Large enough for a reader at 40 cm: about 40 mm on a phone.
   expect((await code.boundingBox())!.width).toBeGreaterThanOrEqual(220);
-  const { data, info } = await sharp(await code.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  expect(jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data).toBe(`KORVA-PASS:1:${CHAUDHRY.id}:${CHAUDHRY.digits}`);
+  expect(await codeOn(code)).toBe(text);
   await expectAccessible(page, 'visitor appointments with a pass code');
+
+  await page.getByTestId('back-button').click();
+  let token: string | null = null;
+  await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
+  const sent = await page.request.post(`${serviceUrl}/dev/push/send`, {
+    data: { token, notification: { title: 'Guest Pass Approved', body: `Your guest pass (ID: ${CHAUDHRY.id}) has been Approved` }, data: { type: 'guest_pass', request_id: CHAUDHRY.id } },
+  });
+  expect(sent.ok()).toBeTruthy();
+  await page.getByTestId('push-tray-open').click();
+  await expect(page.getByTestId('guest-pass-details')).toBeVisible();
+  const onStatus = page.getByRole('img', { name: `Pass code for pass ${CHAUDHRY.id}` });
+  await expect(onStatus).toBeVisible();
+  expect(await codeOn(onStatus)).toBe(text);
+  await expectAccessible(page, 'guest pass status with a pass code');
 });

@@ -112,7 +112,8 @@ export function GuestPassNotificationScreen({ message }: { message: RemoteMessag
         {canGoBack ? <BackAction onPress={goBack} testID="back-button" /> : null}
         <Appbar.Content title="Guest Pass Notification" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Reachable by the keyboard: with a pass code the page scrolls, and it holds no control of its own. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <Card style={styles.card} testID="guest-pass-message">
           <Card.Content style={styles.gap}>
             <Text variant="headlineSmall" style={styles.bold} role="heading">
