@@ -7,8 +7,9 @@ import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 
 const scripted = withScriptedServer();
-// The whole home against a loopback server: on a busy machine that takes longer than Jest's 5 s.
-jest.setTimeout(20_000);
+// The whole home against a loopback server, and the first test loads the home's and the camera's
+// code: on a machine shared with other test runs that has taken over 20 s.
+jest.setTimeout(60_000);
 
 // Only the clock is faked: timers, and so the loopback server, stay real.
 const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',

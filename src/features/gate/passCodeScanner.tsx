@@ -45,6 +45,11 @@ function PassCodeDialog({ device, judge, close }: { device: CameraDescription; j
   const judging = useRef(false);
   const lastRefused = useRef<string | null>(null);
   const done = useRef(false);
+  // Once closed, whichever way, a judgement still under way hands nothing back.
+  const finish = (value?: Scan) => {
+    done.current = true;
+    close(value);
+  };
 
   const onCodeRead = (text: string) => {
     if (done.current || judging.current || text === lastRefused.current) return;
@@ -53,16 +58,14 @@ function PassCodeDialog({ device, judge, close }: { device: CameraDescription; j
       .then((outcome) => {
         if (done.current) return;
         if (outcome.kind === 'match') {
-          done.current = true;
-          close({ pass: outcome.pass });
+          finish({ pass: outcome.pass });
           return;
         }
         lastRefused.current = text;
         setLine(refusalLine(outcome));
       })
       .catch((e: unknown) => {
-        done.current = true;
-        close({ error: e });
+        if (!done.current) finish({ error: e });
       })
       .finally(() => {
         judging.current = false;
@@ -72,14 +75,14 @@ function PassCodeDialog({ device, judge, close }: { device: CameraDescription; j
   const height = Math.round(screen.height * 0.6);
   const side = Math.round(Math.min(screen.width * 0.6, height * 0.6));
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="pass-code-dialog">
+    <Dialog visible onDismiss={() => finish()} style={styles.dialog} testID="pass-code-dialog">
       <View style={[styles.body, { height }]}>
         <camera.CameraPreview
           camera={device}
           torch={false}
           style={StyleSheet.absoluteFill}
           onReady={() => setReady(true)}
-          onError={(e) => close({ error: e })}
+          onError={(e) => finish({ error: e })}
           onCodeRead={onCodeRead}
           testID="pass-code-preview"
         />
@@ -92,7 +95,7 @@ function PassCodeDialog({ device, judge, close }: { device: CameraDescription; j
           <Text aria-live="polite" style={styles.line} testID="pass-code-line">
             {line}
           </Text>
-          <Button mode="contained" buttonColor={scannerColors.foreground} textColor={scannerColors.background} onPress={() => close()} testID="pass-code-close">
+          <Button mode="contained" buttonColor={scannerColors.foreground} textColor={scannerColors.background} onPress={() => finish()} testID="pass-code-close">
             Close
           </Button>
         </View>
