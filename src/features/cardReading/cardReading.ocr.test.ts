@@ -59,8 +59,12 @@ describe('reading generated cards', () => {
     await r.close();
   });
 
-  it('a hard card (tilted, noisy, blurred, half in shade): the number, and the name right or none', async () => {
-    const front = photo(13, 'hard', 'meadow', 'front', true);
+  it.each([
+    [13, 'meadow'],
+    // The shade's edge runs slantwise through a digit of the number.
+    [7009, 'harbour'],
+  ] as const)('hard card %i (%s; tilted, noisy, blurred, half in shade): the number, and the name right or none', async (seed, layout) => {
+    const front = photo(seed, 'hard', layout, 'front', true);
     const r = textRecognition.createTextRecognizer();
     const read = readCnicAndName(await r.processImage(front.uri));
     await r.close();

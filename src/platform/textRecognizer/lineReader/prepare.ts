@@ -26,13 +26,18 @@ export type Preparation = {
    * leaving a dark smudge.
    */
   ratio?: boolean;
+  /**
+   * Stretch up to the paper's brightness around each pixel (the cut's closing) where that is
+   * darker than the column's: a shadow's edge running slantwise through a digit leaves no smudge.
+   */
+  paper?: boolean;
 };
 
 export const TEXT_PREP: Preparation = { textHeight: 32, threshold: 0.4, smooth: 1, sharpen: 0.8, grey: true };
 // Other, different readings of a line: a number or a name counts only when they agree.
 export const DIGIT_PREPS: readonly Preparation[] = [
-  { textHeight: 34, threshold: 0.4, smooth: 2, sharpen: 1.6, grey: true },
-  { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true },
+  { textHeight: 34, threshold: 0.4, smooth: 2, sharpen: 1.6, grey: true, paper: true },
+  { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true, paper: true },
 ];
 // Other readings of a line that may be a name: gentler ones, which keep small letters apart (q, g).
 export const NAME_PREPS: readonly Preparation[] = [
@@ -41,11 +46,11 @@ export const NAME_PREPS: readonly Preparation[] = [
 ];
 // Further readings of a number the first three did not agree on: the number then needs a clear majority.
 export const EXTRA_PREPS: readonly Preparation[] = [
-  { textHeight: 38, threshold: 0.4, smooth: 1, sharpen: 1.6, grey: true },
+  { textHeight: 38, threshold: 0.4, smooth: 1, sharpen: 1.6, grey: true, paper: true },
   { textHeight: 34, threshold: 0.55, smooth: 1, sharpen: 1.6, grey: true, ratio: true },
-  { textHeight: 28, threshold: 0.4, smooth: 2, sharpen: 0.8, grey: true },
-  { textHeight: 30, threshold: 0.5, smooth: 2, sharpen: 1.6, grey: true },
-  { textHeight: 40, threshold: 0.45, smooth: 1, grey: true },
+  { textHeight: 28, threshold: 0.4, smooth: 2, sharpen: 0.8, grey: true, paper: true },
+  { textHeight: 30, threshold: 0.5, smooth: 2, sharpen: 1.6, grey: true, paper: true },
+  { textHeight: 40, threshold: 0.45, smooth: 1, grey: true, paper: true },
 ];
 
 /**
@@ -128,13 +133,16 @@ export function preparePiece(gray: Gray, piece: Piece, prep: Preparation): Gray 
   }
   const scale = prep.textHeight / h;
   const scaled = resize(cut, max(8, round(w * scale)), max(8, round(ch * scale)));
+  // The closing's reach is wider than blurred strokes that run together, so they stay ink.
+  const r = max(2, round(h * 0.9));
+  const paper = prep.paper ? resize(smooth({ width: w, height: ch, data: slide(slide(cut.data, w, ch, r, true), w, ch, r, false) }), scaled.width, scaled.height).data : null;
   const out = new Uint8Array(scaled.width * scaled.height);
   for (let x = 0; x < scaled.width; x++) {
     const sx = min(w - 1, floor(x / scale));
-    const range = hi[sx] - lo[sx];
-    const t = lo[sx] + range * prep.threshold;
     for (let y = 0; y < scaled.height; y++) {
       const i = y * scaled.width + x;
+      const range = (paper ? min(hi[sx], paper[i]) : hi[sx]) - lo[sx];
+      const t = lo[sx] + range * prep.threshold;
       if (range < 40) out[i] = 255;
       else out[i] = prep.grey ? ramp((scaled.data[i] - t) / (range * 0.08)) : scaled.data[i] >= t ? 255 : 0;
     }
