@@ -183,28 +183,40 @@ function framed(out: Uint8Array, width: number, height: number, prep: Preparatio
   return { width: W, height: H, data };
 }
 
+/**
+ * The running maximum (or minimum) over a window of 2r+1 along one row or column (`n` values from
+ * `offset`, `stride` apart), in three comparisons a value whatever the window (van Herk and
+ * Gil-Werman: per block of 2r+1, the extremes from its start and from its end).
+ */
+function slideLine(src: Uint8Array, out: Uint8Array, offset: number, stride: number, n: number, r: number, takeMax: boolean, g: Uint8Array, hbuf: Uint8Array): void {
+  const k = 2 * r + 1;
+  const pick = takeMax ? (a: number, b: number) => (a > b ? a : b) : (a: number, b: number) => (a < b ? a : b);
+  for (let i = 0; i < n; i++) {
+    const v = src[offset + i * stride];
+    g[i] = i % k === 0 ? v : pick(g[i - 1], v);
+  }
+  for (let i = n - 1; i >= 0; i--) {
+    const v = src[offset + i * stride];
+    hbuf[i] = i === n - 1 || (i + 1) % k === 0 ? v : pick(hbuf[i + 1], v);
+  }
+  for (let i = 0; i < n; i++) {
+    const lo = max(0, i - r);
+    const hi = min(n - 1, i + r);
+    // A window across two blocks takes the end of the first and the start of the second; one cut
+    // short by an edge can lie in one block, from its start or up to its end.
+    if (floor(lo / k) !== floor(hi / k)) out[offset + i * stride] = pick(hbuf[lo], g[hi]);
+    else out[offset + i * stride] = lo % k === 0 ? g[hi] : hbuf[lo];
+  }
+}
+
 /** A separable running maximum (or minimum) over a square of side 2r+1. */
 function slide(src: Uint8Array, w: number, h: number, r: number, takeMax: boolean): Uint8Array {
   const tmp = new Uint8Array(w * h);
   const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      let v = takeMax ? 0 : 255;
-      for (let k = max(0, x - r); k <= min(w - 1, x + r); k++) {
-        const s = src[y * w + k];
-        if (takeMax ? s > v : s < v) v = s;
-      }
-      tmp[y * w + x] = v;
-    }
-  for (let x = 0; x < w; x++)
-    for (let y = 0; y < h; y++) {
-      let v = takeMax ? 0 : 255;
-      for (let k = max(0, y - r); k <= min(h - 1, y + r); k++) {
-        const s = tmp[k * w + x];
-        if (takeMax ? s > v : s < v) v = s;
-      }
-      out[y * w + x] = v;
-    }
+  const g = new Uint8Array(max(w, h));
+  const hbuf = new Uint8Array(max(w, h));
+  for (let y = 0; y < h; y++) slideLine(src, tmp, y * w, 1, w, r, takeMax, g, hbuf);
+  for (let x = 0; x < w; x++) slideLine(tmp, out, x, w, h, r, takeMax, g, hbuf);
   return out;
 }
 
