@@ -40,3 +40,22 @@ test('without a saved CNIC the screen offers a card scan and lists nothing', asy
   await expect(page.getByTestId(/^appointment-\d+$/)).toHaveCount(0);
   await expectAccessible(page, 'visitor appointments, none found');
 });
+
+test('at a gate without a connection the pass last seen approved still shows its code', async ({ page }) => {
+  // Chaudhry Imran's pass, approved for later today.
+  await openBlank(page);
+  await page.evaluate(() => localStorage.setItem('korva.prefs.last_used_cnic', '35201-3456789-5'));
+  await page.goto('/');
+  await page.getByTestId('view-appointments-button').click();
+  await expect(page.getByRole('img', { name: /^Pass code for pass \d+$/ })).toHaveCount(1);
+
+  // Later, the app opened again with the service out of reach.
+  await page.route('**/guestpass/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('view-appointments-button').click();
+  await expect(page.getByText('Failed to load appointments')).toBeVisible();
+  await expect(page.getByTestId('remembered-pass-codes')).toContainText('Approved passes saved on this phone');
+  await expect(page.getByRole('img', { name: /^Pass code for pass \d+$/ })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('offline-pass-code.png') });
+  await expectAccessible(page, 'visitor appointments, offline with a saved pass code');
+});

@@ -161,6 +161,29 @@ describe('the pass code', () => {
   });
 });
 
+describe('the pass code without a connection', () => {
+  // First an answer the phone keeps, then the service out of reach (or answering without the pass).
+  it.each([
+    ['last seen approved, now unreachable: the saved code', [pass(42)], 500, true],
+    ['last seen visited, now unreachable: none', [pass(42, { status: 'Visited' })], 500, false],
+    ['last seen approved, now answered without it: none', [pass(42)], 200, false],
+  ])('%s', async (_what, first, then, shown) => {
+    await preferences.setString('last_used_cnic', CNIC);
+    let answers = 0;
+    await scripted.start((_r, res) => (answers++ === 0 ? json(res, 200, first) : then === 500 ? json(res, 500, { error: 'down' }) : json(res, 200, [])));
+    await open(message('Your guest pass (ID: 42) has been Approved'));
+    await screen.findByTestId('guest-pass-details');
+    await screen.unmount();
+    await open(message('Your guest pass (ID: 42) has been Approved'));
+    await screen.findByTestId('guest-pass-details-error');
+    if (shown) expect(await screen.findByRole('image', { name: 'Pass code for pass 42' })).toBeOnTheScreen();
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('guest-pass-code')).toBeNull();
+    }
+  });
+});
+
 describe('meeting date and time on the device’s clock', () => {
   // Written out per zone: npm test runs this file in UTC, Asia/Karachi (+5) and America/Los_Angeles (-8 in January).
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;

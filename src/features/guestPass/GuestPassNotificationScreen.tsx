@@ -11,7 +11,7 @@ import { BackAction } from '@/ui/controls/BackAction';
 import { goBack, navigationRef } from '@/ui/navigation';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
-import { SavedPassCode } from './PassCodeImage';
+import { RememberedPassCode, SavedPassCode } from './PassCodeImage';
 
 const REQUEST_ID_IN_BODY = /ID:\s*(\d+)/;
 
@@ -36,7 +36,8 @@ export function statusBannerOf(body: string, isRejected: boolean): Banner | null
   return null;
 }
 
-type Details = { pass: GuestPassRecord | null; loading: boolean; error: boolean; errorText: string };
+// `unreachable`: the list could not be fetched (not a pass missing from it), so a saved code may stand in.
+type Details = { pass: GuestPassRecord | null; loading: boolean; error: boolean; errorText: string; unreachable?: boolean };
 
 const NOT_GIVEN = 'Not given';
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? NOT_GIVEN : String(v));
@@ -92,7 +93,7 @@ export function GuestPassNotificationScreen({ message }: { message: RemoteMessag
         else setDetails({ pass: null, loading: false, error: true, errorText: 'Guest pass details not found' });
       } catch (e) {
         log.debug('Error loading guest pass details: ', e);
-        if (live) setDetails({ pass: null, loading: false, error: true, errorText: `Failed to load guest pass details: ${failureText(e)}` });
+        if (live) setDetails({ pass: null, loading: false, error: true, errorText: `Failed to load guest pass details: ${failureText(e)}`, unreachable: true });
       }
     };
     void _fetchGuestPassDetails(requestId);
@@ -143,9 +144,12 @@ export function GuestPassNotificationScreen({ message }: { message: RemoteMessag
             {details.loading ? (
               <ActivityIndicator accessibilityLabel="Loading guest pass details" testID="guest-pass-details-loading" />
             ) : details.error ? (
-              <Text style={{ color: statusColor('red', theme.dark) }} testID="guest-pass-details-error">
-                {details.errorText}
-              </Text>
+              <>
+                <Text style={{ color: statusColor('red', theme.dark) }} testID="guest-pass-details-error">
+                  {details.errorText}
+                </Text>
+                {details.unreachable ? <RememberedPassCode requestId={requestId} testID="guest-pass-code" /> : null}
+              </>
             ) : details.pass === null ? (
               <Text testID="guest-pass-details-missing">Guest pass details not available</Text>
             ) : (

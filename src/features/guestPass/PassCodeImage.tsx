@@ -1,10 +1,13 @@
 import qrcode from 'qrcode-generator';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { passCodeText } from '@/features/gate/passCode';
 import type { GuestPassRecord } from './guestPassController';
 import { filedCnics } from './filedCnics';
+import { rememberedApprovedPasses, type RememberedPass } from './approvedPasses';
+import { meetingText } from './meetingText';
 
 // Black on white whatever the theme: a reader looks for dark modules on a light ground.
 const INK = '#000000';
@@ -79,6 +82,49 @@ export function SavedPassCode({ requestId, pass, testID }: { requestId: string; 
   return <PassCodeImage requestId={requestId} cnic={saved} testID={testID} />;
 }
 
+/** The approved passes this phone last saw, read once per `cnic`/`requestId`. */
+function useRemembered(cnic?: string, requestId?: string): RememberedPass[] {
+  const [passes, setPasses] = useState<RememberedPass[]>([]);
+  useEffect(() => {
+    let live = true;
+    void rememberedApprovedPasses(cnic).then((list) => {
+      if (live) setPasses(requestId === undefined ? list : list.filter((p) => p.request_id === requestId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [cnic, requestId]);
+  return passes;
+}
+
+/**
+ * When the service cannot be reached: the codes of the passes it last gave as "Approved" for
+ * `cnic`, so a visitor at a gate without a connection can still show one.
+ */
+export function RememberedPassCodes({ cnic }: { cnic: string }) {
+  const passes = useRemembered(cnic);
+  if (passes.length === 0) return null;
+  return (
+    <View style={styles.remembered} testID="remembered-pass-codes">
+      <Text variant="titleSmall">Approved passes saved on this phone</Text>
+      {passes.map((p) => (
+        <View key={p.request_id} style={styles.rememberedPass}>
+          <Text>{`Request ID: ${p.request_id} · ${meetingText(p.meeting_date_time)}`}</Text>
+          <PassCodeImage requestId={p.request_id} cnic={p.cnic} testID={`remembered-code-${p.request_id}`} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One pass's remembered code, for a status screen whose details could not be fetched. */
+export function RememberedPassCode({ requestId, testID }: { requestId: string; testID?: string }) {
+  const [pass] = useRemembered(undefined, requestId);
+  return pass ? <PassCodeImage requestId={pass.request_id} cnic={pass.cnic} testID={testID} /> : null;
+}
+
 const styles = StyleSheet.create({
+  remembered: { alignSelf: 'stretch', alignItems: 'center', gap: 12, marginTop: 24 },
+  rememberedPass: { alignItems: 'center', gap: 8 },
   box: { backgroundColor: PAPER, alignSelf: 'center', borderRadius: 8, overflow: 'hidden' },
 });

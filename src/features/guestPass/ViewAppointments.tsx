@@ -1,9 +1,7 @@
-import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Text, useTheme } from 'react-native-paper';
 import { log } from '@/lib/log';
-import { parseIsoDateTime } from '@/model/dates';
 import type { ColorName } from '@/model/statusTables';
 import { preferences } from '@/platform/preferences';
 import { Icon } from '@/ui/controls/Icon';
@@ -12,7 +10,8 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
 import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
-import { PassCodeImage } from './PassCodeImage';
+import { meetingText } from './meetingText';
+import { PassCodeImage, RememberedPassCodes } from './PassCodeImage';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -25,15 +24,6 @@ export function passesOf(all: readonly GuestPassRecord[], cnic: string): GuestPa
 
 const chipColors: Record<string, ColorName> = { Approved: 'green', Pending: 'orange', Rejected: 'red' };
 export const chipColorOf = (status: string): ColorName => chipColors[status] ?? 'grey';
-
-function meetingText(value: unknown): string {
-  try {
-    const d = parseIsoDateTime(text(value));
-    return `${format(d, 'MMM d, y')} at ${format(d, 'h:mm a')}`;
-  } catch {
-    return text(value);
-  }
-}
 
 /** A card of the list; an approved pass carries its code, drawn with the CNIC this screen looked up. */
 function AppointmentCard({ pass, cnic }: { pass: GuestPassRecord; cnic: string }) {
@@ -144,13 +134,15 @@ export function ViewAppointments() {
     );
   } else if (state.error) {
     body = (
-      <View style={styles.center} testID="appointments-error">
+      // Scrolls: the saved pass codes below can be more than a screen.
+      <ScrollView contentContainerStyle={styles.centerScroll} testID="appointments-error">
         <Icon name="alert-circle-outline" size={64} color={theme.colors.error} />
         <Text style={styles.message}>Failed to load appointments</Text>
         <Button mode="contained" onPress={reload} testID="appointments-retry">
           Retry
         </Button>
-      </View>
+        <RememberedPassCodes cnic={state.cnic} />
+      </ScrollView>
     );
   } else if (state.passes.length > 0) {
     body = (
@@ -191,6 +183,7 @@ export function ViewAppointments() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { fontSize: 16, textAlign: 'center' },
   list: { padding: 12, gap: 12 },
   card: { marginBottom: 4 },

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { TextFailure, failureText } from '@/lib/failure';
 import { invalidateLists, listQuery, loadList, queryKeys } from '@/service/serverData';
 import { accessToken, endpoint, headers, isJsonObject, parseJson, send, type ServiceResponse } from '@/service/serviceClient';
@@ -61,7 +62,16 @@ export class GuestPassController {
       if (access !== null) return await loadList(sessionGuestPassesQuery(access), { fresh });
       // The device's CNICs are read only for this lookup; the module comes with it.
       const cnics = cnic === undefined ? await (await import('./filedCnics')).filedCnics() : cnic === '' ? [] : [cnic];
-      const lists = await Promise.all(cnics.map((c) => loadList(cnicGuestPassesQuery(c), { fresh })));
+      const lists = await Promise.all(
+        cnics.map(async (c) => {
+          const list = await loadList(cnicGuestPassesQuery(c), { fresh });
+          // Kept for the pass code at a gate without a connection; not waited for.
+          void import('./approvedPasses')
+            .then((m) => m.rememberApprovedPasses(c, list))
+            .catch((e: unknown) => log.debug('Error saving approved passes: ', e));
+          return list;
+        }),
+      );
       // One pass can be listed under two asked CNICs only by a service that ignores the parameter.
       const seen = new Set<string>();
       return lists.flat().filter((p) => {

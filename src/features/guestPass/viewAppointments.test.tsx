@@ -4,6 +4,7 @@ import { json, withScriptedServer } from '../../../test/scriptedServer';
 import { SharedObjects, SharedObjectsProvider } from '@/lib/sharedObjects';
 import { imagePicker } from '@/platform/imagePicker';
 import { preferences } from '@/platform/preferences';
+import { dropServerData } from '@/service/dataDrop';
 import { textRecognition } from '@/platform/textRecognizer';
 import { textOf } from '@/platform/textRecognizer/fake';
 import { DialogHost } from '@/ui/feedback/DialogHost';
@@ -126,6 +127,22 @@ describe('ViewAppointments', () => {
     fail = false;
     await fireEvent.press(screen.getByTestId('appointments-retry'));
     await waitFor(() => expect(shownIds()).toEqual(['appointment-7', 'appointment-11']));
+  });
+
+  it('without a connection the error view still shows the codes of the passes last seen approved, and only those', async () => {
+    await preferences.setString('last_used_cnic', SAVED);
+    let answers = 0;
+    await scripted.start((_r, res) => (answers++ === 0 ? json(res, 200, everyPass) : json(res, 500, { error: 'down' })));
+    await open();
+    await waitFor(() => expect(shownIds()).toEqual(['appointment-7', 'appointment-11']));
+    // The app started again later, at a gate without a connection.
+    await screen.unmount();
+    dropServerData();
+    await open();
+    expect(await screen.findByText('Failed to load appointments')).toBeOnTheScreen();
+    expect(await screen.findByRole('image', { name: 'Pass code for pass 7' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('image', { name: /^Pass code/ })).toHaveLength(1);
+    expect(screen.getByText('Request ID: 7 · Jan 5, 2027 at 3:45 PM')).toBeOnTheScreen();
   });
 
   it('a cancelled scan keeps the CNIC in use; a read card lists that CNIC\u2019s passes', async () => {
