@@ -230,10 +230,11 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
           </Text>
         </View>
         <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
-          <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>
+          {/* The icon beside the text, not inside it: inside, Android would read its glyph aloud. */}
+          <View style={styles.badgeRow}>
             <Glyph name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
-            {` ${badge.text}`}
-          </Text>
+            <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>{badge.text}</Text>
+          </View>
         </Pill>
       </Pressable>
       {expanded ? (
@@ -282,6 +283,7 @@ const styles = StyleSheet.create({
   leading: { width: 42, height: 42, lineHeight: 42, borderRadius: 10, overflow: 'hidden', textAlign: 'center' },
   texts: { flex: 1, gap: 1 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   details: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   decisions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },

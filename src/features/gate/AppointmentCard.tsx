@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Button, useTheme, type MD3Theme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import type { ColorName } from '@/model/statusTables';
 import { Glyph } from '@/ui/controls/Glyph';
@@ -10,12 +10,40 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { getStatusInfo, meetingOf, passText } from './gateLists';
 import { gateColors } from './gateColors';
 
+// Cards are React Native's own views and texts in the theme's font, with styles made once per
+// theme: a search draws several cards again, and Paper's surface and text resolve their looks at
+// every draw. The card stands on the theme's first elevation tint with a light shadow, as Paper's
+// surface of elevation 1 does (a surface rather than Paper's Card: Card would be shared with another
+// screen's chunk, and so start-up code).
+const looks = new WeakMap<MD3Theme, ReturnType<typeof makeLooks>>();
+const makeLooks = (theme: MD3Theme) => {
+  const font = theme.fonts.default as TextStyle;
+  return StyleSheet.create({
+    card: {
+      backgroundColor: theme.colors.elevation.level1,
+      ...(Platform.OS === 'web' ? ({ boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' } as ViewStyle) : { elevation: 1 }),
+    },
+    text: { ...font, color: theme.colors.onSurface },
+    grey: { ...font, color: theme.colors.onSurfaceVariant },
+    badge: { backgroundColor: theme.colors.primaryContainer },
+    badgeText: { ...font, color: theme.colors.onPrimaryContainer },
+  });
+};
+/** The gate's card looks for the theme shown. */
+export function useCardLooks() {
+  const theme = useTheme();
+  let l = looks.get(theme);
+  if (!l) looks.set(theme, (l = makeLooks(theme)));
+  return l;
+}
+
 /** A status chip: the label in its colour, on the colour at 20 %; the home's chips are bordered with it. */
 export function StatusChip({ color, label, bordered = true, testID }: { color: ColorName; label: string; bordered?: boolean; testID?: string }) {
   const dark = useTheme().dark;
+  const looks = useCardLooks();
   return (
     <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: bordered ? statusColor(color) : 'transparent' }]} testID={testID}>
-      <Text style={[styles.chipText, { color: statusTextColor(color, dark) }]}>{label}</Text>
+      <Text style={[looks.text, styles.chipText, { color: statusTextColor(color, dark) }]}>{label}</Text>
     </View>
   );
 }
@@ -23,14 +51,14 @@ export function StatusChip({ color, label, bordered = true, testID }: { color: C
 /** A status colour for text, readable in the theme shown. */
 export const statusTextColor = (color: ColorName, dark: boolean) => gateColors.statusText[dark ? 'dark' : 'light'][color];
 
-function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
-  const grey = useTheme().colors.onSurfaceVariant;
+/** A small grey icon and grey text. The icon is a text of its own: inside the row's text, Android would read its glyph aloud. */
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+  const theme = useTheme();
+  const looks = useCardLooks();
   return (
     <View style={styles.row}>
-      <Glyph name={icon} size={16} color={grey} />
-      <Text style={[styles.rowText, { color: grey }]} testID={testID}>
-        {text}
-      </Text>
+      <Glyph name={icon} size={16} color={theme.colors.onSurfaceVariant} />
+      <Text style={[looks.grey, styles.rowText]}>{text}</Text>
     </View>
   );
 }
@@ -48,6 +76,7 @@ type Props = {
 /** One visit on the guard's tabs; an expanded visit that is not checked in yet offers "Check In". */
 export const AppointmentCard = memo(function AppointmentCard({ pass, index, expanded, now, onPress, onCheckIn }: Props) {
   const theme = useTheme();
+  const looks = useCardLooks();
   const status = passText(pass, 'status');
   const meeting = meetingOf(pass);
   const past = meeting < now;
@@ -58,8 +87,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
   const comments = pass.comments;
   const visited = status === 'Visited';
   return (
-    // A surface rather than Paper's Card: Card would be shared with another screen's chunk, and so start-up code.
-    <Surface style={styles.card} elevation={1} testID={`gate-card-${id}`}>
+    <View style={[styles.card, looks.card]} testID={`gate-card-${id}`}>
       <Pressable
         onPress={() => onPress(index, pass)}
         accessibilityRole="button"
@@ -69,15 +97,13 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
         testID={`gate-card-press-${id}`}
       >
         <View style={styles.header}>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-            <Text style={[styles.badgeText, { color: theme.colors.onPrimaryContainer }]}>{name.charAt(0)}</Text>
-          </View>
-          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} testID={`gate-card-name-${id}`}>
+          <Text style={[looks.badgeText, styles.badgeText, looks.badge, styles.badge]}>{name.charAt(0)}</Text>
+          <Text style={[looks.text, styles.name]} numberOfLines={2} testID={`gate-card-name-${id}`}>
             {name}
           </Text>
           <StatusChip color={info.color} label={info.label} testID={`gate-card-status-${id}`} />
         </View>
-        <Text style={[styles.meeting, { color: theme.colors.onSurface }]}>
+        <Text style={[looks.text, styles.meeting]}>
           {`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}
         </Text>
         <InfoRow icon="card-account-details-outline" text={`CNIC: ${passText(pass, 'guest_cnic')}`} />
@@ -88,7 +114,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
         {past && !visited ? (
           <View style={styles.row}>
             <Glyph name="alert-outline" size={16} color={gateColors.orange} />
-            <Text style={[styles.rowText, { color: statusTextColor('orange', theme.dark) }]} testID={`gate-card-expired-${id}`}>
+            <Text style={[looks.text, styles.rowText, { color: statusTextColor('orange', theme.dark) }]} testID={`gate-card-expired-${id}`}>
               {`Expired on ${format(meeting, 'MMM d, y')}`}
             </Text>
           </View>
@@ -99,8 +125,8 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
           Check In
         </Button>
       ) : null}
-      <Text style={[styles.id, { color: theme.colors.onSurfaceVariant }]}>{`ID: ${id}`}</Text>
-    </Surface>
+      <Text style={[looks.grey, styles.id]}>{`ID: ${id}`}</Text>
+    </View>
   );
 });
 
@@ -108,7 +134,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12 },
   content: { padding: 14, paddingBottom: 4, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 40, height: 40, lineHeight: 40, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
   badgeText: { fontSize: 18, fontWeight: '700' },
   name: { flex: 1, fontSize: 16, fontWeight: '700' },
   chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },

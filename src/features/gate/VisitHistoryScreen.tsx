@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { useListenable } from '@/lib/changeNotifier';
@@ -13,39 +13,40 @@ import { BackAction } from '@/ui/controls/BackAction';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
-import { StatusChip } from './AppointmentCard';
+import { StatusChip, useCardLooks } from './AppointmentCard';
 import { filterHistory, historyPassesOf, meetingOf, passKey, passText } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
 
 // Paper draws a text field's icon without hiding it from screen readers; the button around it has the name.
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="magnify" size={size} color={color} />;
 
+// The home's light card looks (a view and React Native's texts in the theme's font): a search of
+// thousands of passes draws several cards again.
 const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord }) {
-  const theme = useTheme();
+  const looks = useCardLooks();
   const status = passText(pass, 'status');
   const meeting = meetingOf(pass);
   const department = pass.host_department_name;
   const id = passText(pass, 'request_id');
-  const onSurface = { color: theme.colors.onSurface };
   return (
-    <Surface style={styles.card} elevation={1} testID={`history-card-${id}`}>
+    <View style={[styles.card, looks.card]} testID={`history-card-${id}`}>
       <View style={styles.cardBody}>
         <View style={styles.header}>
-          <Text style={[styles.name, onSurface]} numberOfLines={2}>
+          <Text style={[looks.text, styles.name]} numberOfLines={2}>
             {passText(pass, 'guest_name')}
           </Text>
           <StatusChip color={status === 'Visited' ? 'blue' : 'orange'} label={status} bordered={false} />
         </View>
-        <Text style={onSurface}>{`CNIC: ${passText(pass, 'guest_cnic')}`}</Text>
-        <Text style={onSurface}>
+        <Text style={[looks.text, styles.line]}>{`CNIC: ${passText(pass, 'guest_cnic')}`}</Text>
+        <Text style={[looks.text, styles.line]}>
           {`Host: ${passText(pass, 'host_name')}${department !== undefined && department !== null ? ` (${String(department)})` : ''}`}
         </Text>
-        <Text style={onSurface}>{`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}</Text>
-        <Text style={onSurface}>{`Purpose: ${passText(pass, 'reason')}`}</Text>
-        {pass.comments !== undefined && pass.comments !== null ? <Text style={[styles.comments, onSurface]}>{`Comments: ${String(pass.comments)}`}</Text> : null}
-        <Text style={[styles.id, { color: theme.colors.onSurfaceVariant }]}>{`Request ID: ${id}`}</Text>
+        <Text style={[looks.text, styles.line]}>{`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}</Text>
+        <Text style={[looks.text, styles.line]}>{`Purpose: ${passText(pass, 'reason')}`}</Text>
+        {pass.comments !== undefined && pass.comments !== null ? <Text style={[looks.text, styles.line, styles.comments]}>{`Comments: ${String(pass.comments)}`}</Text> : null}
+        <Text style={[looks.grey, styles.id]}>{`Request ID: ${id}`}</Text>
       </View>
-    </Surface>
+    </View>
   );
 });
 
@@ -88,6 +89,7 @@ export type HistoryScreenContentProps = {
 /** The visit history: searchable, latest meeting first once searched, and a search by photographing a card. */
 export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: HistoryScreenContentProps) {
   const theme = useTheme();
+  const looks = useCardLooks();
   const [all, setAll] = useState(passes);
   // The text the list was last narrowed by; null while it shows the passes as they came (opening
   // shows them unsorted until the text changes).
@@ -150,7 +152,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
         />
       ) : (
         <View style={styles.empty}>
-          <Text style={{ color: theme.colors.onSurface }} testID="history-empty">
+          <Text style={[looks.text, styles.line]} testID="history-empty">
             {searchText.text !== '' ? 'No results found' : 'No history available'}
           </Text>
         </View>
@@ -185,6 +187,7 @@ const styles = StyleSheet.create({
   cardBody: { padding: 14, gap: 3 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   name: { flex: 1, fontSize: 18, fontWeight: '700' },
+  line: { fontSize: 14, lineHeight: 20 },
   comments: { fontStyle: 'italic' },
   id: { alignSelf: 'flex-end', fontSize: 11, marginTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
