@@ -79,9 +79,24 @@ function searchKeysOf(pass: GuestPassRecord): readonly string[] {
 
 const matchesQuery = (pass: GuestPassRecord, query: string) => searchKeysOf(pass).some((k) => k.includes(query));
 
+// A list's keys joined per pass, made once per list: one text search per pass is what lets the
+// history (tens of thousands of passes) follow the typing. The separator is never typed; a query
+// holding it is matched key by key.
+const SEPARATOR = '\u0001';
+const joinedKeys = new WeakMap<readonly GuestPassRecord[], string[]>();
+
 /** The passes whose visitor name, CNIC or host name holds the query (already in lower case), in order. */
 export function filterPasses(list: readonly GuestPassRecord[], query: string): GuestPassRecord[] {
-  return query === '' ? [...list] : list.filter((p) => matchesQuery(p, query));
+  if (query === '') return [...list];
+  if (query.includes(SEPARATOR)) return list.filter((p) => matchesQuery(p, query));
+  let keys = joinedKeys.get(list);
+  if (keys === undefined) {
+    keys = list.map((p) => searchKeysOf(p).join(SEPARATOR));
+    joinedKeys.set(list, keys);
+  }
+  const found: GuestPassRecord[] = [];
+  for (let i = 0; i < keys.length; i += 1) if (keys[i]!.includes(query)) found.push(list[i]!);
+  return found;
 }
 
 /** The CNIC offered for a quick check-in: only when the search narrowed today's visits to one by its CNIC. */

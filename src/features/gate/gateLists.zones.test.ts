@@ -92,8 +92,15 @@ describe('the search', () => {
     ['staff two', ['Sara Khan']],
     ['staff', ['Ali Raza', 'Sara Khan']],
     [' ali', []],
+    // Never across two values: the end of the name and the start of the CNIC, of the CNIC and the host.
+    ['raza4', []],
+    ['-1staff', []],
+    ['raza\u000142101', []],
   ])('%j finds %j', (query, expected) => {
-    expect(ids(filterPasses([ali, sara, noCnic], query))).toEqual(expected);
+    const list = [ali, sara, noCnic];
+    expect(ids(filterPasses(list, query))).toEqual(expected);
+    // Again on the same list, as the keys read the first time serve.
+    expect(ids(filterPasses(list, query))).toEqual(expected);
   });
 
   it('offers a quick check-in only for one scheduled visit whose CNIC holds the query', () => {
