@@ -197,11 +197,11 @@ export function EmployeeHomeScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        // A keystroke redraws every row in the window, so the window is the screen and half of one
-        // beyond; further rows follow in batches after the first frame.
+        // A keystroke redraws every row in the window, so the window is the screen and a quarter of
+        // one beyond; further rows follow in batches as the page scrolls.
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={1.5}
+        windowSize={1.25}
         testID="employee-list"
       />
       <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
