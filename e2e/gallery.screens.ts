@@ -1,24 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
-import { readSecure, resetService, serviceUrl, signInAs, waitForCameraFrames } from './support';
+import { cameraShowing, cardVideo, waitForCameraFrames } from './fakeCamera';
+import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // The fake camera shows the card of a visitor the seed expects later today.
-const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
-if (!existsSync(video)) {
-  const made = spawnSync('npx', ['tsx', 'e2e/visitorCard.ts', video, '35201-3456789-5', 'CHAUDHRY IMRAN'], { stdio: 'ignore' });
-  if (made.status !== 0) throw new Error('Could not generate the card video');
-}
-test.use({
-  launchOptions: {
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
+test.use(cameraShowing(cardVideo(join('test-results', 'gate-card', 'chaudhry-imran.y4m'), '35201-3456789-5', 'CHAUDHRY IMRAN')));
 
 // Each screen as its role reaches it, photographed once it has settled.
 type Shot = { name: string; open: (page: Page) => Promise<void>; ready: string | RegExp };

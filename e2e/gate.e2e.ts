@@ -1,27 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
 import { expectAccessible } from './accessibility';
+import { cameraShowing, cardVideo, waitForCameraFrames } from './fakeCamera';
 import { resetService, signInAs } from './support';
 
 // The fake camera shows the card of Chaudhry Imran, whom the seed expects later today.
-const video = join('test-results', 'gate-card', 'chaudhry-imran.y4m');
-if (!existsSync(video)) {
-  const made = spawnSync('npx', ['tsx', 'e2e/visitorCard.ts', video, '35201-3456789-5', 'CHAUDHRY IMRAN'], { stdio: 'ignore' });
-  if (made.status !== 0) throw new Error('Could not generate the card video');
-}
+const video = cardVideo(join('test-results', 'gate-card', 'chaudhry-imran.y4m'), '35201-3456789-5', 'CHAUDHRY IMRAN');
 
-test.use({
-  launchOptions: {
-    // Replaces the config's launch options as a whole, so the browser is named again.
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
+test.use(cameraShowing(video));
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
@@ -49,12 +35,8 @@ test("the guard sees today's visits, checks a visitor in by photographing the ca
   await page.getByTestId('gate-scan-options-camera').click();
   await expect(page.getByTestId('gate-camera-dialog')).toBeVisible();
   await expect(page.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
-  // As a guard would: the card is in the picture before "Capture" (on a loaded machine the first frames come late).
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('[data-testid="gate-camera-dialog"] video');
-    return !!v && v.readyState >= 3 && v.videoWidth > 0;
-  });
-  await page.waitForTimeout(500);
+  // As a guard would: the card is in the picture before "Capture".
+  await waitForCameraFrames(page);
   await expectAccessible(page, 'camera dialog');
   await page.getByTestId('gate-camera-capture').click();
   const alert = page.getByTestId('status-alert');

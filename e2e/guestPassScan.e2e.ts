@@ -1,27 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
-import { resetService, serviceUrl, waitForCameraFrames } from './support';
+import { cameraShowing, generatedVideo, waitForCameraFrames } from './fakeCamera';
+import { resetService, serviceUrl } from './support';
 
 // Chromium's fake camera plays a generated card (our own design), as a phone camera would show it.
 const cardDir = join('test-results', 'guest-scan-card');
-const video = join(cardDir, 'card.y4m');
-if (!existsSync(video)) {
-  const made = spawnSync('npx', ['tsx', 'scripts/cards/make-cards.ts', cardDir, '--count', '0', '--video'], { stdio: 'ignore' });
-  if (made.status !== 0) throw new Error('Could not generate the card video');
-}
+const video = generatedVideo(join(cardDir, 'card.y4m'), ['scripts/cards/make-cards.ts', cardDir, '--count', '0', '--video']);
 
-test.use({
-  launchOptions: {
-    // Replaces the config's launch options as a whole, so the browser is named again.
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
+test.use(cameraShowing(video));
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);

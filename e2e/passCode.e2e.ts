@@ -2,7 +2,8 @@ import { expect, test, type Locator } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility';
-import { cameraShowing, videoOf } from './passCodeVideo';
+import { cameraShowing } from './fakeCamera';
+import { videoOf } from './passCodeVideo';
 import { openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // The seed's pass 13: Chaudhry Imran, approved for later today (the confirmation names him, so a

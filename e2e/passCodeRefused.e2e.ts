@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { cameraShowing, videoOf } from './passCodeVideo';
+import { cameraShowing } from './fakeCamera';
+import { videoOf } from './passCodeVideo';
 import { resetService, signInAs } from './support';
 
 // Two seconds of each, over and over: the seed's Chaudhry Imran's pass (13) with Bilal Ahmed's CNIC,

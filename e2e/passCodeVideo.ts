@@ -3,8 +3,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qrcode from 'qrcode-generator';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
 import { writeY4m } from '../test/cards/io';
 import type { Rgba } from '../test/cards/raster';
 
@@ -41,13 +39,3 @@ export function videoOf(name: string, texts: string[], repeat: number): string {
   writeY4m(file, texts.map(codeFrame), { fps: 10, repeat });
   return file;
 }
-
-export const cameraShowing = (video: string) => ({
-  launchOptions: {
-    // Replaces the config's launch options as a whole, so the browser is named again.
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
-

@@ -85,14 +85,3 @@ export async function readSecure(page: Page, key: string): Promise<string | null
   );
 }
 
-/**
- * Waits until the camera's frames play in the page, as a user sees the card before pressing
- * capture (on a loaded machine the fake camera's first frames come late).
- */
-export async function waitForCameraFrames(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('video');
-    return !!v && v.readyState >= 3 && v.videoWidth > 0;
-  });
-  await page.waitForTimeout(500);
-}

@@ -1,19 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
 import { expectAccessible } from './accessibility';
+import { cameraShowing, cardVideo, waitForCameraFrames } from './fakeCamera';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // The visitor of this road, and the card the guard's fake camera shows.
 const VISITOR = { name: 'Ayesha Khan', cnic: '42101-7654321-3', card: 'AYESHA KHAN' };
-const video = join('test-results', 'visitor-card', 'ayesha-khan.y4m');
-if (!existsSync(video)) {
-  const made = spawnSync('npx', ['tsx', 'e2e/visitorCard.ts', video, VISITOR.cnic, VISITOR.card], { stdio: 'ignore' });
-  if (made.status !== 0) throw new Error('Could not generate the card video');
-}
+const video = cardVideo(join('test-results', 'visitor-card', 'ayesha-khan.y4m'), VISITOR.cnic, VISITOR.card);
 
 // The visit is for today, half an hour ahead at least: every phone of the road keeps a zone where
 // that is still today, whatever the hour of the run.
@@ -26,15 +19,7 @@ function zoneWithDayAhead(): string {
 }
 const timezoneId = zoneWithDayAhead();
 
-test.use({
-  timezoneId,
-  launchOptions: {
-    // Replaces the config's launch options as a whole, so the browser is named again.
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
+test.use({ timezoneId, ...cameraShowing(video) });
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
@@ -132,11 +117,7 @@ test('the visitor’s road: filed on the login screen, approved by the host, tol
   await guard.getByLabel('Quick Check-in').click();
   await guard.getByTestId('gate-scan-options-camera').click();
   await expect(guard.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
-  await guard.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('[data-testid="gate-camera-dialog"] video');
-    return !!v && v.readyState >= 3 && v.videoWidth > 0;
-  });
-  await guard.waitForTimeout(500);
+  await waitForCameraFrames(guard);
   await guard.getByTestId('gate-camera-capture').click();
   const alert = guard.getByTestId('status-alert');
   await expect(alert).toContainText(`Found appointment for ${VISITOR.name}. Check in this visitor?`, { timeout: 40_000 });
