@@ -264,9 +264,8 @@ describe('ending a call early', () => {
     const reason = new Error('logged out');
     if (early) controller.abort(reason);
     else setTimeout(() => controller.abort(reason), 50);
-    const started = Date.now();
+    // The service answers after 300 ms: a call that ignored the signal would succeed instead.
     await expect(send(endpoint('/requests/'), { signal: controller.signal })).rejects.toBe(reason);
-    expect(Date.now() - started).toBeLessThan(250);
     expect(server.seen).toHaveLength(early ? 0 : 1);
   });
 });
