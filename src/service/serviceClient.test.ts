@@ -256,15 +256,15 @@ describe('ending a call early', () => {
     ['before the call', true],
     ['while the service thinks', false],
   ])('a signal aborted %s fails with its own reason, not a network failure', async (_when, early) => {
+    const controller = new AbortController();
+    const reason = new Error('logged out');
     server = await startScriptedServer(async (_r, res) => {
+      // The call is under way: the user logs out now. A call that ignored the signal would succeed.
+      controller.abort(reason);
       await new Promise((r) => setTimeout(r, 300));
       json(res, 200, {});
     });
-    const controller = new AbortController();
-    const reason = new Error('logged out');
     if (early) controller.abort(reason);
-    else setTimeout(() => controller.abort(reason), 50);
-    // The service answers after 300 ms: a call that ignored the signal would succeed instead.
     await expect(send(endpoint('/requests/'), { signal: controller.signal })).rejects.toBe(reason);
     expect(server.seen).toHaveLength(early ? 0 : 1);
   });
