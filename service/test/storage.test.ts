@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/server.ts';
-import { FALLBACK_TOKEN, cookieToken, formPost, json, startTestService, type TestService } from './helpers.ts';
+import { FALLBACK_TOKEN, api, cookieToken, formPost, json, signIn, startTestService, type TestService } from './helpers.ts';
 
 let svc: TestService;
 before(async () => {
@@ -32,6 +32,32 @@ describe('the database file', () => {
       assert.equal(fs.statSync(again).mode & 0o777, 0o600);
     } finally {
       await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the signing key', () => {
+  it('outlives a restart on the same database, and is the database\'s own', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-key-'));
+    const start = (name: string) => startServer({ port: 0, dbFile: path.join(dir, name), log: false, testMode: true });
+    const first = await start('campus.db');
+    const record = await signIn(first.url, 'student@korva.test');
+    await first.close();
+    const cases: [string, string, number][] = [
+      ['the same database after a restart', 'campus.db', 200],
+      ['another database', 'other.db', 401],
+    ];
+    try {
+      for (const [label, name, status] of cases) {
+        const service = await start(name);
+        try {
+          assert.equal((await api(service.url, record).get('/api/applications/')).status, status, label);
+        } finally {
+          await service.close();
+        }
+      }
+    } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
