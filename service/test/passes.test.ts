@@ -161,6 +161,9 @@ describe('guest passes', () => {
       ['comments of 2001 characters', { comments: 'c'.repeat(2001) }, ['comments']],
       ['a push token that is not text', { guest_fcm_token: 7 }, ['guest_fcm_token']],
       ['no reason', { reason: null }, ['reason']],
+      ['no CNIC', { CNIC: null }, ['CNIC']],
+      ['no phone number', { phone_number: undefined }, ['phone_number']],
+      ['a blank meeting time', { meeting_date_time: ' ' }, ['meeting_date_time']],
     ];
     for (const [label, change, fields] of refused) {
       const res = await post({ ...body, ...change });
@@ -195,6 +198,9 @@ describe('guest passes', () => {
       const cnic = { CNIC: `35202-12345${String(i).padStart(2, '0')}-9` };
       assert.equal((await post({ ...body, ...cnic, ...change })).status, 201, label);
     }
+    svc.advance(60_000);
+    const spaced = await post({ ...body, CNIC: '35202-1234599-9', name: '  Zara Visitor  ' });
+    assert.equal((await json(spaced)).guest_name, 'Zara Visitor', 'a required text is kept trimmed');
   });
 
   it('sends the visitor a push message when the host decides', async () => {
@@ -375,6 +381,13 @@ describe('directory, devices and profile', () => {
       [{ DoB: '2003-02-30' }, 'DoB'],
       [{ DoB: '01-01-0000' }, 'DoB'],
       [{ DoB: '12-13-2003' }, 'DoB'],
+      [{ DoB: '12-00-2003' }, 'DoB'],
+      [{ DoB: '00-05-2003' }, 'DoB'],
+      [{ DoB: '29-02-1900' }, 'DoB'],
+      [{ DoB: '2003-05-12x' }, 'DoB'],
+      [{ DoB: 'x12-05-2003' }, 'DoB'],
+      [{ DoB: '2003-05-2003' }, 'DoB'],
+      [{ DoB: '12-05-03' }, 'DoB'],
       [{ name: 'Student\u0000One' }, 'name'],
       [{ name: 'Student One', phone_number: '0300\u00081234567' }, 'phone_number'],
     ];
@@ -385,7 +398,7 @@ describe('directory, devices and profile', () => {
       assert.equal(typeof body.error, 'string');
       assert.ok(Array.isArray(body[field]), `${JSON.stringify(fields)} names ${field}`);
     }
-    for (const dob of ['29-02-2004', '2004-2-29', '12-05-2003']) {
+    for (const dob of ['29-02-2004', '2004-2-29', '12-05-2003', '29-02-2000', '31-12-9999', '1-1-0001', '2003-12-31']) {
       const res = await api(svc.url, student).patchForm(`/users/${student.user_id}/`, multipart({ DoB: dob }));
       assert.equal(res.status, 200, dob);
     }
