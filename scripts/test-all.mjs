@@ -87,13 +87,16 @@ step('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--out
 rmSync(androidOut, { recursive: true, force: true });
 
 rmSync('test-results/e2e.json', { force: true });
-step('browser tests', 'node', ['scripts/e2e.mjs']);
+const browser = step('browser tests', 'node', ['scripts/e2e.mjs']);
 const e2e = readJson('test-results/e2e.json');
 if (e2e?.stats) {
   totals.passed += e2e.stats.expected + e2e.stats.flaky;
   totals.failed += e2e.stats.unexpected;
   totals.skipped += e2e.stats.skipped;
 }
+// A run that failed before its tests (a module that would not load, the export) counts no test of
+// its own: it still counts as one failure, also when other steps counted theirs.
+if (browser.status !== 0 && !(e2e?.stats?.unexpected > 0)) totals.failed += 1;
 
 // The JavaScript the start page loads, measured on the export the browser tests just ran on.
 step('start-up size budget', 'node', ['scripts/startup-size.mjs', E2E.distDir]);
