@@ -63,7 +63,7 @@ export function cardFieldLines(result: RecognizedText): RecognizedText {
 
 /**
  * Whether the holder's name line has a second name below it, before the number and dates: a line
- * with the shape of a name, the father's or husband's. Without one, the name read may itself be
+ * with the shape of a name, the father's or husband's, or that name's label. Without one, the name read may itself be
  * the father's, taken when the holder's line was read as garbage (and "Father" lost from its
  * label), and nothing tells the two apart: no name is then better than a wrong one.
  */
@@ -73,5 +73,6 @@ export function secondNameBelowHolder(result: RecognizedText): boolean {
   if (names.length === 0) return false;
   const at = all.indexOf(names[names.length - 1]);
   const end = all.findIndex((l, i) => i > at && (hasNumber(l) || hasDate(l)));
-  return all.slice(at + 1, end < 0 ? all.length : end).some(nameShaped);
+  // Or the father's or husband's label: his name comes after it, so the name above is not his.
+  return all.slice(at + 1, end < 0 ? all.length : end).some((l) => nameShaped(l) || OTHER_LABEL.test(l.text));
 }

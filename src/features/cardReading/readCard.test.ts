@@ -45,6 +45,7 @@ describe('the name gate', () => {
     // Only a line with the shape of a name, above the number and dates, stands for the father's.
     ['garbage below the name', [...HEADER, 'AYESHA KHAN', 'BE %', 'ne TOS ORES 2', NUMBER, 'BILAL KHAN'], null],
     ['the father\u2019s name below garbage', [...HEADER, 'AYESHA KHAN', '#555,', 'y wr', 'Nae', 'TARIQ KHAN', NUMBER], 'AYESHA KHAN'],
+    ['the father\u2019s label below the name, his name unread', [...HEADER, 'Name', 'AYESHA KHAN', 'Father Name', 'Pare xHafl', NUMBER], 'AYESHA KHAN'],
   ])('%s', (_case, lines, name) => {
     expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
     expect(readCnicAndNameForGate(result(...lines))).toEqual({ cnic: NUMBER, name: name ?? '' });
