@@ -13,6 +13,11 @@ export interface AuditOptions {
   dark?: boolean;
   /** CSS selectors of parts not to audit (a third-party frame, say). Keep it empty if you can. */
   exclude?: string[];
+  /**
+   * Also holds every control to a 48×48 touch target. Default true; false only where a screen is
+   * known to fall short and the reason is written beside the call.
+   */
+  targets?: boolean;
 }
 
 async function runAxe(page: Page, exclude: string[]): Promise<Result[]> {
@@ -26,6 +31,41 @@ async function runAxe(page: Page, exclude: string[]): Promise<Result[]> {
     { tags: wcagTags, exclude },
   );
   return results.violations;
+}
+
+/** The smallest touch target, in CSS pixels (the web build's dp): Android's guideline. */
+export const minTarget = 48;
+
+/**
+ * Test files whose screens still have controls under the touch target, so their audits leave it
+ * out for now: the inbox's and the push tray's icon buttons (40 and 34) and the guard's home, whose
+ * search bar has Paper's own 40 dp icons (and the pass-code scan button beside it). Take a file off
+ * the list once its screens pass.
+ */
+const targetsPending = ['inbox.e2e.ts', 'push.e2e.ts', 'gate.e2e.ts', 'passCode.e2e.ts', 'passCodeRefused.e2e.ts'];
+
+/**
+ * The controls a finger can hit whose target is smaller than 48×48 on the page as it stands:
+ * buttons, links, switches, tabs and the like that are shown and not hidden from screen readers.
+ * A text field counts by its frame, not its inner input, so fields are left to the axe audit; a
+ * control inside a row marked `data-touch-target` (a tap anywhere on the row is the control's)
+ * counts by the row.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls =
+      'button,a[href],input[type="checkbox"],input[type="radio"],select,[role="button"],[role="switch"],[role="tab"],[role="radio"],[role="checkbox"],[role="menuitem"],[role="link"]';
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({ el, box: (el.closest<HTMLElement>('[data-touch-target]') ?? el).getBoundingClientRect() }))
+      // Half a pixel for layout rounding.
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < min - 0.5 || box.height < min - 0.5))
+      .map(({ el, box }) => {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        const id = el.getAttribute('data-testid');
+        return `${Math.round(box.width)}×${Math.round(box.height)} ${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}"${id ? ` (${id})` : ''}`;
+      });
+  }, minTarget);
 }
 
 function describe(violations: Result[], theme: string): string[] {
@@ -45,7 +85,8 @@ async function settle(page: Page): Promise<void> {
  * (after what it waits for is visible), once per screen or state worth auditing.
  */
 export async function expectAccessible(page: Page, name: string, options: AuditOptions = {}): Promise<void> {
-  const { dark = true, exclude = [] } = options;
+  const file = test.info().file.split(/[\\/]/).pop() ?? '';
+  const { dark = true, exclude = [], targets = !targetsPending.includes(file) } = options;
   await test.step(`accessibility audit: ${name}`, async () => {
     // Dialogs scale and fade in: audit the colours they end on, not a frame of the way there.
     await settle(page);
@@ -61,5 +102,9 @@ export async function expectAccessible(page: Page, name: string, options: AuditO
       }
     }
     expect.soft(found, `axe found violations on ${name}:\n${found.join('\n')}`).toEqual([]);
+    if (targets) {
+      const small = await smallTargets(page);
+      expect.soft(small, `controls under the ${minTarget}×${minTarget} touch target on ${name}:\n${small.join('\n')}`).toEqual([]);
+    }
   });
 }

@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   title: { fontSize: 16, fontWeight: '500', textAlign: 'center', maxWidth: 360 },
   text: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 360 },
-  retry: { minWidth: 96, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
+  retry: { minWidth: 96, minHeight: 48, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 14, fontWeight: '500' },
 });

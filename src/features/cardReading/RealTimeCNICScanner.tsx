@@ -11,6 +11,7 @@ import { readCnicAndName } from './readCard';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
 import { Icon } from '@/ui/controls/Icon';
 import { BackAction } from '@/ui/controls/BackAction';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const colors = scannerColors;
 
@@ -143,6 +144,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
               color={colors.foreground}
               onPress={toggleFlash}
               accessibilityLabel="Flash"
+              style={iconButtonTarget}
               testID="cnic-scanner-flash"
             />
           </>

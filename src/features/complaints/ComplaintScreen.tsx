@@ -10,6 +10,7 @@ import { useApplicationController } from '@/features/requests/applicationControl
 import { listState, loadList, queryKeys } from '@/service/serverData';
 import { departmentStaffQuery, useDepartmentStaff, useDepartments } from './departmentController';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 
 const MIN_DESCRIPTION = 20;
 
@@ -85,9 +86,9 @@ export function ComplaintScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="complaint-screen">
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" style={appBarGrows}>
         <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title="Submit Complaint" />
+        <Appbar.Content title={<AppBarTitle centered>Submit Complaint</AppBarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Form form={form}>

@@ -7,6 +7,7 @@ import type { IconName } from '@/ui/controls';
 import { Icon } from '@/ui/controls/Icon';
 import { palette } from '@/ui/theme/theme';
 import { currentFilterText, searchPlaceholder, type StatusFilter, type TypeFilter } from './employeeLists';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -47,8 +48,8 @@ export const HeaderRow = memo(function HeaderRow({ user, onOpenMenu, onRefresh, 
           {user?.userType ?? 'Loading...'}
         </Text>
       </View>
-      <IconButton icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="employee-refresh" />
-      <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" testID="employee-notifications" />
+      <IconButton icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="employee-refresh" />
+      <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" style={iconButtonTarget} testID="employee-notifications" />
     </View>
   );
 });
@@ -155,7 +156,7 @@ export const SearchRow = memo(function SearchRow({ onSearch, clearToken, type, o
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
         anchor={
-          <IconButton icon="filter-variant" mode="contained-tonal" onPress={() => setMenuOpen(true)} accessibilityLabel="Filter by type" testID="type-filter-button" />
+          <IconButton icon="filter-variant" mode="contained-tonal" onPress={() => setMenuOpen(true)} accessibilityLabel="Filter by type" style={iconButtonTarget} testID="type-filter-button" />
         }
       >
         <View role="menu" aria-label="Type">

@@ -11,6 +11,7 @@ import { Icon } from '@/ui/controls/Icon';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { employeeColors } from './employeeColors';
 import { passBadge, textOf, type GuestPass } from './employeeLists';
+import { buttonTarget } from '@/ui/controls/styles';
 
 /** Status words in a shade that reads on the theme's surface. */
 const useStatusText = () => employeeColors.textFor(useTheme().dark);
@@ -253,6 +254,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
                 textColor={employeeColors.onAccept}
                 disabled={deciding}
                 onPress={() => onDecide(id, 'Approved')}
+                contentStyle={buttonTarget}
                 testID={`pass-row-${id}-accept`}
               >
                 Accept
@@ -264,6 +266,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
                 style={{ borderColor: employeeColors.withAlpha(theme.colors.error, 0.5) }}
                 disabled={deciding}
                 onPress={() => onDecide(id, 'Rejected')}
+                contentStyle={buttonTarget}
                 testID={`pass-row-${id}-reject`}
               >
                 Reject

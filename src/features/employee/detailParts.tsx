@@ -13,6 +13,7 @@ import { palette } from '@/ui/theme/theme';
 import { statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController } from '@/features/guestPass/guestPassController';
 import { employeeColors } from './employeeColors';
+import { buttonTarget } from '@/ui/controls/styles';
 
 export const formatDetailDate = (d: Date) => format(d, 'MMM dd, yyyy - hh:mm a');
 export const formatCommentTime = (d: Date) => format(d, 'MMM d, h:mm a');
@@ -111,6 +112,7 @@ export function DecisionButtons({ requestId, accept, reject }: { requestId: numb
           disabled={busy}
           onPress={() => void decide(d)}
           style={styles.decision}
+          contentStyle={buttonTarget}
           testID={d.testID}
         >
           {d.label}

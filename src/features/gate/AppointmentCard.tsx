@@ -9,6 +9,7 @@ import type { IconName } from '@/ui/controls/styles';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { getStatusInfo, meetingOf, passText } from './gateLists';
 import { gateColors } from './gateColors';
+import { buttonTarget } from '@/ui/controls/styles';
 
 // Cards are React Native's own views and texts in the theme's font, with styles made once per
 // theme: a search draws several cards again, and Paper's surface and text resolve their looks at
@@ -121,7 +122,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
         ) : null}
       </Pressable>
       {expanded && !visited ? (
-        <Button mode="contained" icon="check-circle" onPress={() => onCheckIn(pass)} style={styles.checkIn} testID={`gate-card-check-in-${id}`}>
+        <Button mode="contained" icon="check-circle" onPress={() => onCheckIn(pass)} style={styles.checkIn} contentStyle={buttonTarget} testID={`gate-card-check-in-${id}`}>
           Check In
         </Button>
       ) : null}

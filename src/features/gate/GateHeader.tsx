@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import { useUserController } from '@/model/userController';
 import type { IconName } from '@/ui/controls/styles';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -39,8 +40,8 @@ export const GateHeader = memo(function GateHeader({ onOpenMenu, onRefresh, onHe
         <GuardAvatar key={picture ?? ''} path={picture} />
       </Pressable>
       <Appbar.Content title="Visitor Management" />
-      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="gate-refresh" />
-      <Appbar.Action icon="help-circle-outline" onPress={onHelp} accessibilityLabel="Help" testID="gate-help" />
+      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="gate-refresh" />
+      <Appbar.Action icon="help-circle-outline" onPress={onHelp} accessibilityLabel="Help" style={iconButtonTarget} testID="gate-help" />
     </Appbar.Header>
   );
 });
@@ -80,7 +81,7 @@ export const GateTabs = memo(function GateTabs({ tab, onChange }: { tab: GateTab
 });
 
 const styles = StyleSheet.create({
-  avatarButton: { marginLeft: 8, borderRadius: 20 },
+  avatarButton: { marginLeft: 8, borderRadius: 24, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: 40, height: 40 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },

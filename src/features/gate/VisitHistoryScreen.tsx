@@ -16,6 +16,7 @@ import { goBack } from '@/ui/navigation';
 import { StatusChip, useCardLooks } from './AppointmentCard';
 import { filterHistory, historyPassesOf, meetingOf, passKey, passText } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 // Paper draws a text field's icon without hiding it from screen readers; the button around it has the name.
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="magnify" size={size} color={color} />;
@@ -134,7 +135,7 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       <Appbar.Header>
         <BackAction onPress={goBack} testID="back-button" />
         <Appbar.Content title="History" />
-        <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" testID="history-refresh" />
+        <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="history-refresh" />
       </Appbar.Header>
       <HistorySearchField searchText={searchText} onScan={scan} />
       {shown.length > 0 ? (

@@ -11,6 +11,7 @@ import { textRecognition, type ImageRegion } from '@/platform/textRecognizer';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { scannerColors } from '@/ui/theme/theme';
 import type { SecurityHomeController } from './securityHomeController';
+import { buttonTarget } from '@/ui/controls/styles';
 
 // This module is loaded by import() (through cameraChunk) when a camera check-in starts: the camera and the recogniser
 // stay out of the security home's own code on the web.
@@ -107,7 +108,7 @@ function CameraDialog({ device, close }: { device: CameraDescription; close(valu
         ) : null}
         {!ready ? <ActivityIndicator style={StyleSheet.absoluteFill} color={scannerColors.foreground} accessibilityLabel="Opening the camera" /> : null}
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={scannerColors.busy} textColor={scannerColors.background} onPress={() => close()} testID="gate-camera-cancel">
+          <Button mode="contained" buttonColor={scannerColors.busy} textColor={scannerColors.background} onPress={() => close()} contentStyle={buttonTarget} testID="gate-camera-cancel">
             Cancel
           </Button>
           <Button
@@ -118,6 +119,7 @@ function CameraDialog({ device, close }: { device: CameraDescription; close(valu
             onPress={() => void capture()}
             disabled={!ready || taking}
             loading={taking}
+            contentStyle={buttonTarget}
             testID="gate-camera-capture"
           >
             Capture

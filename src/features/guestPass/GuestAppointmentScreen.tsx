@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { CustomOutlinedTextField, Form, poppins_bold, useForm, useTextFieldController } from '@/ui/controls';
 import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { CnicField } from './CnicField';
@@ -12,6 +12,8 @@ import { HostPickers, type ChosenHost } from './HostPickers';
 import { VisitDateTimeFields } from './VisitDateTimeFields';
 import { useVisitSchedule } from './visitSchedule';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
+import { LabelButton } from '@/ui/controls/LabelButton';
 
 export type GuestAppointmentScreenProps = {
   /** The logged-in employee's own user id: the pass is filed with them as host, without pickers. */
@@ -83,9 +85,9 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="guest-appointment-screen">
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" style={appBarGrows}>
         {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="back-button" /> : null}
-        <Appbar.Content title="Guest Appointment" />
+        <Appbar.Content title={<AppBarTitle centered>Guest Appointment</AppBarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>
@@ -122,16 +124,16 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
             lines={3}
             testID="guest-purpose"
           />
-          <Button
+          <LabelButton
             mode="contained"
             onPress={() => void _submitGuestPass()}
+            minHeight={60}
             style={styles.submit}
-            contentStyle={styles.submitContent}
             labelStyle={[styles.submitLabel, poppins_bold]}
             testID="guest-submit"
           >
             SUBMIT GUEST PASS REQUEST
-          </Button>
+          </LabelButton>
         </Form>
       </ScrollView>
       <BusyOverlay isBusy={busy} />
@@ -145,6 +147,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8 },
   // The primary button's look, across the whole width.
   submit: { marginTop: 8, borderRadius: 10 },
-  submitContent: { minHeight: 60 },
   submitLabel: { fontSize: 16, lineHeight: 24 },
 });

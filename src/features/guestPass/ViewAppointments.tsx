@@ -12,6 +12,7 @@ import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
 import { meetingText } from './meetingText';
 import { PassCodeImage, RememberedPassCodes } from './PassCodeImage';
+import { buttonTarget, iconButtonTarget } from '@/ui/controls/styles';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -160,7 +161,7 @@ export function ViewAppointments() {
       <View style={styles.center} testID="appointments-empty">
         <Icon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
         <Text style={styles.message}>No appointments found.</Text>
-        <Button mode="contained" icon="camera" onPress={() => void _scan()} testID="appointments-scan-button">
+        <Button mode="contained" icon="camera" onPress={() => void _scan()} contentStyle={buttonTarget} testID="appointments-scan-button">
           Scan CNIC/ID Card
         </Button>
       </View>
@@ -172,8 +173,8 @@ export function ViewAppointments() {
       <Appbar.Header>
         <BackAction onPress={goBack} testID="back-button" />
         <Appbar.Content title="View Appointments" />
-        <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" testID="appointments-refresh" />
-        <Appbar.Action icon="camera" onPress={() => void _scan()} accessibilityLabel="Scan CNIC/ID Card" testID="appointments-scan" />
+        <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" style={iconButtonTarget} testID="appointments-refresh" />
+        <Appbar.Action icon="camera" onPress={() => void _scan()} accessibilityLabel="Scan CNIC/ID Card" style={iconButtonTarget} testID="appointments-scan" />
       </Appbar.Header>
       {body}
     </View>

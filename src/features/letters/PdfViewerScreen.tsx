@@ -8,6 +8,7 @@ import { showMessageBar } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
 import { DownloadFailure, savePdfCopy } from './pdfDownloads';
 import { BackAction } from '@/ui/controls/BackAction';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 type Opened = { uri: string } | { error: string } | null;
 
@@ -46,7 +47,7 @@ export function PdfViewerScreen({ file, title }: { file: string; title: string }
       <Appbar.Header>
         <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
         <Appbar.Content title={title} testID="pdf-viewer-title" />
-        <Appbar.Action icon="download" onPress={() => void _downloadPdf()} accessibilityLabel="Download PDF" testID="pdf-download" />
+        <Appbar.Action icon="download" onPress={() => void _downloadPdf()} accessibilityLabel="Download PDF" style={iconButtonTarget} testID="pdf-download" />
       </Appbar.Header>
       {opened === null ? (
         <View style={styles.center}>

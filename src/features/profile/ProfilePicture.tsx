@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { ImageFile } from '@/platform/imageFiles';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -32,7 +33,7 @@ export function ProfilePicture({ radius, chosen, stored, onEdit }: ProfilePictur
       <IconButton
         icon="pencil"
         mode="contained"
-        size={20}
+        size={24}
         containerColor={theme.colors.primary}
         iconColor={theme.colors.onPrimary}
         style={styles.edit}
@@ -71,7 +72,7 @@ function StoredPicture({ path, style }: { path: string; style: { width: number; 
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center' },
-  edit: { position: 'absolute', right: 0, bottom: 0, margin: 0 },
+  edit: { ...iconButtonTarget, position: 'absolute', right: -4, bottom: -4, margin: 0 },
   hidden: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

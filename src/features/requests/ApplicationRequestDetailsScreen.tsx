@@ -20,6 +20,7 @@ import { useApplicationController } from './applicationController';
 import { ChatService } from './chatService';
 import { Composer, DetailRow, MessageBubble, StatusChip, formatCreationDate } from './requestDetailsParts';
 import { BackAction } from '@/ui/controls/BackAction';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const STEPS = ['Pending', 'Approved', 'Rejected'] as const;
 const DESCRIPTIONS: Record<string, string> = {
@@ -98,7 +99,7 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
           <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={onBar} />
         ) : null}
         {application.status === 'Pending' ? (
-          <IconButton icon="delete" iconColor={onBar} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" testID="request-delete" />
+          <IconButton icon="delete" iconColor={onBar} onPress={() => void _deleteRequest()} accessibilityLabel="Delete request" style={iconButtonTarget} testID="request-delete" />
         ) : null}
       </Appbar.Header>
       {/* Focusable, so the keyboard can scroll it where nothing inside takes focus (an approved request). */}

@@ -23,14 +23,14 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onTap }: {
           </View>
           <View style={styles.texts}>
             <Text style={[styles.kind, { color: statusColor('orange', dark) }]}>Complaint</Text>
-            <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+            <Text variant="titleMedium" style={styles.title}>
               {complaint.requestType}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {formatComplaintDate(complaint.createdAt)}
             </Text>
             {complaint.description !== '' ? (
-              <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
                 {complaint.description}
               </Text>
             ) : null}

@@ -225,7 +225,8 @@ function RotatingDecoration() {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    // Clipped to the page: wider than a small phone, it would otherwise make the web page scroll sideways.
+    <View style={[StyleSheet.absoluteFill, styles.decorationLayer]} pointerEvents="none">
       <Animated.Image source={require('../../../assets/polygon2.png')} style={[styles.decoration, { transform: [{ rotate }] }]} testID="home-decoration" />
     </View>
   );
@@ -235,10 +236,11 @@ const DECORATION_RUN_MS = 5000;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  decorationLayer: { overflow: 'hidden' },
   decoration: { position: 'absolute', width: 520, height: 520, opacity: 0.1, alignSelf: 'center', top: 220 },
   dashboard: { marginHorizontal: 16, marginBottom: 8, borderRadius: 20, padding: 12, gap: 12 },
   tabs: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
   counters: { flexDirection: 'row', gap: 10 },
   counter: { flex: 1, alignItems: 'center', borderRadius: 14, paddingVertical: 12, gap: 2 },
   count: { fontWeight: '700' },

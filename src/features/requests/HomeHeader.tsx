@@ -5,6 +5,7 @@ import { pictureUrl } from '@/model/pictureUrl';
 import type { SessionRecord } from '@/service/authService';
 import { navigate } from '@/ui/navigation';
 import { Icon } from '@/ui/controls/Icon';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -45,7 +46,7 @@ export function HomeHeader({ user, onOpenMenu }: { user: SessionRecord | null; o
       />
       <View style={styles.identity}>
         <Avatar key={picture ?? ''} path={picture} />
-        <Text variant="titleLarge" style={[styles.name, { color: theme.colors.onPrimary }]} numberOfLines={2} testID="home-user-name">
+        <Text variant="titleLarge" style={[styles.name, { color: theme.colors.onPrimary }]} testID="home-user-name">
           <Text style={{ color: theme.colors.onPrimary }}>Welcome, </Text>
           {name}
         </Text>
@@ -81,7 +82,7 @@ export function Shortcuts() {
           testID={s.testID}
         >
           <Icon name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
-          <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }} numberOfLines={2}>
+          <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
             {s.label}
           </Text>
         </Pressable>
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   polygonA: { position: 'absolute', width: 150, height: 150, right: -40, top: -50 },
   polygonB: { position: 'absolute', width: 90, height: 90, right: 70, bottom: -30 },
   polygonC: { position: 'absolute', width: 70, height: 70, left: 120, top: 6 },
-  menu: { alignSelf: 'flex-start' },
+  menu: { ...iconButtonTarget, alignSelf: 'flex-start' },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 8 },
   avatar: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: '100%', height: '100%' },

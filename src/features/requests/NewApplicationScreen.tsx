@@ -9,6 +9,8 @@ import { goBack, navigationRef } from '@/ui/navigation';
 import { _showApplicationTypeDialog } from './ApplicationTypeDialog';
 import { useApplicationController } from './applicationController';
 import { BackAction } from '@/ui/controls/BackAction';
+import { buttonTarget } from '@/ui/controls/styles';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 
 /** The form for a new request: a type from a searchable list, comments and an optional PDF. */
 export function NewApplicationScreen() {
@@ -84,9 +86,9 @@ export function NewApplicationScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="new-application-screen">
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title="New Application" />
+        <Appbar.Content title={<AppBarTitle>New Application</AppBarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text variant="titleSmall">Application Type</Text>
@@ -119,7 +121,7 @@ export function NewApplicationScreen() {
         />
 
         <Text variant="titleSmall">Upload File (Optional)</Text>
-        <Button mode="outlined" icon="paperclip" onPress={() => void _pickFile()} style={styles.fileButton} testID="application-file-button">
+        <Button mode="outlined" icon="paperclip" onPress={() => void _pickFile()} style={styles.fileButton} contentStyle={buttonTarget} testID="application-file-button">
           {file ? `File Selected: ${file.name}` : 'Select File'}
         </Button>
         {file ? (

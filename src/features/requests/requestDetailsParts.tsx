@@ -8,6 +8,7 @@ import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { useListenable } from '@/lib/changeNotifier';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { threadColorsFor } from '@/ui/theme/threadColors';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 /** Dates and times on the device's clock, with the details' patterns. */
 export const formatCreationDate = (d: Date) => format(d, 'MMM dd, yyyy - hh:mm a');
@@ -87,7 +88,7 @@ export function Composer({ controller, onSubmit }: { controller: TextFieldContro
         style={styles.composerInput}
         testID="comment-input"
       />
-      <IconButton icon="send" mode="contained" onPress={onSubmit} accessibilityLabel="Send" testID="comment-send" />
+      <IconButton icon="send" mode="contained" onPress={onSubmit} accessibilityLabel="Send" style={iconButtonTarget} testID="comment-send" />
     </View>
   );
 }

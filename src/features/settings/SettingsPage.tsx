@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { BackAction } from '@/ui/controls/BackAction';
 import { goBack } from '@/ui/navigation';
 import { fontFamilies } from '@/ui/theme/fonts';
@@ -10,9 +11,9 @@ export function SettingsPage({ title, testID, children }: { title: string; testI
   const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         <BackAction onPress={goBack} testID="back-button" />
-        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+        <Appbar.Content title={<AppBarTitle style={styles.title}>{title}</AppBarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
     </View>

@@ -16,6 +16,9 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+// react-native-web writes `dataSet` as data-* attributes; the native views ignore it.
+const touchTargetRow = { dataSet: { touchTarget: 'row' } } as object;
+
 type SwitchRowProps = { title: string; icon: string; value: boolean; onValueChange(on: boolean): void; testID: string };
 
 /**
@@ -27,7 +30,8 @@ type SwitchRowProps = { title: string; icon: string; value: boolean; onValueChan
 function SwitchRow({ title, icon, value, onValueChange, testID }: SwitchRowProps) {
   const theme = useTheme();
   return (
-    <View style={styles.row}>
+    // Marked for the browser tests' touch-target check: a tap anywhere on the row is the switch's.
+    <View style={styles.row} {...touchTargetRow}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => onValueChange(!value)} focusable={false} aria-hidden testID={`${testID}-row`} />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
         <List.Icon icon={icon} color={theme.colors.onSurfaceVariant} />

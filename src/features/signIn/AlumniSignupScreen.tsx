@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { AlumniSignupController } from './alumniController';
 import { failureText } from '@/lib/failure';
 import { useConnectivityProvider } from '@/service/connectivityProvider';
 import { BusyOverlay, showStatusAlert, useBusyFlag } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
-import { CustomTextField, Form, useForm, useTextFieldController } from '@/ui/controls';
+import { CustomTextField, Form, LabelButton, useForm, useTextFieldController } from '@/ui/controls';
 import { alumniValidators, firstSubmitProblem } from './alumniValidation';
 import { SignInButton, SignInHeader } from './signInParts';
 
@@ -107,9 +107,9 @@ export function AlumniSignupScreen() {
           </SignInButton>
           <View style={styles.loginRow}>
             <Text>Already have an account?</Text>
-            <Button mode="text" onPress={goBack} testID="alumni-login-button">
+            <LabelButton mode="text" onPress={goBack} testID="alumni-login-button">
               Login
-            </Button>
+            </LabelButton>
           </View>
         </Form>
       </ScrollView>

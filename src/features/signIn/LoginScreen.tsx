@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { LabelButton } from '@/ui/controls/LabelButton';
 import { PlatformFailure, failureText, isPlatformFailure } from '@/lib/failure';
 import { LoginController } from './loginController';
 import { useConnectivityProvider } from '@/service/connectivityProvider';
@@ -101,27 +101,27 @@ export function LoginScreen() {
         <SignInButton disabled={busy || !connected} onPress={() => void _handleLogin()} testID="login-button">
           Login
         </SignInButton>
-        <Button
+        <LabelButton
           mode="contained-tonal"
           onPress={() => navigate('AlumniSignupScreen')}
+          minHeight={50}
           style={signInStyles.fullWidth}
-          contentStyle={signInStyles.buttonContent}
           testID="alumni-registration-button"
         >
           Alumni Registration
-        </Button>
-        <Button
+        </LabelButton>
+        <LabelButton
           mode="contained-tonal"
           onPress={() => navigate('GuestAppointmentScreen')}
+          minHeight={50}
           style={signInStyles.fullWidth}
-          contentStyle={signInStyles.buttonContent}
           testID="guest-appointment-button"
         >
           Request Guest Appointment
-        </Button>
-        <Button mode="text" onPress={() => navigate('ViewAppointments')} testID="view-appointments-button">
+        </LabelButton>
+        <LabelButton mode="text" onPress={() => navigate('ViewAppointments')} testID="view-appointments-button">
           View Appointments
-        </Button>
+        </LabelButton>
       </ScrollView>
       <BusyOverlay isBusy={busy} />
     </View>

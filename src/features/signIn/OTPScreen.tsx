@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
 import { useSharedObjects } from '@/lib/sharedObjects';
 import { LoginController } from './loginController';
@@ -8,7 +8,7 @@ import { OTPController } from './otpVerificationController';
 import { BusyOverlay, showStatusAlert, useBusyFlag } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
 import { Animation } from '@/platform/animation';
-import { CustomPrimaryButton, CustomRichText } from '@/ui/controls';
+import { AppBarTitle, CustomPrimaryButton, CustomRichText, LabelButton, appBarGrows } from '@/ui/controls';
 import { completeSignIn } from './signIn';
 import { useResendCountdown } from './useResendCountdown';
 import { OneTimeCodeField, type OneTimeCodeFieldRef } from './OneTimeCodeField';
@@ -68,18 +68,18 @@ export function OTPScreen({ email }: { email: string }) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="otp-screen">
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" style={appBarGrows}>
         <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title="Email Verification" />
+        <Appbar.Content title={<AppBarTitle centered>Email Verification</AppBarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Animation source={require('../../../assets/Phone_OTP.json')} style={styles.animation} testID="otp-animation" />
         <CustomRichText email={email} />
         <OneTimeCodeField ref={input} onTextChange={(text) => (code.current = text)} />
         <CustomPrimaryButton label="Verify OTP" onPressed={() => void _verifyOTP()} isLoading={busy} testID="verify-otp-button" />
-        <Button mode="text" disabled={!canResend || busy} onPress={() => void _resendOTP()} testID="resend-otp-button">
+        <LabelButton mode="text" disabled={!canResend || busy} onPress={() => void _resendOTP()} testID="resend-otp-button">
           {canResend ? "Didn't receive code? Resend" : `Resend in ${remaining} seconds`}
-        </Button>
+        </LabelButton>
       </ScrollView>
       <BusyOverlay isBusy={busy} />
     </View>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { LabelButton } from '@/ui/controls/LabelButton';
 import { palette } from '@/ui/theme/theme';
 import { Korvalogo } from '@/ui/controls/Korvalogo';
 import { SFRoundTitle } from '@/ui/controls/titles';
@@ -32,24 +32,23 @@ export function SignInButton({
   children: ReactNode;
 }) {
   return (
-    <Button
+    <LabelButton
       mode="contained"
       buttonColor={palette.loginButton}
       textColor={palette.white}
       disabled={disabled}
       onPress={onPress}
+      minHeight={50}
       style={signInStyles.fullWidth}
-      contentStyle={signInStyles.buttonContent}
       testID={testID}
     >
       {children}
-    </Button>
+    </LabelButton>
   );
 }
 
 export const signInStyles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
-  buttonContent: { height: 50 },
 });
 
 const styles = StyleSheet.create({

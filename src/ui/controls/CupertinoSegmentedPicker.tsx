@@ -67,7 +67,7 @@ export function CupertinoSegmentedPicker<T extends string>({ options, value, onC
             aria-selected={selected}
             testID={`${testID}-${option}`}
           >
-            <Text style={[styles.label, { color: theme.colors.onSurface }, selected && styles.selected]} numberOfLines={1}>
+            <Text style={[styles.label, { color: theme.colors.onSurface }, selected && styles.selected]}>
               {option}
             </Text>
           </Pressable>
@@ -78,7 +78,7 @@ export function CupertinoSegmentedPicker<T extends string>({ options, value, onC
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', borderRadius: 9, padding: PAD, minHeight: 36 },
+  track: { flexDirection: 'row', borderRadius: 9, padding: PAD },
   thumb: {
     position: 'absolute',
     top: PAD,
@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     boxShadow: shadows.segmentThumb,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 4 },
-  label: { fontSize: 13 },
+  // Each segment is a 48 dp touch target at least; under a large font size its label wraps and it grows.
+  segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  label: { fontSize: 13, textAlign: 'center' },
   selected: { fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
 import { Icon } from './Icon';
 import { useFormField, type Validator } from './form';
-import { noWebFocusRing, poppins, type IconName } from './styles';
+import { iconButtonTarget, noWebFocusRing, poppins, type IconName } from './styles';
 import type { TextFieldController } from './textFieldController';
 
 type Suffix =
@@ -103,6 +103,7 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
         iconColor={props.suffixIconColor ?? theme.colors.onSurfaceVariant}
         onPress={props.onSuffixPressed}
         accessibilityLabel={props.suffixAccessibilityLabel}
+        style={iconButtonTarget}
         testID={`${testID}-suffix`}
       />
     ) : null;

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Dialog, Divider, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { Icon } from './Icon';
+import { MIN_TOUCH_TARGET } from './styles';
 
 export type DropdownItem = Readonly<Record<string, unknown>>;
 
@@ -66,7 +67,6 @@ export function SearchableDropdown<T extends DropdownItem>(props: SearchableDrop
       >
         <Text
           style={[styles.value, { color: hasValue ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
-          numberOfLines={1}
           testID={`${testID}-value`}
         >
           {shown}
@@ -125,7 +125,7 @@ export function SearchableDialogContent<T extends DropdownItem>({ items, onChang
             ItemSeparatorComponent={Divider}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item, index }) => (
-              <TouchableRipple onPress={() => onChanged(item)} testID={`${testID}-option-${index}`} accessibilityRole="button">
+              <TouchableRipple onPress={() => onChanged(item)} testID={`${testID}-option-${index}`} accessibilityRole="button" style={styles.optionTarget}>
                 <Text style={styles.option}>{valueOf(item, itemKey)}</Text>
               </TouchableRipple>
             )}
@@ -154,4 +154,5 @@ const styles = StyleSheet.create({
   listArea: { paddingHorizontal: 0, flexShrink: 1 },
   empty: { padding: 24, textAlign: 'center' },
   option: { paddingHorizontal: 24, paddingVertical: 14, fontSize: 16 },
+  optionTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { goBack, navigationRef } from '@/ui/navigation';
+import { AppBarTitle, appBarGrows } from './AppBarTitle';
 import { BackAction } from './BackAction';
 
 /** A page with an app bar and a back arrow when there is somewhere to go back to. */
@@ -10,9 +11,9 @@ export function TitledPage({ title, testID, children }: { title: string; testID:
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         {canGoBack ? <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" /> : null}
-        <Appbar.Content title={title} />
+        <Appbar.Content title={<AppBarTitle>{title}</AppBarTitle>} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>

@@ -1,11 +1,13 @@
+export { AppBarTitle, appBarGrows } from './AppBarTitle';
 export { CupertinoSegmentedPicker, type CupertinoSegmentedPickerProps } from './CupertinoSegmentedPicker';
 export { CustomOutlinedTextField, type CustomOutlinedTextFieldProps } from './CustomOutlinedTextField';
 export { CustomPrimaryButton, type CustomPrimaryButtonProps } from './CustomPrimaryButton';
 export { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
 export { Form, FormState, useForm, useFormField, validatorFunction, type Validator } from './form';
 export { Korvalogo, type KorvalogoImage } from './Korvalogo';
+export { LabelButton, type LabelButtonProps } from './LabelButton';
 export { CustomListStyle, CustomSideBarListStyle, type CustomListStyleProps } from './listStyles';
 export { RadialGradientDivider } from './RadialGradientDivider';
-export { kInputFieldDecoration, poppins, poppins_bold, type IconName } from './styles';
+export { MIN_TOUCH_TARGET, buttonTarget, iconButtonTarget, kInputFieldDecoration, poppins, poppins_bold, type IconName } from './styles';
 export { TextEditingController, TextFieldController, useTextFieldController } from './textFieldController';
 export { CustomRichText, SFRoundTitle, SectionTitle } from './titles';

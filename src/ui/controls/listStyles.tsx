@@ -25,7 +25,7 @@ export function CustomListStyle({ icon, iconColor, title, onTap, testID }: Custo
           <View style={styles.iconBox}>
             <Icon name={icon} size={20} color={iconColor} />
           </View>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
           <Icon name="chevron-right" size={15} color={theme.colors.onSurfaceVariant} />

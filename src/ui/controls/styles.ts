@@ -22,3 +22,15 @@ export const poppins_bold: TextStyle = { fontFamily: fontFamilies.poppinsBold };
 // React Native's types know no 'none' outline; the web's own focus ring is dropped where the field
 // draws its own focus state (or, on the white fill, where the caret is the focus state).
 export const noWebFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+/** The smallest touch target, in dp (Android's guideline). */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * For Paper's icon buttons, which draw a 40 dp circle for a 24 dp icon: the circle grows to the
+ * touch target, and the margin shrinks by as much, so the space the button takes stays the same.
+ */
+export const iconButtonTarget = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2, margin: 2 } as const;
+
+/** For Paper's buttons (`contentStyle`), 40 dp high of their own: they grow to the touch target. */
+export const buttonTarget = { minHeight: MIN_TOUCH_TARGET } as const;

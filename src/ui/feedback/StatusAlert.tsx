@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   text: { fontFamily: fontFamilies.poppins, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 6 },
   actions: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 20 },
   action: { flex: 1, borderRadius: 10 },
-  actionContent: { height: 46 },
+  actionContent: { height: 48 },
 });

@@ -5,6 +5,7 @@ import { log } from '@/lib/log';
 import { overlays } from '@/ui/theme/theme';
 import { dialogStore } from './dialogStore';
 import { LoadingCard } from './LoadingOverlay';
+import { buttonTarget } from '@/ui/controls/styles';
 
 export type LoadingHandle = {
   close(): void;
@@ -24,7 +25,7 @@ export function showAlertPopup(first: string, second?: string): Promise<boolean>
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(true)} labelStyle={styles.okayLabel} testID="alert-popup-okay">
+        <Button onPress={() => close(true)} labelStyle={styles.okayLabel} contentStyle={buttonTarget} testID="alert-popup-okay">
           Okay
         </Button>
       </Dialog.Actions>
@@ -50,7 +51,7 @@ export function showConfirmationDialogue(
         <Text variant="bodyMedium">{content}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="confirmation-cancel">
+        <Button onPress={() => close(false)} contentStyle={buttonTarget} testID="confirmation-cancel">
           Cancel
         </Button>
         <Button
@@ -58,6 +59,7 @@ export function showConfirmationDialogue(
             close(true);
             runConfirmed(onConfirm);
           }}
+          contentStyle={buttonTarget}
           testID="confirmation-confirm"
         >
           {confirmLabel}
@@ -86,7 +88,7 @@ export function showFeatureNotAvailableDialog(): Promise<void> {
         <Text variant="bodyMedium">This feature is not available in this version.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()} testID="feature-not-available-ok">
+        <Button onPress={() => close()} contentStyle={buttonTarget} testID="feature-not-available-ok">
           OK
         </Button>
       </Dialog.Actions>

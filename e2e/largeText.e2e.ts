@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { useLargeText } from './largeText';
+import { resetService, signInAs } from './support';
+
+/**
+ * Texts the page cuts short: a text element whose content is wider or taller than its own box
+ * while it hides the rest (an ellipsis, hidden overflow). A preview of a longer text over two or
+ * more lines (a card's description, read whole where the card opens) may end in an ellipsis; a
+ * field's text scrolls inside it.
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[dir="auto"], span')]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+      .filter((el) => {
+        const cs = getComputedStyle(el);
+        if (Number(cs.webkitLineClamp) >= 2) return false;
+        const hides = cs.overflow !== 'visible' || cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
+        return hides && el.textContent?.trim() && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      })
+      .map((el) => `"${(el.textContent ?? '').trim().slice(0, 60)}"${el.dataset.testid ? ` (${el.dataset.testid})` : ''} ${el.className}`),
+  );
+}
+
+async function look(page: Page, name: string) {
+  // Fonts and the first layout after the scaled sizes.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+  expect.soft(await clippedTexts(page), `text cut short at 200 % on ${name}`).toEqual([]);
+  // Nothing makes the page scroll sideways.
+  expect.soft(await page.evaluate(() => document.documentElement.scrollWidth), `page width on ${name}`).toBeLessThanOrEqual(360);
+}
+
+// A small phone with the system's font size at 200 %.
+test.use({ viewport: { width: 360, height: 740 } });
+
+test.beforeEach(async ({ page }) => {
+  await useLargeText(page, 2);
+  await resetService(page);
+});
+
+test('at 200 % text on a 360 px screen the sign-in screens and the guest form keep every word', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await look(page, 'login');
+  await page.getByTestId('alumni-registration-button').click();
+  await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
+  await look(page, 'alumni');
+  await page.goBack();
+  await page.getByTestId('guest-appointment-button').click();
+  await expect(page.getByTestId('guest-appointment-screen')).toBeVisible();
+  await look(page, 'guest-form');
+  await page.goBack();
+  await page.getByTestId('login-email').fill('student@korva.test');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  await look(page, 'code');
+});
+
+test("at 200 % text on a 360 px screen the student's screens keep every word", async ({ page }) => {
+  await signInAs(page, 'student@korva.test');
+  await expect(page.getByTestId('student-home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-user-name')).toHaveText('Welcome, Student One');
+  await look(page, 'student-home');
+  await page.getByTestId('home-tab-Complaints').click();
+  await look(page, 'student-home-complaints');
+  await page.getByTestId('home-menu-button').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await look(page, 'side-menu');
+  for (const [entry, screen] of [
+    ['menu-personal-info', 'profile-screen'],
+    ['menu-applications', 'applications-screen'],
+    ['menu-complaints', 'complaint-screen'],
+    ['menu-settings', 'settings-screen'],
+    ['menu-faqs', 'faq-screen'],
+  ] as const) {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await look(page, screen);
+    await page.getByTestId(screen).getByTestId('back-button').click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+  }
+});
