@@ -139,7 +139,7 @@ export function ViewAppointments() {
       <ScrollView contentContainerStyle={styles.centerScroll} testID="appointments-error">
         <Icon name="alert-circle-outline" size={64} color={theme.colors.error} />
         <Text style={styles.message}>Failed to load appointments</Text>
-        <Button mode="contained" onPress={reload} testID="appointments-retry">
+        <Button mode="contained" onPress={reload} contentStyle={buttonTarget} testID="appointments-retry">
           Retry
         </Button>
         <RememberedPassCodes cnic={state.cnic} />
