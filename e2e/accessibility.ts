@@ -38,11 +38,10 @@ export const minTarget = 48;
 
 /**
  * Test files whose screens still have controls under the touch target, so their audits leave it
- * out for now: the inbox's and the push tray's icon buttons (40 and 34) and the guard's home, whose
- * search bar has Paper's own 40 dp icons (and the pass-code scan button beside it). Take a file off
- * the list once its screens pass.
+ * out for now: the guard's home, whose search bar has Paper's own 40 dp icons (and the pass-code
+ * scan button beside it). Take a file off the list once its screens pass.
  */
-const targetsPending = ['inbox.e2e.ts', 'push.e2e.ts', 'gate.e2e.ts', 'passCode.e2e.ts', 'passCodeRefused.e2e.ts'];
+const targetsPending = ['gate.e2e.ts', 'passCode.e2e.ts', 'passCodeRefused.e2e.ts'];
 
 /**
  * The controls a finger can hit whose target is smaller than 48×48 on the page as it stands:

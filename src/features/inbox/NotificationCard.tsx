@@ -4,6 +4,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { ColorName } from '@/model/statusTables';
 import { Icon } from '@/ui/controls/Icon';
+import { buttonTarget, iconButtonTarget } from '@/ui/controls/styles';
 import { photoSource, type PhotoName } from '@/ui/pictures';
 import { onStatusFill, statusColor, statusFill } from '@/ui/theme/statusColors';
 import type { NotificationItem } from './NotificationItem';
@@ -96,7 +97,7 @@ export function NotificationCard({ item, onDelete, onOpenDetails }: Props) {
             <View style={styles.body} testID={`notification-body-${item.id}`}>
               <Text>{item.message}</Text>
               {item.detailsUrl !== undefined ? (
-                <Button mode="contained-tonal" onPress={() => onOpenDetails(item)} style={styles.details} testID={`notification-details-${item.id}`}>
+                <Button mode="contained-tonal" onPress={() => onOpenDetails(item)} style={styles.details} contentStyle={buttonTarget} testID={`notification-details-${item.id}`}>
                   View Details
                 </Button>
               ) : null}
@@ -112,7 +113,7 @@ export function NotificationCard({ item, onDelete, onOpenDetails }: Props) {
                   icon="delete-outline"
                   onPress={swipe.dismiss}
                   accessibilityLabel="Delete notification"
-                  style={styles.delete}
+                  style={[iconButtonTarget, styles.delete]}
                   testID={`notification-delete-${item.id}`}
                 />
               </View>

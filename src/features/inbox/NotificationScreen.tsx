@@ -6,6 +6,7 @@ import { log } from '@/lib/log';
 import { Animation } from '@/platform/animation';
 import type { RemoteMessage } from '@/platform/push';
 import { BackAction } from '@/ui/controls/BackAction';
+import { iconButtonTarget } from '@/ui/controls/styles';
 import { showMessageBar } from '@/ui/feedback/messageBar';
 import { goBack, navigate, navigationRef } from '@/ui/navigation';
 import { showClearAllDialog } from './clearAllDialog';
@@ -145,11 +146,11 @@ export function NotificationScreen() {
         <Appbar.Content title="Notifications" />
         {!loading && items.length > 0 ? (
           <Tooltip title="Clear All">
-            <Appbar.Action icon="delete-sweep" onPress={() => void _clearAllNotifications()} accessibilityLabel="Clear All" testID="notifications-clear-all" />
+            <Appbar.Action icon="delete-sweep" onPress={() => void _clearAllNotifications()} accessibilityLabel="Clear All" style={iconButtonTarget} testID="notifications-clear-all" />
           </Tooltip>
         ) : null}
         <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" onPress={() => void _loadNotifications()} accessibilityLabel="Refresh" testID="notifications-refresh" />
+          <Appbar.Action icon="refresh" onPress={() => void _loadNotifications()} accessibilityLabel="Refresh" style={iconButtonTarget} testID="notifications-refresh" />
         </Tooltip>
       </Appbar.Header>
       {body}

@@ -1,4 +1,5 @@
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { buttonTarget } from '@/ui/controls/styles';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { statusColor } from '@/ui/theme/statusColors';
 
@@ -11,10 +12,10 @@ function ClearAllDialog({ close }: { close(value: boolean): void }) {
         <Text variant="bodyMedium">Are you sure you want to clear all notifications?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="clear-all-cancel">
+        <Button onPress={() => close(false)} contentStyle={buttonTarget} testID="clear-all-cancel">
           Cancel
         </Button>
-        <Button onPress={() => close(true)} textColor={statusColor('red', theme.dark)} testID="clear-all-confirm">
+        <Button onPress={() => close(true)} textColor={statusColor('red', theme.dark)} contentStyle={buttonTarget} testID="clear-all-confirm">
           Clear
         </Button>
       </Dialog.Actions>

@@ -3,6 +3,7 @@ import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { webPushTray } from '@/platform/push/webPushTray';
 import { Icon } from '@/ui/controls/Icon';
+import { iconButtonTarget } from '@/ui/controls/styles';
 
 /**
  * The browser's stand-in for the phone's notification shade: the newest message that arrived,
@@ -46,6 +47,7 @@ export function PushTray() {
           size={18}
           onPress={() => tray.dismiss(newest)}
           accessibilityLabel="Dismiss notification"
+          style={iconButtonTarget}
           testID="push-tray-dismiss"
         />
       </Surface>
