@@ -1,29 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, type GestureResponderEvent, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { DRAG_SLOP, dragSampleOf, dragVelocity, type DragSample } from '@/ui/controls/dragSpeed';
 
 /** A drag past this share of the card's width deletes it when let go. */
 export const DISMISS_SHARE = 0.4;
 /** A leftward fling faster than this (logical pixels per second) deletes it however short. */
 export const FLING_SPEED = 700;
-// Less than this sideways and it is still a tap or a vertical scroll.
-const SLOP = 8;
-const SPEED_WINDOW_MS = 100;
-
-type Sample = { x: number; t: number };
-const sampleOf = (e: GestureResponderEvent): Sample => {
-  const stamp = e.nativeEvent.timestamp;
-  return { x: e.nativeEvent.pageX, t: typeof stamp === 'number' && stamp > 0 ? stamp : Date.now() };
-};
-
-/** Leftward speed (px/s) over the last tenth of a second of a drag; rightward counts as negative. */
-function leftwardSpeed(samples: readonly Sample[]): number {
-  const last = samples[samples.length - 1];
-  if (!last || samples.length < 2) return 0;
-  let ref = samples[samples.length - 2];
-  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= SPEED_WINDOW_MS; i--) ref = samples[i];
-  const dt = last.t - ref.t;
-  return dt <= 0 ? 0 : ((ref.x - last.x) / dt) * 1000;
-}
 
 /**
  * Right-to-left swipe of a card: the card follows the finger leftwards only; let go past 40 % of
@@ -35,7 +17,7 @@ export function useSwipeToDelete(onDismiss: () => Promise<void>) {
   const offset = useRef(new Animated.Value(0)).current;
   const width = useRef(0);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const samples = useRef<Sample[]>([]);
+  const samples = useRef<DragSample[]>([]);
   const dragged = useRef(false);
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
@@ -61,24 +43,24 @@ export function useSwipeToDelete(onDismiss: () => Promise<void>) {
         const s = start.current;
         if (!s) return false;
         const dx = s.x - e.nativeEvent.pageX;
-        return dx > SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
+        return dx > DRAG_SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
       },
       onResponderGrant: (e) => {
         start.current ??= { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
         dragged.current = true;
-        samples.current = [sampleOf(e)];
+        samples.current = [dragSampleOf(e)];
       },
       onResponderMove: (e) => {
-        samples.current.push(sampleOf(e));
+        samples.current.push(dragSampleOf(e));
         const s = start.current;
         if (s) offset.setValue(Math.min(0, e.nativeEvent.pageX - s.x));
       },
       onResponderRelease: (e) => {
-        samples.current.push(sampleOf(e));
+        samples.current.push(dragSampleOf(e));
         const s = start.current;
         const moved = s ? s.x - e.nativeEvent.pageX : 0;
         const far = width.current > 0 && moved > width.current * DISMISS_SHARE;
-        if (far || (moved > SLOP && leftwardSpeed(samples.current) > FLING_SPEED)) dismiss();
+        if (far || (moved > DRAG_SLOP && -dragVelocity(samples.current) > FLING_SPEED)) dismiss();
         else settle(0);
         samples.current = [];
         start.current = null;

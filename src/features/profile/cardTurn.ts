@@ -1,30 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { Animated, Easing, type GestureResponderHandlers } from 'react-native';
+import { DRAG_SLOP, dragSampleOf, dragVelocity, type DragSample } from '@/ui/controls/dragSpeed';
 
 export const TURN_MS = 800;
 /** A swipe turns the card only when it ends faster than this (logical pixels per second). */
 export const SWIPE_SPEED = 100;
-// The speed at the end of a swipe is measured over its last tenth of a second.
-const SPEED_WINDOW_MS = 100;
-// Less than this sideways and it is still a tap or a vertical scroll.
-const SLOP = 8;
-
-type Sample = { x: number; t: number };
-
-const sampleOf = (e: GestureResponderEvent): Sample => {
-  const stamp = e.nativeEvent.timestamp;
-  return { x: e.nativeEvent.pageX, t: typeof stamp === 'number' && stamp > 0 ? stamp : Date.now() };
-};
-
-/** Pixels per second over the last samples of a drag. */
-export function endSpeed(samples: readonly Sample[]): number {
-  const last = samples[samples.length - 1];
-  if (!last || samples.length < 2) return 0;
-  let ref = samples[samples.length - 2];
-  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= SPEED_WINDOW_MS; i--) ref = samples[i];
-  const dt = last.t - ref.t;
-  return dt <= 0 ? 0 : (Math.abs(last.x - ref.x) / dt) * 1000;
-}
 
 /**
  * The card's turn: a value from 0 (front) to 1 (back) over 800 ms. A turn started while one runs
@@ -71,7 +51,7 @@ export function useCardTurn() {
  */
 export function useHorizontalSwipe(onFastSwipe: () => void): { handlers: GestureResponderHandlers; endedDrag(): boolean } {
   const start = useRef<{ x: number; y: number } | null>(null);
-  const samples = useRef<Sample[]>([]);
+  const samples = useRef<DragSample[]>([]);
   const dragged = useRef(false);
   const latest = useRef(onFastSwipe);
   latest.current = onFastSwipe;
@@ -86,18 +66,18 @@ export function useHorizontalSwipe(onFastSwipe: () => void): { handlers: Gesture
         const s = start.current;
         if (!s) return false;
         const dx = Math.abs(e.nativeEvent.pageX - s.x);
-        return dx > SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
+        return dx > DRAG_SLOP && dx > Math.abs(e.nativeEvent.pageY - s.y);
       },
       onResponderGrant: (e) => {
         dragged.current = true;
-        samples.current = [sampleOf(e)];
+        samples.current = [dragSampleOf(e)];
       },
       onResponderMove: (e) => {
-        samples.current.push(sampleOf(e));
+        samples.current.push(dragSampleOf(e));
       },
       onResponderRelease: (e) => {
-        samples.current.push(sampleOf(e));
-        if (endSpeed(samples.current) > SWIPE_SPEED) latest.current();
+        samples.current.push(dragSampleOf(e));
+        if (Math.abs(dragVelocity(samples.current)) > SWIPE_SPEED) latest.current();
         samples.current = [];
         start.current = null;
       },
