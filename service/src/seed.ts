@@ -3,6 +3,7 @@ import { clearData, newRecordId, setMeta } from './db.ts';
 import type { MediaStore } from './media.ts';
 import { renderSampleAttachment } from './pdf.ts';
 import { departmentOf, findUser, renderTemplate } from './records.ts';
+import { zonedIso } from './localTime.ts';
 import { recordSeedRows } from './seedShift.ts';
 
 export const SEED_ACCOUNTS = [
@@ -20,16 +21,6 @@ const DEPARTMENTS = [
   [4, 'Student Affairs'],
   [5, 'Examinations'],
 ] as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time without zone, the form the app itself sends for a visit. */
-export function localIso(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`
-  );
-}
 
 function dayAt(base: Date, dayOffset: number, hours: number, minutes = 0): Date {
   const d = new Date(base);
@@ -347,7 +338,7 @@ function seedRows(db: DB, media: MediaStore, now: Date, attachmentFile: string):
       o.guest,
       o.cnic,
       o.phone,
-      localIso(o.meeting),
+      zonedIso(o.meeting),
       o.reason,
       o.reason,
       o.status,
@@ -488,7 +479,7 @@ function seedManyPasses(db: DB, now: Date, count: number): void {
       `${FIRST_NAMES[next(FIRST_NAMES.length)]} ${LAST_NAMES[next(LAST_NAMES.length)]}`,
       `${digits.slice(0, 5)}-${digits.slice(5, 12)}-${digits.slice(12)}`,
       `03${String(100_000_000 + i).slice(-9)}`,
-      localIso(meeting),
+      zonedIso(meeting),
       REASONS[next(REASONS.length)],
       status,
       created,

@@ -1,5 +1,6 @@
 import type { DB } from './db.ts';
 import { getMeta, setMeta } from './db.ts';
+import { localDay, localIso, zonedIso } from './localTime.ts';
 
 // The seed's dates are relative to the day it was made ("today", "yesterday", "in 3 days"). A demo
 // started again on a later day moves the seeded rows that nobody has touched by the days since, so
@@ -7,7 +8,7 @@ import { getMeta, setMeta } from './db.ts';
 
 type Column = { name: string; kind: 'local' | 'instant' };
 
-/** The seeded tables, with their date columns: local times without zone, or ISO instants. */
+/** The seeded tables, with their date columns: visit times (local clock, with its offset or without), or ISO instants. */
 const TABLES: Record<string, Column[]> = {
   guest_passes: [
     { name: 'meeting_date_time', kind: 'local' },
@@ -26,11 +27,6 @@ const TABLES: Record<string, Column[]> = {
   ],
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-// As the seed writes a visit: local date and time, no zone.
-const localIso = (d: Date) => `${localDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-
 /** Whole calendar days from one local day ("yyyy-MM-dd") to another. */
 function daysBetween(from: string, to: string): number {
   const [fy, fm, fd] = from.split('-').map(Number);
@@ -41,10 +37,13 @@ function daysBetween(from: string, to: string): number {
 /** The same wall-clock time `days` later, in the service machine's zone (a DST change keeps the hour). */
 function shifted(value: string, kind: Column['kind'], days: number): string {
   if (kind === 'local') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/.exec(value);
+    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(value);
     if (!m) return value;
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days, Number(m[4]), Number(m[5]), Number(m[6]));
-    return localIso(d);
+    // A time with its offset is that moment, read on this machine's clock; one without is that clock.
+    const d = m[7] === undefined ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : new Date(value);
+    if (Number.isNaN(d.getTime())) return value;
+    d.setDate(d.getDate() + days);
+    return m[7] === undefined ? localIso(d) : zonedIso(d);
   }
   const d = new Date(value);
   if (Number.isNaN(d.getTime())) return value;

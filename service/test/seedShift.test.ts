@@ -7,7 +7,14 @@ import { startServer } from '../src/server.ts';
 import { api, json, multipart, signIn, type Json } from './helpers.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-shift-'));
-after(() => fs.rmSync(dir, { recursive: true, force: true }));
+// A machine in Karachi, so the seeded visits' offset is known.
+const machineZone = process.env.TZ;
+process.env.TZ = 'Asia/Karachi';
+after(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
 
 /** The service on `dbFile` as if started at `now` (local time). */
 const startAt = (dbFile: string, now: Date) => startServer({ port: 0, dbFile, log: false, testMode: true, now: () => new Date(now) });
@@ -22,8 +29,8 @@ describe('a demo started again on a later day', () => {
     // Seeded at 10:00 on 14 March 2025.
     let svc = await startAt(dbFile, new Date(2025, 2, 14, 10, 0, 0));
     const first = await passes(svc.url);
-    assert.equal(byName(first, 'Ali Raza').meeting_date_time, '2025-03-15T11:00:00.000');
-    assert.equal(byName(first, 'Farah Javed').meeting_date_time, '2025-03-11T10:00:00.000');
+    assert.equal(byName(first, 'Ali Raza').meeting_date_time, '2025-03-15T11:00:00.000+05:00');
+    assert.equal(byName(first, 'Farah Javed').meeting_date_time, '2025-03-11T10:00:00.000+05:00');
     // A guard checks one visitor in, and a visitor files a new pass.
     const guard = await signIn(svc.url, 'guard@korva.test');
     const chaudhry = byName(first, 'Chaudhry Imran');
@@ -39,9 +46,9 @@ describe('a demo started again on a later day', () => {
     // Three days later (over a month's end would be the same): the seed's "tomorrow" is tomorrow again.
     svc = await startAt(dbFile, new Date(2025, 2, 17, 8, 30, 0));
     const later = await passes(svc.url);
-    assert.equal(byName(later, 'Ali Raza').meeting_date_time, '2025-03-18T11:00:00.000');
-    assert.equal(byName(later, 'Farah Javed').meeting_date_time, '2025-03-14T10:00:00.000');
-    assert.equal(byName(later, 'Ehsan Qureshi').meeting_date_time, '2025-03-16T14:00:00.000');
+    assert.equal(byName(later, 'Ali Raza').meeting_date_time, '2025-03-18T11:00:00.000+05:00');
+    assert.equal(byName(later, 'Farah Javed').meeting_date_time, '2025-03-14T10:00:00.000+05:00');
+    assert.equal(byName(later, 'Ehsan Qureshi').meeting_date_time, '2025-03-16T14:00:00.000+05:00');
     assert.deepEqual(byName(later, 'Chaudhry Imran'), changed);
     assert.equal(byName(later, 'New Visitor').meeting_date_time, '2025-03-20T09:00:00.000');
     // Requests and complaints moved alike.
