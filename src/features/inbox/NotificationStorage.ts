@@ -56,9 +56,18 @@ export class NotificationStorage {
     return queued(() => write(list));
   }
 
-  /** Puts one item at the front. */
+  /**
+   * Puts one item at the front. An id the inbox already holds (two messages without an id opened
+   * in the same millisecond) gets a number after it, or deleting one would delete both.
+   */
   static addNotification(item: NotificationItem): Promise<void> {
-    return queued(async () => write([item, ...(await read())]));
+    return queued(async () => {
+      const list = await read();
+      const held = new Set(list.map((i) => i.id));
+      let id = item.id;
+      for (let n = 2; held.has(id); n++) id = `${item.id}_${n}`;
+      return write([id === item.id ? item : new NotificationItem({ ...item, id }), ...list]);
+    });
   }
 
   static deleteNotification(id: string): Promise<void> {

@@ -141,6 +141,22 @@ describe('NotificationStorage', () => {
     expect(preferences.data.has('notifications')).toBe(false);
   });
 
+  it('gives two messages without an id opened in the same millisecond an id each: deleting one keeps the other', async () => {
+    const at = new Date(2025, 2, 14, 9, 26, 53, 589);
+    const general = (body: string) => NotificationItem.fromFirebaseMessage({ notification: { body }, data: {} }, at);
+    await Promise.all([NotificationStorage.addNotification(general('first')), NotificationStorage.addNotification(general('second'))]);
+    const ms = at.getTime();
+    expect(stored().map((o: { id: string; message: string }) => [o.id, o.message])).toEqual([
+      [`${ms}_no_id_2`, 'second'],
+      [`${ms}_no_id`, 'first'],
+    ]);
+    await NotificationStorage.deleteNotification(`${ms}_no_id`);
+    expect((await NotificationStorage.getNotifications()).map((i) => i.message)).toEqual(['second']);
+    // A third in that millisecond takes the first id the inbox no longer holds.
+    await NotificationStorage.addNotification(general('third'));
+    expect(await ids()).toEqual([`${ms}_no_id`, `${ms}_no_id_2`]);
+  });
+
   it('goes on after a failed write, and tells its listeners of every change', async () => {
     let changes = 0;
     const unsubscribe = NotificationStorage.subscribe(() => (changes += 1));
