@@ -120,12 +120,22 @@ describe('GuestPassNotificationScreen', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it.each([
-    ['no pass has the id', (res: Parameters<typeof json>[0]) => json(res, 200, [pass(41)]), 'Guest pass details not found'],
+  // Each failure's text is the screen's prefix, then the lookup's (itself a prefix and the cause).
+  type Answer = (res: Parameters<typeof json>[0]) => void;
+  it.each<[string, Answer, string | RegExp]>([
+    ['no pass has the id', (res) => json(res, 200, [pass(41)]), 'Guest pass details not found'],
+    ['the service fails', (res) => json(res, 500, { error: 'down' }), 'Failed to load guest pass details: Failed to fetch appointments: Failed to load appointments: 500'],
+    ['the list is refused', (res) => json(res, 403, { detail: 'no' }), 'Failed to load guest pass details: Failed to fetch appointments: Failed to load appointments: 403'],
     [
-      'the service fails',
-      (res: Parameters<typeof json>[0]) => json(res, 500, { error: 'down' }),
-      'Failed to load guest pass details: Failed to fetch appointments: Failed to load appointments: 500',
+      'the answer is no list',
+      (res) => json(res, 200, { passes: [] }),
+      'Failed to load guest pass details: Failed to fetch appointments: Invalid response: expected a list of guest passes',
+    ],
+    ['the answer is no JSON', (res) => json(res, 200, '<html>'), /^Failed to load guest pass details: Failed to fetch appointments: FormatException: \S/],
+    [
+      'the connection drops',
+      (res) => void res.destroy(),
+      'Failed to load guest pass details: Failed to fetch appointments: No internet connection. Check your connection and try again.',
     ],
   ])('%s: its text in red where the details go; message, banner and reminder stay', async (_what, answer, text) => {
     await scripted.start((_r, res) => answer(res));
