@@ -37,13 +37,6 @@ async function runAxe(page: Page, exclude: string[]): Promise<Result[]> {
 export const minTarget = 48;
 
 /**
- * Test files whose screens still have controls under the touch target, so their audits leave it
- * out for now: the guard's home, whose search bar has Paper's own 40 dp icons (and the pass-code
- * scan button beside it). Take a file off the list once its screens pass.
- */
-const targetsPending = ['gate.e2e.ts', 'passCode.e2e.ts', 'passCodeRefused.e2e.ts'];
-
-/**
  * The controls a finger can hit whose target is smaller than 48×48 on the page as it stands:
  * buttons, links, switches, tabs and the like that are shown and not hidden from screen readers.
  * A text field counts by its frame, not its inner input, so fields are left to the axe audit; a
@@ -84,8 +77,7 @@ async function settle(page: Page): Promise<void> {
  * (after what it waits for is visible), once per screen or state worth auditing.
  */
 export async function expectAccessible(page: Page, name: string, options: AuditOptions = {}): Promise<void> {
-  const file = test.info().file.split(/[\\/]/).pop() ?? '';
-  const { dark = true, exclude = [], targets = !targetsPending.includes(file) } = options;
+  const { dark = true, exclude = [], targets = true } = options;
   await test.step(`accessibility audit: ${name}`, async () => {
     // Dialogs scale and fade in: audit the colours they end on, not a frame of the way there.
     await settle(page);

@@ -51,6 +51,11 @@ test("the guard sees today's visits, checks a visitor in by photographing the ca
   await expect(names(page, 'checkedIn').first()).toContainText('Chaudhry Imran');
   await page.getByTestId('gate-tab-scheduled').click();
   await expect(page.getByTestId('gate-list-scheduled')).not.toContainText('Chaudhry Imran');
+  // A CNIC's first digits offer its visitor: the chip in the bar and the box under it.
+  await page.getByTestId('gate-search').fill('4220');
+  await expect(page.getByTestId('gate-search-candidate')).toBeVisible();
+  await expectAccessible(page, 'security home, a search with a candidate');
+  await page.getByTestId('gate-search').fill('');
 
   await page.getByTestId('gate-menu-button').click();
   await expect(page.getByTestId('security-drawer')).toBeVisible();

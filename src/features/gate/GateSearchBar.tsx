@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Searchbar, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
+import { iconButtonTarget, MIN_TOUCH_TARGET, noWebFocusRing } from '@/ui/controls/styles';
 import type { SecurityHomeController } from './securityHomeController';
 import { gateColors } from './gateColors';
 
@@ -11,38 +12,55 @@ import { gateColors } from './gateColors';
  * offers that visitor: a "Check In" chip at its end, and a box below that (like Enter) takes the
  * visitor's CNIC into the search. It follows the search text itself (the candidate changes only
  * with the text), so a keystroke redraws the field at once and the lists follow in a transition.
+ *
+ * Drawn as Paper's bar-mode search bar is, but Paper's bar gives its icons 40 dp buttons and no
+ * way to size them: here the leading magnifier is a picture (it does nothing when tapped), and the
+ * clear button and the chip take the 48 dp touch target.
  */
 export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeController; onCheckIn(): void }) {
   const theme = useTheme();
   const text = useListenable(gate.search.controller).text;
   const candidate = gate.candidate;
+  const iconColor = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.wrap}>
-      <Searchbar
-        value={text}
-        onChangeText={gate.search.setText}
-        onSubmitEditing={() => gate.selectCandidate()}
-        placeholder="Search visitors by name, CNIC or host..."
-        icon="magnify"
-        elevation={0}
-        accessibilityLabel="Search visitors by name, CNIC or host..."
-        style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]}
-        inputStyle={styles.input}
-        // Paper draws its own clear icon (transparent while the field is empty) without hiding it from screen readers.
-        clearIcon={({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="close" size={size} color={color} />}
-        clearAccessibilityLabel="Clear search text"
-        testID="gate-search"
-        right={
-          candidate !== null
-            ? () => (
-                <Pressable onPress={onCheckIn} accessibilityRole="button" style={styles.chip} testID="gate-search-check-in">
-                  <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={gateColors.checkGreen} />
-                  <Text style={styles.chipText}>Check In</Text>
-                </Pressable>
-              )
-            : undefined
-        }
-      />
+      <Surface elevation={0} style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]} testID="gate-search-container">
+        <View style={styles.lead}>
+          <MaterialCommunityIcons aria-hidden name="magnify" size={24} color={iconColor} />
+        </View>
+        <TextInput
+          value={text}
+          onChangeText={gate.search.setText}
+          onSubmitEditing={() => gate.selectCandidate()}
+          placeholder="Search visitors by name, CNIC or host..."
+          placeholderTextColor={theme.colors.onSurface}
+          selectionColor={theme.colors.primary}
+          underlineColorAndroid="transparent"
+          returnKeyType="search"
+          keyboardAppearance={theme.dark ? 'dark' : 'light'}
+          accessibilityRole="search"
+          accessibilityLabel="Search visitors by name, CNIC or host..."
+          style={[styles.input, noWebFocusRing, theme.fonts.bodyLarge, styles.inputSize, { color: iconColor }]}
+          testID="gate-search"
+        />
+        {candidate !== null ? (
+          <Pressable onPress={onCheckIn} accessibilityRole="button" style={styles.chipTarget} testID="gate-search-check-in">
+            <View style={styles.chip}>
+              <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={gateColors.checkGreen} />
+              <Text style={styles.chipText}>Check In</Text>
+            </View>
+          </Pressable>
+        ) : text !== '' ? (
+          <IconButton
+            icon="close"
+            iconColor={iconColor}
+            onPress={() => gate.search.setText('')}
+            accessibilityLabel="Clear search text"
+            style={iconButtonTarget}
+            testID="gate-search-clear-icon"
+          />
+        ) : null}
+      </Surface>
       {candidate !== null ? (
         <Pressable onPress={() => gate.selectCandidate()} accessibilityRole="button" style={styles.box} testID="gate-search-candidate">
           <MaterialCommunityIcons aria-hidden name="arrow-right" size={18} color={gateColors.onLightBlue} />
@@ -55,8 +73,19 @@ export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { 
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 6 },
-  bar: { borderRadius: 28 },
-  input: { fontSize: 15 },
+  bar: { borderRadius: 28, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  // Where Paper's 40 dp icon button with its 6 dp margins put the magnifier.
+  lead: { width: 52, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 56,
+    minWidth: 0,
+    paddingVertical: 0,
+  },
+  inputSize: { fontSize: 15 },
+  // The whole height of the bar is the chip's; the light blue pill inside stays as drawn.
+  chipTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', marginRight: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,7 +94,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginRight: 8,
   },
   chipText: { color: gateColors.onLightBlue, fontWeight: '600', fontSize: 13 },
   box: {
@@ -78,6 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH_TARGET,
   },
   boxText: { color: gateColors.onLightBlue, fontSize: 13, flexShrink: 1 },
 });

@@ -7,6 +7,7 @@ import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { logout } from '@/features/signIn/logout';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
+import { MIN_TOUCH_TARGET } from '@/ui/controls/styles';
 import { _handleCheckInFromSearch, _manualCnicEntry, _scanAndSearchCnic, type CheckInContext } from './checkIn';
 import { GateHeader, GateTabs, type GateTab } from './GateHeader';
 import { GateSearchBar } from './GateSearchBar';
@@ -45,7 +46,8 @@ const ScanPassCode = memo(function ScanPassCode({ ctx }: { ctx: CheckInContext }
   return (
     <FAB
       icon="qrcode-scan"
-      size="small"
+      // Paper's small FAB is 40 dp; at the touch target it keeps the small FAB's 24 dp icon and corners.
+      customSize={MIN_TOUCH_TARGET}
       style={styles.codeFab}
       onPress={() => void _scanPassCode(ctx)}
       accessibilityLabel="Scan pass code"
@@ -126,5 +128,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
   // Above the camera button, centred on it.
-  codeFab: { position: 'absolute', right: 24, bottom: 96 },
+  codeFab: { position: 'absolute', right: 20, bottom: 96 },
 });

@@ -19,6 +19,9 @@ import { SecurityHomeController } from './securityHomeController';
 import { iconButtonTarget } from '@/ui/controls/styles';
 
 // Paper draws a text field's icon without hiding it from screen readers; the button around it has the name.
+// Paper centres a field's icon button (40 dp) on its 24 dp icon; grown to the touch target it
+// still fits the field's height and stays inside its frame.
+const adornmentTarget = { ...iconButtonTarget, margin: 0 } as const;
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons aria-hidden name="magnify" size={size} color={color} />;
 
 // The home's light card looks (a view and React Native's texts in the theme's font): a search of
@@ -68,8 +71,8 @@ const HistorySearchField = memo(function HistorySearchField({ searchText, onScan
         placeholder="Search history..."
         accessibilityLabel="Search history..."
         outlineStyle={styles.searchOutline}
-        left={<TextInput.Icon icon={searchIcon} onPress={() => field.current?.focus()} accessibilityLabel="Search history" />}
-        right={<TextInput.Icon icon="camera" onPress={() => void onScan()} accessibilityLabel="Scan CNIC" testID="history-scan" />}
+        left={<TextInput.Icon icon={searchIcon} onPress={() => field.current?.focus()} accessibilityLabel="Search history" style={adornmentTarget} />}
+        right={<TextInput.Icon icon="camera" onPress={() => void onScan()} accessibilityLabel="Scan CNIC" style={adornmentTarget} testID="history-scan" />}
         testID="history-search"
       />
     </View>

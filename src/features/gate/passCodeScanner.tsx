@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { buttonTarget } from '@/ui/controls/styles';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { TextFailure } from '@/lib/failure';
 import { camera, type CameraDescription } from '@/platform/camera';
@@ -95,7 +96,7 @@ function PassCodeDialog({ device, judge, close }: { device: CameraDescription; j
           <Text aria-live="polite" style={styles.line} testID="pass-code-line">
             {line}
           </Text>
-          <Button mode="contained" buttonColor={scannerColors.foreground} textColor={scannerColors.background} onPress={() => finish()} testID="pass-code-close">
+          <Button mode="contained" buttonColor={scannerColors.foreground} textColor={scannerColors.background} onPress={() => finish()} contentStyle={buttonTarget} testID="pass-code-close">
             Close
           </Button>
         </View>
