@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
@@ -111,8 +111,9 @@ const typeChoices: readonly { label: string; value: TypeFilter | null }[] = [
 type SearchRowProps = { onSearch: (t: string) => void; clearToken: number; type: TypeFilter | null; onType: (t: TypeFilter | null) => void };
 
 /**
- * The search field keeps its own text, so a keystroke redraws only the field at once; the page's
- * filtering follows as a transition and never holds up the typing.
+ * The search field keeps its own text and hands it to the page in the same event: the field and
+ * the rows of the list's window are drawn in one frame. A transition drew the field in a frame of
+ * its own first and the rows a frame later, which cost more than the rows themselves.
  */
 const SearchField = memo(function SearchField({ onSearch, clearToken, placeholder }: { onSearch: (t: string) => void; clearToken: number; placeholder: string }) {
   const theme = useTheme();
@@ -122,7 +123,7 @@ const SearchField = memo(function SearchField({ onSearch, clearToken, placeholde
   }, [clearToken]);
   const change = (t: string) => {
     setText(t);
-    startTransition(() => onSearch(t));
+    onSearch(t);
   };
   // React Native's own field, not Paper's: it is what a keystroke redraws, so it is kept light.
   return (

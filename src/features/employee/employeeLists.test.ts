@@ -82,6 +82,8 @@ describe('the filters and the search', () => {
     ['fan', 'Pending', [], [], [20]],
     ['student one', 'Pending', [], [], [20]],
     ['complaint', 'Pending', [], [], [20]],
+    // The end of one key and the start of the next are not one text.
+    ['raza35202', 'Pending', [], [], []],
   ] as const)('search %j under %s finds passes %j, requests %j, complaints %j', (q, status, p, r, c) => {
     expect(shownPasses(passes, status, null, q).map((x) => x.id)).toEqual(p);
     expect(requestRows(requests, status, null, q).map((x) => x.requestId)).toEqual(r);

@@ -13,7 +13,11 @@ export type GuestPass = {
   readonly id: string;
   /** What the search compares, in lower case: visitor name, CNIC, status and purpose. */
   readonly keys: readonly string[];
+  /** The keys joined by a separator nobody types: a search is one text search per pass. */
+  readonly joinedKeys: string;
 };
+
+const SEPARATOR = '\u0001';
 
 /** A value of a record as text: absent (or null) is empty. */
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -32,7 +36,7 @@ export function hostedPasses(all: readonly GuestPassRecord[], userName: string |
     const when = record.meeting_date_time;
     if (typeof when !== 'string') throw new TypeError(`Guest pass ${textOf(record.request_id)} has no meeting time`);
     const keys = [record.guest_name, record.guest_cnic, record.status, record.reason].map((v) => textOf(v).toLowerCase());
-    kept.push({ record, meeting: parseIsoDateTime(when), id: textOf(record.request_id), keys });
+    kept.push({ record, meeting: parseIsoDateTime(when), id: textOf(record.request_id), keys, joinedKeys: keys.join(SEPARATOR) });
   }
   // Parsed once above, not inside the comparison: the list can hold many thousands.
   return kept.sort((a, b) => b.meeting.getTime() - a.meeting.getTime());
@@ -46,7 +50,9 @@ const has = (q: string, value: unknown) => textOf(value).toLowerCase().includes(
 export function shownPasses(all: readonly GuestPass[], status: StatusFilter, type: TypeFilter | null, search: string): GuestPass[] {
   if (type === 'Requests' || type === 'Complaints') return [];
   const q = search.toLowerCase();
-  return all.filter((p) => matchesStatus(p.record.status, status) && (q === '' || p.keys.some((k) => k.includes(q))));
+  // A query holding the separator is compared key by key, so it never matches across two keys.
+  const matches = q === '' ? () => true : q.includes(SEPARATOR) ? (p: GuestPass) => p.keys.some((k) => k.includes(q)) : (p: GuestPass) => p.joinedKeys.includes(q);
+  return all.filter((p) => matchesStatus(p.record.status, status) && matches(p));
 }
 
 export function requestRows(requests: readonly Application[], status: StatusFilter, type: TypeFilter | null, search: string): Application[] {
