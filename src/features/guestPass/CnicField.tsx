@@ -1,19 +1,24 @@
 import { useTheme } from 'react-native-paper';
-import { CustomOutlinedTextField, type TextFieldController } from '@/ui/controls';
+import { CustomOutlinedTextField, type TextFieldController, type IconName, type Validator } from '@/ui/controls';
 import { statusColors } from '@/ui/feedback/statusAlertPictures';
 import { useCnicTyping } from './cnicTyping';
-import { cnicValidator } from './guestFields';
 
 export type CnicFieldProps = {
   controller: TextFieldController;
+  /** A card scan delivered the number: a green badge. */
   scanned: boolean;
   /** Any change the user makes clears the scanned mark. */
   onEdited: () => void;
   onScan: () => void;
+  /** The sign before a scan, in red: the guest form's camera, the profile's unverified mark. */
+  unscannedIcon: IconName;
+  /** Absent where the field sits outside a validated form (the profile). */
+  validator?: Validator;
+  testID: string;
 };
 
-/** The CNIC field: typed with the dash rule, or filled by the scanner (then marked verified). */
-export function CnicField({ controller, scanned, onEdited, onScan }: CnicFieldProps) {
+/** A CNIC field: typed with the dash rule, or filled by the card scanner (then marked verified). */
+export function CnicField({ controller, scanned, onEdited, onScan, unscannedIcon, validator, testID }: CnicFieldProps) {
   const theme = useTheme();
   const typing = useCnicTyping();
   return (
@@ -22,7 +27,7 @@ export function CnicField({ controller, scanned, onEdited, onScan }: CnicFieldPr
       label="CNIC"
       placeholder="----- ------- -"
       controller={controller}
-      validator={cnicValidator}
+      validator={validator}
       type="number-pad"
       onChanged={(next, previous) => {
         onEdited();
@@ -30,11 +35,11 @@ export function CnicField({ controller, scanned, onEdited, onScan }: CnicFieldPr
       }}
       selection={typing.selection}
       onSelectionChange={typing.onSelectionChange}
-      suffixIcon={scanned ? 'check-decagram' : 'camera'}
+      suffixIcon={scanned ? 'check-decagram' : unscannedIcon}
       suffixIconColor={scanned ? statusColors.success : theme.colors.error}
       onSuffixPressed={onScan}
       suffixAccessibilityLabel="Scan CNIC"
-      testID="guest-cnic"
+      testID={testID}
     />
   );
 }

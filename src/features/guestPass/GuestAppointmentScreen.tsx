@@ -6,7 +6,7 @@ import { CustomOutlinedTextField, Form, poppins_bold, useForm, useTextFieldContr
 import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
 import { CnicField } from './CnicField';
 import { openCnicScanner, usePreparedCnicScanner } from './cnicScan';
-import { guestNameValidator, phoneValidator, purposeValidator } from './guestFields';
+import { cnicValidator, guestNameValidator, phoneValidator, purposeValidator } from './guestFields';
 import { submitGuestPass } from './guestPassSubmission';
 import { HostPickers, type ChosenHost } from './HostPickers';
 import { VisitDateTimeFields } from './VisitDateTimeFields';
@@ -99,7 +99,15 @@ export function GuestAppointmentScreen({ presetHostId }: GuestAppointmentScreenP
             validator={guestNameValidator}
             testID="guest-name"
           />
-          <CnicField controller={cnic} scanned={cnicScanned} onEdited={() => setCnicScanned(false)} onScan={() => void scan()} />
+          <CnicField
+            controller={cnic}
+            scanned={cnicScanned}
+            onEdited={() => setCnicScanned(false)}
+            onScan={() => void scan()}
+            unscannedIcon="camera"
+            validator={cnicValidator}
+            testID="guest-cnic"
+          />
           <CustomOutlinedTextField
             prefixIcon="phone"
             label="Phone Number"

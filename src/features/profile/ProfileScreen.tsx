@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Appbar, useTheme } from 'react-native-paper';
 import { jsonText } from '@/lib/jsonText';
 import { log } from '@/lib/log';
+import { CnicField } from '@/features/guestPass/CnicField';
 import { useUserController } from '@/model/userController';
 import { DatePicker } from '@/platform/dateTimePicker';
 import type { ImageFile } from '@/platform/imageFiles';
@@ -13,7 +14,6 @@ import { CustomOutlinedTextField, CustomPrimaryButton, Form, SectionTitle, useFo
 import { showAlertPopup, showConfirmationDialogue, showLoadingIndicator, showMessageBar } from '@/ui/feedback';
 import { AvatarImageList } from './avatarImageList';
 import { FIRST_BIRTH_DATE, formatBirthDate, parseBirthDate } from './birthDate';
-import { ProfileCnicField } from './ProfileCnicField';
 import { ProfilePicture } from './ProfilePicture';
 import { scanCardInto } from './profileScan';
 import { showEditImagePopup } from './showEditImagePopup';
@@ -184,7 +184,14 @@ export function ProfileScreen() {
             testID="profile-dob"
           />
         </Form>
-        <ProfileCnicField controller={cnic} verified={cnicVerified} onEdited={() => setCnicVerified(false)} onScan={() => void scan()} />
+        <CnicField
+          controller={cnic}
+          scanned={cnicVerified}
+          onEdited={() => setCnicVerified(false)}
+          onScan={() => void scan()}
+          unscannedIcon="minus-circle"
+          testID="profile-cnic"
+        />
         <CustomPrimaryButton label="Save" onPressed={() => void save()} testID="profile-save" />
       </ScrollView>
       <DatePicker
