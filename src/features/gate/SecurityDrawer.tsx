@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { menuEntries } from '@/features/menu/menuEntries';
-import { CustomListStyle, CustomSideBarListStyle } from '@/ui/controls/listStyles';
-import type { IconName } from '@/ui/controls/styles';
+import { CustomSideBarGroups, type SideBarEntry } from '@/ui/controls/listStyles';
 import { gateColors } from './gateColors';
 
 export type SecurityDrawerActions = {
@@ -14,15 +13,13 @@ export type SecurityDrawerActions = {
   logout(): void;
 };
 
-type Entry = { title: string; icon: IconName; color: string; testID: string; run(): void };
-
 // The profile is the side menu's own entry, so both menus open the same screen.
 const personalInfo = () => menuEntries.find((e) => e.testID === 'menu-personal-info')?.run();
 
 /** The guard's drawer: the portal's header and its six entries in three groups. */
 export function SecurityDrawer({ actions }: { actions: SecurityDrawerActions }) {
   const theme = useTheme();
-  const groups: Entry[][] = [
+  const groups: SideBarEntry[][] = [
     [{ title: 'Personal Info', icon: 'account-outline', color: gateColors.orange, testID: 'gate-menu-personal-info', run: personalInfo }],
     [
       { title: "Today's Visits", icon: 'calendar-today', color: gateColors.green, testID: 'gate-menu-today', run: actions.showScheduled },
@@ -44,15 +41,7 @@ export function SecurityDrawer({ actions }: { actions: SecurityDrawerActions }) 
           Security Portal
         </Text>
       </View>
-      <View style={styles.groups}>
-        {groups.map((group) => (
-          <CustomSideBarListStyle key={group[0].testID}>
-            {group.map((e) => (
-              <CustomListStyle key={e.testID} icon={e.icon} iconColor={e.color} title={e.title} onTap={e.run} testID={e.testID} />
-            ))}
-          </CustomSideBarListStyle>
-        ))}
-      </View>
+      <CustomSideBarGroups groups={groups} style={styles.groups} />
     </ScrollView>
   );
 }
@@ -61,5 +50,5 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 16 },
   header: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 20, gap: 12 },
   shield: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  groups: { paddingHorizontal: 15, marginTop: 16, gap: 15 },
+  groups: { paddingHorizontal: 15, marginTop: 16 },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageProgressEventDataIOS, ty
 import { Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import { useUserController } from '@/model/userController';
-import { CustomListStyle, CustomSideBarListStyle } from '@/ui/controls';
+import { CustomSideBarGroups } from '@/ui/controls';
 import { ProgressRing } from '@/ui/controls/ProgressRing';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { menuGroupsFor } from './menuEntries';
@@ -69,15 +69,7 @@ export function SideMenu() {
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="side-menu-email">
         {user?.email ?? 'Loading...'}
       </Text>
-      <View style={styles.groups}>
-        {groups.map((group) => (
-          <CustomSideBarListStyle key={group[0].group}>
-            {group.map((e) => (
-              <CustomListStyle key={e.testID} icon={e.icon} iconColor={e.color} title={e.title} onTap={e.run} testID={e.testID} />
-            ))}
-          </CustomSideBarListStyle>
-        ))}
-      </View>
+      <CustomSideBarGroups groups={groups} style={styles.groups} />
     </ScrollView>
   );
 }
@@ -90,5 +82,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   name: { fontFamily: fontFamilies.sfPro, fontSize: 20, fontWeight: 'bold' },
-  groups: { marginTop: 20, gap: 15 },
+  groups: { marginTop: 20 },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/theme';
@@ -41,7 +41,26 @@ export function CustomSideBarListStyle({ children }: { children: ReactNode }) {
   return <View style={[styles.group, { backgroundColor: theme.colors.secondaryContainer }]}>{children}</View>;
 }
 
+/** One entry of a menu drawn as side-menu rows. */
+export type SideBarEntry = { readonly title: string; readonly icon: IconName; readonly color: string; readonly testID: string; readonly run: () => void };
+
+/** A menu's entries in groups: each group a rounded box of rows, 15 apart. */
+export function CustomSideBarGroups({ groups, style }: { groups: readonly (readonly SideBarEntry[])[]; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.groups, style]}>
+      {groups.map((group) => (
+        <CustomSideBarListStyle key={group[0]?.testID}>
+          {group.map((e) => (
+            <CustomListStyle key={e.testID} icon={e.icon} iconColor={e.color} title={e.title} onTap={e.run} testID={e.testID} />
+          ))}
+        </CustomSideBarListStyle>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  groups: { gap: 15 },
   row: { borderRadius: 10, overflow: 'hidden', backgroundColor: 'transparent' },
   content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, minHeight: 48 },
   iconBox: { backgroundColor: palette.white, borderRadius: 30, padding: 8, margin: 8 },
