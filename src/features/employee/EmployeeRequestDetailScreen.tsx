@@ -66,12 +66,7 @@ export function EmployeeRequestDetailScreen({ request }: { request: Application 
           />
         ) : null}
       </ScrollView>
-      {pending ? (
-        <>
-          <Divider />
-          <Composer controller={input} onSubmit={() => void send()} />
-        </>
-      ) : null}
+      {pending ? <Composer controller={input} onSubmit={() => void send()} /> : null}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { usePop } from '@/ui/navigation';
 import { palette } from '@/ui/theme/theme';
 import { statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController } from '@/features/guestPass/guestPassController';
+import { DetailRow } from '@/features/requests/requestDetailsParts';
 import { employeeColors } from './employeeColors';
 import { buttonTarget } from '@/ui/controls/styles';
 
@@ -31,25 +32,20 @@ export function DetailBar({ title, color, testID }: { title: string; color: Colo
 }
 
 /** A label and its value on one line; with a colour, the value is a small badge in it. */
-export function _buildDetailRow(label: string, value: string, statusColor?: ColorName, testID?: string): ReactNode {
-  return <DetailRowView label={label} value={value} color={statusColor} testID={testID} />;
+export function _buildDetailRow(label: string, value: string, statusColor: ColorName | undefined, testID: string): ReactNode {
+  return (
+    <DetailRow label={label} testID={testID}>
+      {statusColor === undefined ? value : <Badge value={value} color={statusColor} testID={`${testID}-badge`} />}
+    </DetailRow>
+  );
 }
 
-function DetailRowView({ label, value, color, testID }: { label: string; value: string; color?: ColorName; testID?: string }) {
+function Badge({ value, color, testID }: { value: string; color: ColorName; testID: string }) {
   const theme = useTheme();
   const text = employeeColors.textFor(theme.dark);
   return (
-    <View style={styles.row} testID={testID}>
-      <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-      {color === undefined ? (
-        <Text style={styles.value} testID={testID && `${testID}-value`}>
-          {value}
-        </Text>
-      ) : (
-        <View style={[styles.badge, { backgroundColor: statusColorAt(color, 0.2) }]} testID={testID && `${testID}-badge`}>
-          <Text style={[styles.badgeText, { color: text[color] }]}>{value}</Text>
-        </View>
-      )}
+    <View style={[styles.badge, { backgroundColor: statusColorAt(color, 0.2) }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: text[color] }]}>{value}</Text>
     </View>
   );
 }
@@ -123,9 +119,6 @@ export function DecisionButtons({ requestId, accept, reject }: { requestId: numb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 16 },
-  label: { fontWeight: '500' },
-  value: { flex: 1, textAlign: 'right' },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontWeight: 'bold' },
   comments: { marginTop: 16, gap: 8 },

@@ -152,12 +152,7 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
           </>
         ) : null}
       </ScrollView>
-      {application.status === 'Pending' ? (
-        <>
-          <Divider />
-          <Composer controller={input} onSubmit={() => void _handleSubmitted()} />
-        </>
-      ) : null}
+      {application.status === 'Pending' ? <Composer controller={input} onSubmit={() => void _handleSubmitted()} /> : null}
     </View>
   );
 }

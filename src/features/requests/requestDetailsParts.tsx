@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import type { ChatMessage } from '@/model/chatMessage';
 import type { ColorName } from '@/model/statusTables';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
@@ -70,26 +70,29 @@ export function MessageBubble({ message, own, testID }: { message: ChatMessage; 
   );
 }
 
-/** The single-line field and send button under a pending request's thread. */
+/** The single-line field and send button under a pending request's thread, below a divider. */
 export function Composer({ controller, onSubmit }: { controller: TextFieldController; onSubmit: () => void }) {
   const theme = useTheme();
   const text = useListenable(controller.controller).text;
   return (
-    <View style={[styles.composer, { backgroundColor: theme.colors.surface }]}>
-      <TextInput
-        mode="outlined"
-        dense
-        value={text}
-        onChangeText={controller.setText}
-        placeholder="Type your message..."
-        accessibilityLabel="Comment"
-        onSubmitEditing={onSubmit}
-        returnKeyType="send"
-        style={styles.composerInput}
-        testID="comment-input"
-      />
-      <IconButton icon="send" mode="contained" onPress={onSubmit} accessibilityLabel="Send" style={iconButtonTarget} testID="comment-send" />
-    </View>
+    <>
+      <Divider />
+      <View style={[styles.composer, { backgroundColor: theme.colors.surface }]}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={text}
+          onChangeText={controller.setText}
+          placeholder="Type your message..."
+          accessibilityLabel="Comment"
+          onSubmitEditing={onSubmit}
+          returnKeyType="send"
+          style={styles.composerInput}
+          testID="comment-input"
+        />
+        <IconButton icon="send" mode="contained" onPress={onSubmit} accessibilityLabel="Send" style={iconButtonTarget} testID="comment-send" />
+      </View>
+    </>
   );
 }
 
