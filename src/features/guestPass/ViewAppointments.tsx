@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Text, useTheme } from 'react-native-paper';
 import { log } from '@/lib/log';
 import type { ColorName } from '@/model/statusTables';
 import { preferences } from '@/platform/preferences';
@@ -10,6 +10,7 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
 import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
+import { PageLoading, PageState } from '@/ui/controls/PageState';
 import { meetingText } from './meetingText';
 import { PassCodeImage, RememberedPassCodes } from './PassCodeImage';
 import { buttonTarget, iconButtonTarget } from '@/ui/controls/styles';
@@ -128,11 +129,7 @@ export function ViewAppointments() {
 
   let body;
   if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator aria-label="Loading appointments" testID="appointments-loading" />
-      </View>
-    );
+    body = <PageLoading label="Loading appointments" testID="appointments-loading" />;
   } else if (state.error) {
     body = (
       // Scrolls: the saved pass codes below can be more than a screen.
@@ -158,13 +155,13 @@ export function ViewAppointments() {
     );
   } else {
     body = (
-      <View style={styles.center} testID="appointments-empty">
+      <PageState testID="appointments-empty">
         <Icon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
         <Text style={styles.message}>No appointments found.</Text>
         <Button mode="contained" icon="camera" onPress={() => void _scan()} contentStyle={buttonTarget} testID="appointments-scan-button">
           Scan CNIC/ID Card
         </Button>
-      </View>
+      </PageState>
     );
   }
 
@@ -183,7 +180,6 @@ export function ViewAppointments() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { fontSize: 16, textAlign: 'center' },
   list: { padding: 12, gap: 12 },

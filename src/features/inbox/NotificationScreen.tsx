@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { jsonText } from '@/lib/jsonText';
 import { log } from '@/lib/log';
 import { Animation } from '@/platform/animation';
 import type { RemoteMessage } from '@/platform/push';
 import { BackAction } from '@/ui/controls/BackAction';
+import { PageLoading, PageState } from '@/ui/controls/PageState';
 import { iconButtonTarget } from '@/ui/controls/styles';
 import { showMessageBar } from '@/ui/feedback/messageBar';
 import { goBack, navigate, navigationRef } from '@/ui/navigation';
@@ -112,19 +113,15 @@ export function NotificationScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator aria-label="Loading notifications" testID="notifications-loading" />
-      </View>
-    );
+    body = <PageLoading label="Loading notifications" testID="notifications-loading" />;
   } else if (items.length === 0) {
     body = (
-      <View style={styles.center} testID="notifications-empty">
+      <PageState testID="notifications-empty">
         <Animation source={require('../../../assets/No_Notification.json')} style={styles.animation} testID="notifications-empty-animation" />
         <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           No notification found
         </Text>
-      </View>
+      </PageState>
     );
   } else {
     body = (
@@ -160,7 +157,6 @@ export function NotificationScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   animation: { width: 200, height: 200 },
   list: { paddingVertical: 6 },
 });
