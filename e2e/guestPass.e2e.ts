@@ -1,21 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { chooseHost, pickTomorrow } from './guestForm';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
 });
-
-/** Picks tomorrow in the open calendar (the next month's page when tomorrow is the 1st). */
-async function pickTomorrow(page: Page): Promise<string> {
-  const today = new Date();
-  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  if (t.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-}
 
 test('from the login screen a visitor files a pass with Staff One; it is pending and carries the visitor’s push token', async ({
   page,
@@ -34,11 +24,7 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await page.getByTestId('guest-cnic').pressSequentially('4210112345671');
   await expect(page.getByTestId('guest-cnic')).toHaveValue('42101-1234567-1');
   await page.getByTestId('guest-phone').fill('03211234567');
-  await page.getByTestId('guest-department').click();
-  await page.getByText('Computer Science', { exact: true }).click();
-  await expect(page.getByTestId('guest-host-loading')).toHaveCount(0);
-  await page.getByTestId('guest-host').click();
-  await page.getByText('Staff One', { exact: true }).click();
+  await chooseHost(page, 'Computer Science', 'Staff One');
   await expect(page.getByTestId('guest-host-value')).toHaveText('Staff One');
   await expectAccessible(page, 'guest form, host chosen');
 

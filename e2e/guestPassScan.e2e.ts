@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { cameraShowing, generatedVideo, waitForCameraFrames } from './fakeCamera';
+import { chooseHost, pickTomorrow } from './guestForm';
 import { resetService, serviceUrl } from './support';
 
 // Chromium's fake camera plays a generated card (our own design), as a phone camera would show it.
@@ -29,17 +30,9 @@ test('a visitor scans the card for number and name, and files the pass with it',
   expect(name).toMatch(/^[A-Z]+( [A-Z]+)+$/);
 
   await page.getByTestId('guest-phone').fill('03211234567');
-  await page.getByTestId('guest-department').click();
-  await page.getByText('Computer Science', { exact: true }).click();
-  await expect(page.getByTestId('guest-host-loading')).toHaveCount(0);
-  await page.getByTestId('guest-host').click();
-  await page.getByText('Staff One', { exact: true }).click();
-  const today = new Date();
-  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await chooseHost(page, 'Computer Science', 'Staff One');
   await page.getByTestId('guest-visit-date').click();
-  if (t.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await pickTomorrow(page);
   await page.getByTestId('guest-purpose').fill('Interview');
   await page.getByTestId('guest-submit').click();
   await expect(page.getByText('Guest pass submitted successfully!')).toBeVisible();

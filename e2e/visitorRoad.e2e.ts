@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { cameraShowing, cardVideo, waitForCameraFrames } from './fakeCamera';
+import { chooseHost } from './guestForm';
 import { readSecure, resetService, serviceUrl, signInAs } from './support';
 
 // The visitor of this road, and the card the guard's fake camera shows.
@@ -43,11 +44,7 @@ test('the visitor’s road: filed on the login screen, approved by the host, tol
   await page.getByTestId('guest-cnic').pressSequentially(VISITOR.cnic.replace(/-/g, ''));
   await expect(page.getByTestId('guest-cnic')).toHaveValue(VISITOR.cnic);
   await page.getByTestId('guest-phone').fill('03211234567');
-  await page.getByTestId('guest-department').click();
-  await page.getByText('Computer Science', { exact: true }).click();
-  await expect(page.getByTestId('guest-host-loading')).toHaveCount(0);
-  await page.getByTestId('guest-host').click();
-  await page.getByText('Staff One', { exact: true }).click();
+  await chooseHost(page, 'Computer Science', 'Staff One');
   // Today, at the form's own suggestion: the first five-minute mark half an hour ahead.
   await page.getByTestId('guest-purpose').fill('Thesis discussion');
   await page.getByTestId('guest-submit').click();
