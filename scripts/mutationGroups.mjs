@@ -22,7 +22,7 @@ export const groups = {
   },
   applications: {
     mutate: ['src/features/requests/applicationController.ts', 'src/features/requests/requestLists.ts'],
-    tests: ['src/features/requests/applicationController.test.ts', 'src/features/requests/switchingStudents.test.ts'],
+    tests: ['src/features/requests/applicationController.test.ts', 'src/features/requests/switchingStudents.test.ts', 'src/features/requests/studentScreens.test.tsx'],
   },
   pdf: {
     mutate: ['src/features/letters/pdfDownloads.ts', 'src/service/streamedDownload.ts'],

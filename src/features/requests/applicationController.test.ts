@@ -184,11 +184,54 @@ describe('the two loads', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it('a request load is busy while it runs, whoever started it', async () => {
+    server = await startScriptedServer((r, res) => void setTimeout(() => json(res, 200, r.path === '/requests/' ? [request(1)] : TYPES), 40));
+    const c = idle();
+    const running = idle().loadApplications();
+    await later(10);
+    expect(c.isLoading).toBe(true);
+    await running;
+    expect(c.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['types that are no list', '/api/applications/', (c: ApplicationController) => c.loadApplicationTypes(), 'FormatException: "request types" must be an array, not object'],
+    ['complaints that are no list', '/requests?type=complaint', (c: ApplicationController) => c.fetchEmployeeComplaints(), 'FormatException: "complaints" must be an array, not object'],
+  ])('%s fail, naming the list', async (_name, path, load, failure) => {
+    server = await startScriptedServer((r, res) => json(res, 200, r.path === path ? { results: [] } : []));
+    expect(await failureOf(load(idle()))).toBe(failure);
+  });
+
   it('a token fetch that cannot connect falls back to the configured token', async () => {
     server = await startScriptedServer((r, res) => void res.destroy());
     const c = idle();
     await c._fetchCSRFToken();
     expect(c.csrfToken).toBe(config.csrfFallback.applications);
+  });
+});
+
+describe('the types a request list is titled from', () => {
+  const RENAMED = [{ id: 1, name: 'Character Certificate', amount: '700.00' }];
+
+  // [case, types held before, the next type load (slow), load, titles, type requests]
+  it.each<[string, boolean, 'renamed' | 'fails', (c: ApplicationController) => Promise<void>, string[], number]>([
+    ['a type load under way is waited for, not the held types taken', true, 'renamed', (c) => c.refreshApplications(), ['Character Certificate'], 2],
+    ['a type load under way that fails leaves the held titles', true, 'fails', (c) => c.refreshApplications().catch(() => {}), ['Bonafide Certificate'], 2],
+    ['a type load that fails with none held leaves the titles unknown, the list loaded', false, 'fails', (c) => c.loadApplications(), ['Unknown Application'], 1],
+    ['held types that are idle are taken without asking again', true, 'renamed', (c) => c.loadApplications(), ['Bonafide Certificate'], 1],
+  ])('%s', async (_name, held, next, load, titles, typeRequests) => {
+    let typeLoads = held ? 0 : 1;
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/requests/') return json(res, 200, [request(1)]);
+      if (typeLoads++ === 0) return json(res, 200, TYPES);
+      setTimeout(() => (next === 'fails' ? json(res, 500, {}) : json(res, 200, RENAMED)), 60);
+    });
+    const c = idle();
+    // The request list is asked for before its types, so it is the first list held.
+    if (held) await c.loadApplications();
+    await load(c);
+    expect(c.applications.map((a) => a.title)).toEqual(titles);
+    expect(count('/api/applications/')).toBe(typeRequests);
   });
 });
 
