@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { renderApp } from '../../../test/renderApp';
 import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
@@ -10,6 +10,7 @@ import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigate } from '@/ui/navigation';
 import { openCnicScanner } from './cnicScan';
 import { formatVisitDate } from './visitDateTime';
+import { useVisitSchedule } from './visitSchedule';
 
 jest.mock('./cnicScan', () => ({ openCnicScanner: jest.fn(async () => undefined), usePreparedCnicScanner: () => undefined }));
 const scanner = openCnicScanner as jest.MockedFunction<typeof openCnicScanner>;
@@ -127,6 +128,7 @@ describe('GuestAppointmentScreen from the login screen', () => {
     await fireEvent.press(screen.getByTestId('guest-submit'));
 
     expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-alert-success')).toBeOnTheScreen();
     const [post] = passPosts();
     expect(post.headers['content-type']).toBe('application/json');
     expect(post.headers.authorization).toBeUndefined();
@@ -277,6 +279,8 @@ describe('GuestAppointmentScreen from the login screen', () => {
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(await screen.findByText(/^Error: No internet connection\. Check your connection and try again\.$/)).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('guest-appointment-screen')).toBeOnTheScreen();
   });
 });
 
@@ -299,6 +303,38 @@ describe('GuestAppointmentScreen with a preset host', () => {
     const body = JSON.parse(passPosts()[0].body);
     expect(body.host).toBe(4);
     expect(body.guest_fcm_token).toBeNull();
+  });
+
+  async function openWithPresetHost() {
+    await renderApp('EmployeeHomeScreen');
+    await act(async () => navigate('GuestAppointmentScreen', { presetHostId: 4 }));
+    await screen.findByTestId('guest-appointment-screen');
+    await fillGuest();
+    await pickDate(new Date(Date.now() + 86_400_000));
+  }
+
+  it.each([
+    ['an answer 200 counts as filed', 200, () => {}],
+    ['a store that cannot remember the CNIC still files the pass', 201, () => (preferences.failWrites = new Error('disk full'))],
+  ])('%s', async (_name, status, arrange) => {
+    server = await startScriptedServer(campus((_r, res) => json(res, status, { request_id: 90 })));
+    await openWithPresetHost();
+    arrange();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByTestId('status-alert-success')).toBeOnTheScreen();
+    expect(passPosts()).toHaveLength(1);
+  });
+
+  it('the busy overlay lies over the form while the pass is on its way, and goes before the success alert', async () => {
+    let answer: (() => void) | null = null;
+    server = await startScriptedServer(campus((_r, res) => void (answer = () => json(res, 201, { request_id: 90 }))));
+    await openWithPresetHost();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(overlayShown()).toBe(true);
+    answer!();
+    expect(await screen.findByTestId('status-alert-success')).toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
   });
 });
 
@@ -381,6 +417,57 @@ describe('visit date and time', () => {
     expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-15T00:15:00.000');
   });
 
+  // [case, the clock later, the time shown then, on a 24-hour clock, the picker's first time]
+  it.each([
+    ['within the hour', new Date(2025, 2, 14, 15, 2), '3:35 PM', '15:35', { hour: 15, minute: 35 }],
+    ['by a whole hour', new Date(2025, 2, 14, 16, 0), '4:30 PM', '16:30', { hour: 16, minute: 30 }],
+  ])('a suggestion that moves on %s is the time held: the picker opens on it, a clock change and SUBMIT keep it', async (_name, later, shown, shown24, first) => {
+    await openAt(opened);
+    jest.setSystemTime(later);
+    await waitFor(() => expect(fieldText('guest-visit-time')).toBe(shown), { timeout: 3000 });
+    await act(async () => pickers.setClock({ locale: 'en-GB', uses24HourClock: true }));
+    expect(fieldText('guest-visit-time')).toBe(shown24);
+    await fireEvent.press(screen.getByTestId('guest-visit-time'));
+    expect(pickers.lastTime).toMatchObject({ initialTime: first, use24HourClock: true });
+    await fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    await fillGuest();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByTestId('status-alert-success')).toBeOnTheScreen();
+    expect(fieldText('guest-visit-time')).toBe(shown24);
+    expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe(`2025-03-14T${shown24}:00.000`);
+  });
+
+  it('a picked date holds while the suggested time moves on, and SUBMIT files both', async () => {
+    await openAt(opened);
+    await pickDate(new Date(2025, 2, 16));
+    await fillGuest();
+    jest.setSystemTime(new Date(2025, 2, 14, 15, 2));
+    await waitFor(() => expect(fieldText('guest-visit-time')).toBe('3:35 PM'), { timeout: 3000 });
+    expect(fieldText('guest-visit-date')).toBe('2025-03-16');
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(await screen.findByText('Guest pass submitted successfully!')).toBeOnTheScreen();
+    expect(JSON.parse(passPosts()[0].body).meeting_date_time).toBe('2025-03-16T15:35:00.000');
+  });
+
+  it('the suggestion moves on the moment it lapses, not before or a second late, and not once the form is closed', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 14, 15, 0) });
+    const { result, unmount } = await renderHook(() => useVisitSchedule(new Date()));
+    const shown = () => result.current.visitTime.text;
+    expect(shown()).toBe('3:30 PM');
+    // At 15:00:01 the 3:30 PM mark is less than half an hour ahead.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(shown()).toBe('3:35 PM');
+    // 3:35 PM holds until 15:05:00 and gives way just after.
+    await act(async () => jest.advanceTimersByTime(299_000));
+    expect(shown()).toBe('3:35 PM');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shown()).toBe('3:40 PM');
+    // Closed: nothing moves it on any more.
+    await unmount();
+    await act(async () => jest.advanceTimersByTime(600_000));
+    expect(shown()).toBe('3:40 PM');
+  });
+
   it('on a 24-hour clock the time reads "15:30" and still files; a change of setting rewrites the field', async () => {
     await openAt(opened);
     expect(fieldText('guest-visit-time')).toBe('3:30 PM');
@@ -408,6 +495,29 @@ describe('CNIC field', () => {
     await fireEvent.changeText(field(), 'ab3520212345671');
     expect(field().props.value).toBe('35202-1234567-1');
     expect(field().props.selection).toEqual({ start: 15, end: 15 });
+  });
+
+  it('an edit lands at the caret the user placed, a selection is replaced as a whole; the caret is held only until the user moves it', async () => {
+    server = await startScriptedServer(campus());
+    await openFromLogin();
+    const field = () => screen.getByTestId('guest-cnic');
+    const select = (start: number, end = start) => fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start, end } } });
+    await fireEvent.changeText(field(), '352021234');
+    expect(field().props.selection).toEqual({ start: 10, end: 10 });
+    // The field reporting the caret it was given keeps it held; a caret or selection of the user's lets go.
+    await select(10);
+    expect(field().props.selection).toEqual({ start: 10, end: 10 });
+    await select(3);
+    expect(field().props.selection).toBeUndefined();
+    // A "0" typed before another "0": the caret, not the texts, says which one is new.
+    await fireEvent.changeText(field(), '352002-1234');
+    expect([field().props.value, field().props.selection]).toEqual(['35200-21234', { start: 4, end: 4 }]);
+    await select(4, 6);
+    expect(field().props.selection).toBeUndefined();
+    await select(5, 6);
+    // Only the dash selected and deleted: the digit before it goes, as with Backspace.
+    await fireEvent.changeText(field(), '3520021234');
+    expect([field().props.value, field().props.selection]).toEqual(['35202-1234', { start: 4, end: 4 }]);
   });
 
   it('scanned: fills number and name and shows the verified badge; an edit brings the camera back', async () => {

@@ -23,16 +23,19 @@ function formatCnic(digits: string, dashAhead: boolean): string {
 function caretAfterDigits(text: string, count: number): number {
   let seen = 0;
   let at = 0;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: the text holds at least `count` digits, so the count ends the loop
   while (at < text.length && seen < count) if (/\d/.test(text[at++])) seen++;
   return text[at] === '-' ? at + 1 : at;
 }
 
 /** The longest common start and end of the two texts, without overlap. */
 function commonEnds(previous: string, next: string): [number, number] {
+  const shorter = Math.min(previous.length, next.length);
   let start = 0;
-  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  // Stryker disable next-line EqualityOperator: a step past the end of two equal texts slices them the same
+  while (start < shorter && previous[start] === next[start]) start++;
   let end = 0;
-  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end++;
+  while (end < shorter - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end++;
   return [start, end];
 }
 
@@ -42,11 +45,13 @@ function commonEnds(previous: string, next: string): [number, number] {
  * alone, and the caret would land one place too far.
  */
 function editAt(previous: string, next: string, caret: number | undefined): [number, number] | null {
-  if (caret === undefined || caret < 0 || caret > previous.length) return null;
+  // A caret past the end reads as the end: the slices below stop there.
+  if (caret === undefined || caret < 0) return null;
   const before = previous.slice(0, caret);
   const after = previous.slice(caret);
   if (next.length >= previous.length && next.startsWith(before) && next.endsWith(after)) return [caret, after.length];
-  if (caret > 0 && next === previous.slice(0, caret - 1) + after) return [caret - 1, after.length];
+  // (At the start this cannot match where the case above did not.)
+  if (next === previous.slice(0, caret - 1) + after) return [caret - 1, after.length];
   if (next === before + after.slice(1)) return [caret, after.length - 1];
   return null;
 }
@@ -73,6 +78,7 @@ export function cnicTyping(previous: string, next: string, previousCaret?: numbe
   }
   if (head.length + tail.length > CNIC_DIGITS) {
     if (digitsOf(previous).length >= CNIC_DIGITS) {
+      // Stryker disable next-line BooleanLiteral: a full number carries both dashes either way
       const text = formatCnic(digitsOf(previous), false);
       return { text, caret: caretAfterDigits(text, digitsOf(previous.slice(0, start)).length) };
     }
@@ -102,12 +108,14 @@ export function useCnicTyping(): CnicTypingProps {
     caret.current = edit.caret;
     setSelection({ start: edit.caret, end: edit.caret });
     return edit.text;
+    // Stryker disable next-line ArrayDeclaration: a constant list, as the empty one, never changes
   }, []);
   const onSelectionChange = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const { start, end } = e.nativeEvent.selection;
     caret.current = start === end ? start : undefined;
     // The user moved the caret: stop placing it, so a held selection never pins it.
     setSelection((held) => (held && (held.start !== start || held.end !== end) ? undefined : held));
+    // Stryker disable next-line ArrayDeclaration: as above
   }, []);
   return { onChanged, selection, onSelectionChange };
 }

@@ -76,6 +76,9 @@ describe('CNIC typing rule', () => {
     ['a digit typed in the middle moves the rest along', () => field('352031234567').at(2).type('9'), '359|20-3123456-7'],
     ['a digit typed before the same digit puts the caret after the typed one', () => field('352031234567').at(2).type('2'), '352|20-3123456-7'],
     ['a digit typed into a full number is not taken', () => field('3520312345671').at(2).type('9'), '35|203-1234567-1'],
+    ['a digit typed at the very start before the same digit', () => field('3520').at(0).type('3'), '3|3520-'],
+    ['Backspace inside a run of the same digit', () => field('3552').at(2).backspace(), '3|52'],
+    ['forward delete inside a run of the same digit', () => field('3552').at(1).forwardDelete(), '3|52'],
   ])('%s', (_name, play, shown) => {
     expect(play().shown).toBe(shown);
   });
@@ -86,6 +89,7 @@ describe('CNIC typing rule', () => {
     ['a number with spaces and a label', 'CNIC: 35202 1234567 1', '35202-1234567-1|'],
     ['more than 13 digits, cut to 13', '352021234567199', '35202-1234567-1|'],
     ['five digits', '35202', '35202-|'],
+    ['three digits, no dash yet', '352', '352|'],
   ])('pasting %s into the empty field', (_name, pasted, shown) => {
     expect(field().paste(pasted).shown).toBe(shown);
   });
@@ -100,6 +104,12 @@ describe('CNIC typing rule', () => {
     ['a paste inside that fills the number exactly', '35202-12345', '35999202-12345', 2, '35999-|2021234-5'],
     ['a paste inside that overflows drops the last digits', '35202-123456', '35999202-123456', 2, '35999-|2021234-5'],
     ['a 14th digit on a full number is not taken', '35202-1234567-1', '35202-1234567-19', 15, '35202-1234567-1|'],
+    ['a digit typed after the same digit with no caret known', '3520', '35200', undefined, '35200-|'],
+    ['a digit deleted from a run of the same digit with no caret known', '35202-1111', '35202-111', undefined, '35202-111|'],
+    ['a digit pasted over the dash alone, no caret known', '35202-12', '35202912', undefined, '35202-9|12'],
+    ['the same text handed over again keeps the caret', '35202-12', '35202-12', 3, '352|02-12'],
+    ['the same text handed over again with no caret known', '35202-12', '35202-12', undefined, '35202-12|'],
+    ['a caret before the start is not trusted', '', '3', -1, '3|'],
   ])('%s', (_name, previous, next, caret, shown) => {
     const edit = cnicTyping(previous, next, caret);
     expect(`${edit.text.slice(0, edit.caret)}|${edit.text.slice(edit.caret)}`).toBe(shown);
