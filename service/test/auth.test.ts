@@ -124,7 +124,11 @@ describe('sign-in by one-time code', () => {
 });
 
 describe('tokens', () => {
-  it('expire, and the refresh token rotates once', async () => {
+  it('expire, and the refresh token rotates once', async (t) => {
+    // Tokens count whole seconds from their issue; a running clock under load could cross the
+    // second that "a second before it ends" stands on.
+    svc.freeze();
+    t.after(() => svc.thaw());
     const record = await signIn(svc.url, 'student@korva.test');
     assert.equal((await api(svc.url, record).get('/api/applications/')).status, 200);
 

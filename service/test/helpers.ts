@@ -9,6 +9,9 @@ export const FALLBACK_TOKEN = 'RakqE48SNbiaFOuhF4hv6mnQYivwWfRYBVEeBb2lgRSaGdXdu
 export interface TestService extends RunningService {
   /** Moves the service's clock forward. */
   advance(ms: number): void;
+  /** Stops the clock where it stands (until `thaw`), for checks a second either side of a bound. */
+  freeze(): void;
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -16,18 +19,27 @@ export interface TestService extends RunningService {
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-test-'));
   let offset = 0;
+  let frozenAt: number | null = null;
   const service = await startServer({
     port: 0,
     dbFile: path.join(dir, 'campus.db'),
     log: false,
     testMode: true,
-    now: () => new Date(Date.now() + offset),
+    now: () => new Date((frozenAt ?? Date.now()) + offset),
     ...options,
   });
   return {
     ...service,
     advance: (ms) => {
       offset += ms;
+    },
+    freeze: () => {
+      frozenAt = Date.now();
+    },
+    thaw: () => {
+      // The clock goes on from where it stood, not from where it would have run to.
+      if (frozenAt !== null) offset -= Date.now() - frozenAt;
+      frozenAt = null;
     },
     stop: async () => {
       await service.close();
