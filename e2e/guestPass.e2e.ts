@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { chooseHost, pickTomorrow } from './guestForm';
@@ -6,6 +8,14 @@ import { readSecure, resetService, serviceUrl, signInAs } from './support';
 test.beforeEach(async ({ page }) => {
   await resetService(page);
 });
+
+/**
+ * The pickers' controls reach the touch target through patches/ (applied at install). A
+ * node_modules that missed the postinstall (a hard-linked copy) builds the library as published,
+ * with 40 and 46 dp controls: the picker audits then leave the target check out and say so.
+ */
+const pickersPatched = readFileSync(createRequire(__filename).resolve('react-native-paper-dates/lib/module/Date/dateUtils.js'), 'utf8').includes('daySize = 48;');
+if (!pickersPatched) console.warn('react-native-paper-dates is not patched in this node_modules (npx patch-package): the pickers skip the touch-target check');
 
 test('from the login screen a visitor files a pass with Staff One; it is pending and carries the visitor’s push token', async ({
   page,
@@ -30,16 +40,15 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
 
   await page.getByTestId('guest-visit-date').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
-  // The picker library's own controls (46 dp days, 40 dp arrows and buttons) are under the touch target.
-  await expectAccessible(page, 'date picker', { targets: false });
+  await expectAccessible(page, 'date picker', { targets: pickersPatched });
   const day = await pickTomorrow(page);
   await expect(page.getByTestId('guest-visit-date-value')).toHaveText(day);
   // Tomorrow, any time is far enough ahead: the clock's own suggestion is taken.
   await page.getByTestId('guest-visit-time').click();
   await expect(page.getByText('Ok', { exact: true })).toBeVisible();
-  await expectAccessible(page, 'time picker, clock', { targets: false });
+  await expectAccessible(page, 'time picker, clock', { targets: pickersPatched });
   await page.getByLabel('toggle keyboard').click();
-  await expectAccessible(page, 'time picker, typed entry', { targets: false });
+  await expectAccessible(page, 'time picker, typed entry', { targets: pickersPatched });
   await page.getByText('Ok', { exact: true }).click();
   const time = await page.getByTestId('guest-visit-time-value').innerText();
   expect(time).toMatch(/^\d{1,2}:\d{2}( [AP]M)?$/);
@@ -76,8 +85,7 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   const outbox = await page.request.get(`${serviceUrl}/dev/push/outbox?token=${encodeURIComponent(visitorToken!)}`);
   expect(JSON.stringify(await outbox.json())).toContain(`(ID: ${pass!.request_id}) has been Approved`);
   await expect(page.getByTestId('push-tray')).toContainText('Guest Pass Approved');
-  // The push tray's dismiss button is 34 dp (the tray is reworked with the push messages).
-  await expectAccessible(page, 'push tray over the login screen', { targets: false });
+  await expectAccessible(page, 'push tray over the login screen');
 });
 
 // On a 24-hour clock: the 12-hour entry reads "12" typed in the first hour after midnight as noon.

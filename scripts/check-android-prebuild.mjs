@@ -4,10 +4,10 @@
 // sources after patches/. Runs offline in seconds: no Gradle, no install.
 //   node scripts/check-android-prebuild.mjs
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -191,7 +191,15 @@ try {
       const installed = join(root, 'node_modules', details.name);
       const version = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8')).version;
       const copy = join(patchedRoot, 'node_modules', details.name);
-      cpSync(join(installed, 'android'), join(copy, 'android'), { recursive: true, dereference: true });
+      if (existsSync(join(installed, 'android'))) cpSync(join(installed, 'android'), join(copy, 'android'), { recursive: true, dereference: true });
+      // A patch of JavaScript sources (the date pickers' styles): the files it changes.
+      const prefix = `+++ b/node_modules/${details.name}/`;
+      for (const line of readFileSync(join(root, 'patches', file), 'utf8').split('\n')) {
+        const path = line.startsWith(prefix) ? line.slice(prefix.length) : null;
+        if (!path || path.startsWith('android/')) continue;
+        mkdirSync(dirname(join(copy, path)), { recursive: true });
+        copyFileSync(join(installed, path), join(copy, path));
+      }
       const applied =
         version === details.version &&
         patchTools.applyPatch({ patchFilePath: join(root, 'patches', file), reverse: false, patchDetails: details, patchDir: 'patches', cwd: patchedRoot, bestEffort: false });
