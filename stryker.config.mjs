@@ -9,8 +9,9 @@ if (!group) throw new Error(`Unknown mutation group "${name}"; one of: ${Object.
 const common = {
   mutate: group.mutate,
   concurrency: Math.min(4, Number(process.env.MUTATION_CONCURRENCY ?? 4)),
-  // A mutant that only changes a module-level constant would need every test re-run: skipped.
-  ignoreStatic: true,
+  // A mutant that only changes a module-level constant would need every test re-run: skipped, unless
+  // the group says otherwise.
+  ignoreStatic: group.ignoreStatic ?? true,
   timeoutMS: 10_000,
   timeoutFactor: 2,
   reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -13,6 +13,9 @@ export const groups = {
     tests: ['src/features/signIn/signIn.test.ts', 'src/features/signIn/signInControllers.test.ts', 'src/features/signIn/logout.test.ts', 'src/app/rootRouting.test.ts'],
   },
   guestForm: {
+    // The screen test loads the form's constants inside its first test, so Stryker would try them
+    // against that one test only; tried against all, they meet the rule tables that judge them.
+    ignoreStatic: false,
     mutate: ['src/features/guestPass/guestFields.ts', 'src/features/guestPass/visitDateTime.ts', 'src/features/guestPass/visitSchedule.ts', 'src/features/guestPass/cnicTyping.ts', 'src/features/guestPass/guestPassSubmission.ts'],
     tests: ['src/features/guestPass/guestPassRules.test.ts', 'src/features/guestPass/guestPassController.test.ts', 'src/features/guestPass/GuestAppointmentScreen.test.tsx'],
   },

@@ -4,7 +4,9 @@ export const PHONE_PATTERN = /^[0-9]{11,}$/;
 
 // The form's messages, each shown under its own field when SUBMIT is pressed.
 export const guestNameValidator = validatorFunction('Please enter guest name');
+// Stryker disable next-line StringLiteral: never shown, the read-only field opens filled and only its picker writes it
 export const visitDateValidator = validatorFunction('Please select date');
+// Stryker disable next-line StringLiteral: as above
 export const visitTimeValidator = validatorFunction('Please select time');
 export const purposeValidator = validatorFunction('Please enter purpose of visit');
 

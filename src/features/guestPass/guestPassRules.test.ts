@@ -128,6 +128,10 @@ describe('CNIC check', () => {
     ['35202-123456', 'Enter the 13-digit CNIC'],
     ['3520212345', 'Enter the 13-digit CNIC'],
     ['35202-12345678', 'Enter the 13-digit CNIC'],
+    ['3', 'Enter the 13-digit CNIC'],
+    ['35202123456712', 'Enter the 13-digit CNIC'],
+    ['35202-1234567-12', 'Enter the 13-digit CNIC'],
+    ['935202-1234567-1', 'Enter the 13-digit CNIC'],
     ['35202-1234567-1', null],
     ['3520212345671', null],
   ])('%j -> %j', (value, message) => {
@@ -169,6 +173,7 @@ describe('phone number', () => {
     ['+923001234567', 'Please enter a valid phone number'],
     ['0300 1234567', 'Please enter a valid phone number'],
     ['0300-1234567', 'Please enter a valid phone number'],
+    ['03001234567#', 'Please enter a valid phone number'],
   ])('%j -> %j', (value, message) => {
     expect(phoneValidator(value)).toBe(message);
   });

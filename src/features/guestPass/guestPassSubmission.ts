@@ -34,6 +34,7 @@ export function refusalText(status: number, body: string): string {
     return text !== '' && !text.startsWith('<') && text.length <= 300 ? text : String(status);
   }
   if (typeof value === 'string' && value.trim() !== '') return value;
+  // Stryker disable next-line ConditionalExpression: a number or a boolean has no values, a blank text only blank ones: none gives a sentence
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;
     if (typeof record.error === 'string' && record.error.trim() !== '') return record.error;
@@ -86,6 +87,7 @@ export async function submitGuestPass(draft: GuestPassDraft, setBusy: (busy: boo
   try {
     const problem = validateDateTime(draft.visitDate, draft.visitTime, new Date());
     if (problem) {
+      // Stryker disable next-line BooleanLiteral: `finally` clears it in the same turn, before anything is drawn
       setBusy(false);
       showMessageBar(problem);
       return false;

@@ -14,6 +14,7 @@ export function parseVisitDate(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(y, mo - 1, d);
+  // Stryker disable next-line ConditionalExpression: a day out of range moves both day and month, a month out of range the year, so either of the last two checks alone suffices
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }
 

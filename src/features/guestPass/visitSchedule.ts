@@ -29,6 +29,7 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
   const visitDate = useTextFieldController(formatVisitDate(first));
   const visitTime = useTextFieldController();
   const [time, setTime] = useState<TimeOfDay>(() => timeOfDayOf(first));
+  // Stryker disable next-line ObjectLiteral: a flag not yet set reads as false all the same
   const touched = useRef({ date: false, time: false });
   const uses24 = useRef(clock.uses24HourClock);
   useLayoutEffect(() => {
@@ -47,6 +48,7 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
     // Written at once as well: SUBMIT reads the field straight after.
     visitTime.setText(formatTimeOfDay(t, uses24.current));
     setTime((held) => (sameTime(held, t) ? held : t));
+    // Stryker disable next-line ArrayDeclaration: the field controllers live as long as the screen
   }, [visitDate, visitTime]);
 
   // Each suggestion holds until half an hour before it; the next tick comes just after that.
@@ -60,6 +62,7 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
     };
     tick();
     return () => clearTimeout(timer);
+    // Stryker disable next-line ArrayDeclaration: `refresh` lives as long as the screen
   }, [refresh]);
 
   const pickDate = useCallback(
@@ -67,11 +70,13 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
       touched.current.date = true;
       visitDate.setText(formatVisitDate(date));
     },
+    // Stryker disable next-line ArrayDeclaration: as above
     [visitDate],
   );
   const pickTime = useCallback((picked: TimeOfDay) => {
     touched.current.time = true;
     setTime(picked);
+    // Stryker disable next-line ArrayDeclaration: a constant list, as the empty one, never changes
   }, []);
 
   return { visitDate, visitTime, time, pickDate, pickTime, refresh };

@@ -1,8 +1,10 @@
 import { captureLog, json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
 import { failureOf } from '../../../test/failureOf';
 import type { ServerResponse } from 'node:http';
+import type { ReactElement } from 'react';
 import { AuthService } from '@/service/authService';
 import { config } from '@/service/config';
+import { dropServerData } from '@/service/dataDrop';
 import { log } from '@/lib/log';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { fakePickedFile } from '@/platform/documentPicker/fake';
@@ -142,7 +144,18 @@ describe('the two loads', () => {
     const c = new ApplicationController();
     await c.ready;
     expect(dialogStore.entries).toHaveLength(1);
+    const alert = dialogStore.entries[0].render({} as never) as ReactElement<{ options: unknown }>;
+    expect(alert.props.options).toEqual({ kind: 'error', text: '500' });
     expect([c.applications, c.applicationTypes]).toEqual([[], []]);
+  });
+
+  it('a controller made while both lists are held and fresh asks for neither', async () => {
+    server = await startScriptedServer((r, res) => json(res, 200, r.path === '/api/applications/' ? TYPES : [request(1)]));
+    await idle().loadIfStale();
+    const c = new ApplicationController();
+    await c.ready;
+    expect([count('/requests/'), count('/api/applications/')]).toEqual([1, 1]);
+    expect(c.applications.map((a) => a.title)).toEqual(['Bonafide Certificate']);
   });
 
   it('loads that overlap and fail leave no failure unhandled, and share their calls', async () => {
@@ -200,6 +213,20 @@ describe('the two loads', () => {
   ])('%s fail, naming the list', async (_name, path, load, failure) => {
     server = await startScriptedServer((r, res) => json(res, 200, r.path === path ? { results: [] } : []));
     expect(await failureOf(load(idle()))).toBe(failure);
+  });
+
+  it.each([
+    ['none held, the controller cleared', null, (c: ApplicationController) => c.clear()],
+    ['one held, the session data dropped', 'CS1', () => dropServerData()],
+  ])('a token that arrives after a logout is not kept: %s', async (_name, held, logout) => {
+    server = await startScriptedServer((_r, res) => void setTimeout(() => json(res, 200, {}, { 'Set-Cookie': 'csrftoken=CS-OLD; Path=/' }), 40));
+    const c = idle();
+    c.csrfToken = held;
+    const fetching = c._fetchCSRFToken();
+    await later(10);
+    logout(c);
+    await fetching;
+    expect(c.csrfToken).toBeNull();
   });
 
   it('a token fetch that cannot connect falls back to the configured token', async () => {
@@ -390,6 +417,15 @@ describe('submitComplaint', () => {
     expect(post.path).toBe('/requests/?type=complaint');
     expect(post.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer A1' });
     expect(posted()).toEqual(body);
+    expect(logLines.lines).toContain('Error fetching employee complaints: 500');
+  });
+
+  it('a filed complaint reloads the complaint list, a fresh one notwithstanding', async () => {
+    server = await startScriptedServer((r, res) => (r.method === 'POST' ? json(res, 201, { request_id: 4 }) : json(res, 200, [])));
+    const c = idle();
+    await c.fetchEmployeeComplaints();
+    expect((await c.submitComplaint(null, 3, 'Lab PCs')).success).toBe(true);
+    expect(count('/requests?type=complaint')).toBe(2);
   });
 
   it('a complaint over the limit says so in plain words', async () => {
@@ -507,10 +543,12 @@ describe('clear', () => {
     const c = idle();
     await c.loadApplicationTypes();
     c.csrfToken = 'CS1';
-    const running = c.loadApplications();
+    const running = Promise.all([c.loadApplications(), c.loadApplicationTypes()]);
     await later(10);
     c.clear();
-    await running;
+    // Loads dropped by the logout end quietly: nobody waits for their lists any more.
+    expect(await failureOf(running)).toBe('no failure');
+    expect(logLines.lines.filter((l) => l.startsWith('Error loading'))).toEqual([]);
     expect([c.applications, c.applicationTypes, c.csrfToken]).toEqual([[], [], null]);
   });
 });

@@ -27,6 +27,9 @@ describe('another student on the same phone', () => {
     });
     await AuthService.login(student('Student One', 'TA'));
     const shared = sharedObjects.get(applicationControllerKey);
+    // It loads nothing on its own: the screens that show its lists ask for them.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(scripted.server.seen).toEqual([]);
     // The shared controller outlives each case, as it outlives each session in the app.
     await shared.refreshApplications();
     await shared._fetchCSRFToken();
