@@ -6,7 +6,7 @@ import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import type { IconName } from '@/ui/controls/styles';
 import { AppointmentCard } from './AppointmentCard';
 import type { GateTab } from './GateHeader';
-import { passKey } from './gateLists';
+import { placeKey } from './gateLists';
 import type { SecurityHomeController } from './securityHomeController';
 import { gateColors } from './gateColors';
 
@@ -65,13 +65,14 @@ export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeContro
     return (
       <FlatList
         data={list}
-        keyExtractor={passKey}
+        keyExtractor={placeKey}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        // A search redraws the cards in the window: the screen and about one more, then more in batches.
+        // A search redraws every card in the window, so the window is the screen and a quarter of
+        // one either side; further cards follow in batches as the page scrolls.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={3}
+        windowSize={1.5}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[theme.colors.primary]} />}
         testID={`gate-list-${tab}`}
       />

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,17 +24,14 @@ export { VisitHistoryScreen } from './VisitHistoryScreen';
  * ways to check a visitor in, the history, help and the drawer.
  */
 /**
- * Redraws the home after each change of its controller; a change made by the search as a
- * transition, so the search field (which follows its own text at once) never waits for the lists
- * and cards. Every other change (a load, an opened card) is drawn at once: after a check-in the
- * lists are drawn anew before the success alert shows.
+ * Redraws the home at once after each change of its controller: after a check-in the lists are
+ * drawn anew before the success alert shows, and a keystroke's field and cards are drawn in one
+ * frame (a transition drew the field in a frame of its own first, and the cards a frame later).
  */
 function useGate(gate: SecurityHomeController): SecurityHomeController {
-  const subscribe = useCallback((onChange: () => void) => gate.addListener(() => !gate.changedBySearch && onChange()), [gate]);
-  const others = useCallback(() => gate.otherChanges, [gate]);
-  useSyncExternalStore(subscribe, others, others);
-  const [, setSearches] = useState(0);
-  useEffect(() => gate.addListener(() => gate.changedBySearch && startTransition(() => setSearches((n) => n + 1))), [gate]);
+  const subscribe = useCallback((onChange: () => void) => gate.addListener(onChange), [gate]);
+  const changes = useCallback(() => gate.changes, [gate]);
+  useSyncExternalStore(subscribe, changes, changes);
   return gate;
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import { showScanPopup } from '@/features/cardReading/showScanPopup';
@@ -14,7 +14,7 @@ import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
 import { StatusChip, useCardLooks } from './AppointmentCard';
-import { filterHistory, historyPassesOf, meetingOf, passKey, passText } from './gateLists';
+import { filterHistory, historyPassesOf, meetingOf, passText, placeKey } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
 import { iconButtonTarget } from '@/ui/controls/styles';
 
@@ -103,8 +103,8 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
 
   useEffect(() => {
     open.current = true;
-    // The field shows the keystroke at once (it follows the text itself); the list follows in a transition.
-    const stop = searchText.controller.addListener(() => startTransition(() => setQuery(searchText.text)));
+    // The field follows the text itself; the list follows in the same event, so both show in one frame.
+    const stop = searchText.controller.addListener(() => setQuery(searchText.text));
     return () => {
       open.current = false;
       stop();
@@ -144,13 +144,13 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       {shown.length > 0 ? (
         <FlatList
           data={shown}
-          keyExtractor={passKey}
+          keyExtractor={placeKey}
           renderItem={renderHistoryCard}
           contentContainerStyle={styles.list}
-          // Thousands of passes: a search redraws only the screen's cards and about one screen more.
+          // Thousands of passes: a search redraws only the screen's cards and a quarter screen either side.
           initialNumToRender={5}
           maxToRenderPerBatch={5}
-          windowSize={3}
+          windowSize={1.5}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void pullDown()} colors={[theme.colors.primary]} />}
           testID="history-list"
         />

@@ -13,11 +13,12 @@ export function passText(pass: GuestPassRecord, key: string): string {
 const meetings = new WeakMap<GuestPassRecord, Date>();
 const searchKeys = new WeakMap<GuestPassRecord, readonly string[]>();
 
-/** A list key for a pass: its request id, so a card that stays in a list as it changes keeps its view. */
-export function passKey(pass: GuestPassRecord, index: number): string {
-  const id = passText(pass, 'request_id');
-  return id === '' ? `#${index}` : id;
-}
+/**
+ * A list key for a card: its place. After a keystroke the cards keep their views and take the new
+ * passes' texts, rather than each being torn down and built anew (keyed by request id, a search
+ * built every card it brought into the window).
+ */
+export const placeKey = (_pass: GuestPassRecord, index: number): string => String(index);
 
 /** The meeting time in local time; a pass without a readable one fails the load it is in. */
 export function meetingOf(pass: GuestPassRecord): Date {

@@ -28,10 +28,8 @@ export class SecurityHomeController extends ChangeNotifier {
   expanded: number | null = null;
   /** The CNIC the search offers for a quick check-in. */
   candidate: string | null = null;
-  /** True while listeners hear of a change made by the search (the home redraws it in a transition). */
-  changedBySearch = false;
-  /** Counts the changes not made by the search (loads, cards opened), which the home draws at once. */
-  otherChanges = 0;
+  /** Counts the changes, so the home can tell a changed controller from the last one it drew. */
+  changes = 0;
 
   constructor(
     // The shared guest-pass list (with the guard's token), loaded anew unless `fresh` is false.
@@ -43,7 +41,7 @@ export class SecurityHomeController extends ChangeNotifier {
   }
 
   protected override notifyListeners(): void {
-    if (!this.changedBySearch) this.otherChanges += 1;
+    this.changes += 1;
     super.notifyListeners();
   }
 
@@ -101,12 +99,7 @@ export class SecurityHomeController extends ChangeNotifier {
     this.shownCheckedIn = filterPasses(this.checkedInToday, query);
     this.candidate = quickCandidate(this.shownScheduled, query);
     this.expanded = null;
-    this.changedBySearch = true;
-    try {
-      this.notifyListeners();
-    } finally {
-      this.changedBySearch = false;
-    }
+    this.notifyListeners();
   }
 
   /** The candidate box and Enter: the candidate's CNIC becomes the search text. */
