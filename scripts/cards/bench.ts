@@ -5,14 +5,15 @@
 // (other seeds on a design held out from tuning). Not part of npm test.
 // --live adds the whole road in the web export: the guest form's live scanner with Chromium's fake
 // camera, a fresh browser per card, timed from the tap on Capture to the filled form; --form-pause MS
-// waits that long on the form before Scan CNIC, as a visitor filling its first fields would.
-//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live [--form-pause MS]] [--lines]
+// waits that long on the form before Scan CNIC, as a visitor filling its first fields would;
+// --dist DIR reads through that web export (made by npm run build:web) instead of making one.
+//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live [--form-pause MS] [--dist DIR]] [--lines]
 // --lines prints what was read of every card not read in full (a tuning aid: never on the report set).
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { chromium } from 'playwright';
@@ -152,9 +153,11 @@ async function inChromium(cards: CardPhoto[]): Promise<void> {
 
 const pauseAt = args.indexOf('--form-pause');
 const FORM_PAUSE_MS = pauseAt >= 0 ? Number(args[pauseAt + 1]) : 0;
+const distAt = args.indexOf('--dist');
+const DIST = distAt >= 0 ? resolve(args[distAt + 1]) : undefined;
 
 async function live(cards: CardPhoto[]): Promise<void> {
-  const readings = await liveReadings(cards, FORM_PAUSE_MS);
+  const readings = await liveReadings(cards, FORM_PAUSE_MS, DIST);
   if (!readings) {
     console.log('\nLive scanner: Chromium not found (set CHROMIUM_PATH); skipped.');
     return;

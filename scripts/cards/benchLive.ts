@@ -23,15 +23,20 @@ declare global {
   }
 }
 
-/** Exports the web app once, then reads each card through the scanner in a fresh browser. */
-export async function liveReadings(cards: CardPhoto[], formPauseMs = 0): Promise<LiveReading[] | null> {
+/**
+ * Exports the web app once (or takes the export in `exported`, so that two builds can be timed in
+ * turn at the same load), then reads each card through the scanner in a fresh browser.
+ */
+export async function liveReadings(cards: CardPhoto[], formPauseMs = 0, exported?: string): Promise<LiveReading[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const dir = mkdtempSync(join(tmpdir(), 'ocr-live-'));
-  const dist = join(dir, 'dist');
-  // No service: the form's department list fails quietly; the scanner needs none.
-  if (exportWeb({ outDir: dist, env: { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' }, quiet: true }) !== 0) throw new Error('Web export failed');
-  copyOcrAssets(dist);
+  const dist = exported ?? join(dir, 'dist');
+  if (!exported) {
+    // No service: the form's department list fails quietly; the scanner needs none.
+    if (exportWeb({ outDir: dist, env: { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' }, quiet: true }) !== 0) throw new Error('Web export failed');
+    copyOcrAssets(dist);
+  }
   // Loaded when needed: the module runs its own server when started as a script (top-level await).
   const { serveWeb } = await import('../serve-web.mjs');
   const server = (await serveWeb({ dir: dist, port: 0 })) as Server;

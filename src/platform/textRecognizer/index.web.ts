@@ -1,46 +1,60 @@
-import { WORK_SIZE } from './lineReader/analyse';
-import type { RgbaPixels } from './lineReader/gray';
-import { readLines } from './lineReader/readLines';
-import { createTesseractEngine, type TesseractEngine, type TesseractWorker } from './lineReader/tesseractEngine';
-import type { ImageRegion, RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
+import { readingClient, type Endpoint, type ReadingClient } from './readingWorker/protocol';
+import type { RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
 
-/** Where the build puts tesseract.js's worker, cores and language data: the app's own files. */
+/** Where the build puts the reading worker and the engine's files: the app's own files. */
 function assetUrl(path: string): string {
   return new URL(`ocr/${path}`, document.baseURI).href;
 }
 
-async function startEngine(): Promise<TesseractEngine> {
-  // Loaded on first use only: the engine's script never enters the start-up bundle.
-  const { createWorker } = await import('tesseract.js');
-  return createTesseractEngine(
-    async () =>
-      (await createWorker('eng', 1, {
-        workerPath: assetUrl('worker.min.js'),
-        corePath: assetUrl('core'),
-        langPath: assetUrl('lang'),
-        workerBlobURL: false,
-        cacheMethod: 'none',
-        gzip: true,
-      })) as unknown as TesseractWorker,
-    // Three workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
-    3,
-  );
+// A worker that does not answer the request to end in this time is stopped all the same.
+const END_WAIT_MS = 2000;
+
+type Engine = ReadingClient & { stop(): Promise<void> };
+
+/**
+ * The reading worker (ocr/reader.js): it loads the engine at once, and finds and reads the lines of
+ * each photo off the page's thread, so the preview and the form stay smooth while a card is read.
+ */
+function startEngine(): Engine {
+  let worker: Worker;
+  try {
+    worker = new Worker(assetUrl('reader.js'));
+  } catch (e) {
+    // Workers refused (a security policy): every reading fails with the reason, as a failed start would.
+    const failed = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    failed.catch(() => undefined);
+    return { ready: failed, read: () => failed, end: async () => undefined, stop: async () => undefined };
+  }
+  const client = readingClient(worker as unknown as Endpoint, (fail) => {
+    worker.onerror = (e) => {
+      e.preventDefault();
+      fail(new Error(e.message || 'The text recogniser could not be loaded'));
+    };
+  });
+  return {
+    ...client,
+    async stop() {
+      await Promise.race([client.end(), new Promise((r) => setTimeout(r, END_WAIT_MS))]);
+      worker.terminate();
+    },
+  };
 }
 
 // One engine for all recognisers open at a time; it ends when the last of them is closed.
-let engine: Promise<TesseractEngine> | null = null;
+let engine: Engine | null = null;
 let users = 0;
 // An engine no recogniser holds (started ahead of a scanner, or left by the last one) ends after this long.
 const UNCLAIMED_MS = 60_000;
 let unclaimed: ReturnType<typeof setTimeout> | null = null;
 
-function sharedEngine(): Promise<TesseractEngine> {
+function sharedEngine(): Engine {
   if (!engine) {
     const starting = startEngine();
     engine = starting;
     // A failed start is not kept: the next recogniser tries again.
-    starting.catch(() => {
+    starting.ready.catch(() => {
       if (engine === starting) engine = null;
+      void starting.stop();
     });
   }
   return engine;
@@ -56,38 +70,7 @@ async function endIfUnused(): Promise<void> {
   if (users > 0 || !engine) return;
   const ending = engine;
   engine = null;
-  try {
-    await (await ending).terminate();
-  } catch {
-    // It never started; there is nothing to end.
-  }
-}
-
-/**
- * The part of the picture to read, cut out and scaled to the line finder's working size while
- * decoding: the browser's own drawing does in a few milliseconds what would otherwise be pixel
- * loops over the whole photo.
- */
-async function decode(uri: string, region?: ImageRegion): Promise<RgbaPixels> {
-  const blob = await (await fetch(uri)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const r = region ?? { x: 0, y: 0, width: 1, height: 1 };
-  const sx = Math.max(0, Math.round(r.x * bitmap.width));
-  const sy = Math.max(0, Math.round(r.y * bitmap.height));
-  const sw = Math.max(1, Math.min(bitmap.width - sx, Math.round(r.width * bitmap.width)));
-  const sh = Math.max(1, Math.min(bitmap.height - sy, Math.round(r.height * bitmap.height)));
-  const f = WORK_SIZE / Math.max(sw, sh);
-  const width = Math.max(1, Math.round(sw * f));
-  const height = Math.max(1, Math.round(sh * f));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('This browser cannot read pictures');
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, width, height);
-  bitmap.close();
-  return ctx.getImageData(0, 0, width, height);
+  await ending.stop();
 }
 
 function endLater(): void {
@@ -99,22 +82,23 @@ function endLater(): void {
 }
 
 function prepare(): void {
-  sharedEngine().catch(() => undefined);
+  sharedEngine();
   if (users === 0) endLater();
 }
 
 function createTextRecognizer(): TextRecognizer {
   users++;
   // Started now, while the scanner's preview opens, so the engine is warm by the first capture.
-  sharedEngine().catch(() => undefined);
+  sharedEngine();
   let closed = false;
   return {
     async processImage(uri: string, options: RecognizeOptions = {}) {
       if (closed) throw new Error('The text recogniser was closed');
       const running = sharedEngine();
-      const pixels = await decode(uri, options.region);
-      // The lines are found while the engine may still be starting; they are read once it is up.
-      return readLines(pixels, { read: async (pgm, whitelist) => (await running).read(pgm, whitelist) });
+      // The photo goes to the worker as it is: decoding it is the worker's work too. Its lines are
+      // found while the engine may still be starting, and read once it is up.
+      const photo = await (await fetch(uri)).blob();
+      return running.read(photo, options.region);
     },
     async close() {
       if (closed) return;

@@ -13,20 +13,32 @@ export type Analysis = {
   pieces: Piece[];
 };
 
-function inkGlyphs(gray: Gray, reach = 3) {
+/** The glyphs of a picture already smoothed (`smoothed`: the picture after `smooth`). */
+function inkGlyphs(smoothed: Gray, reach = 3) {
+  const gray = smoothed;
   const long = Math.max(gray.width, gray.height);
   // The local range spans about two text lines, so a background print between lines is measured
   // against real ink and stays light; a floor on the range keeps flat, noisy areas white.
-  const flat = flatten(smooth(gray), Math.max(4, Math.round(long / 80)), 72, reach);
+  const flat = flatten(gray, Math.max(4, Math.round(long / 80)), 72, reach);
   const ink = sauvola(flat, Math.max(6, Math.round(long * 0.012)), 0.25);
   return glyphs(components(ink, gray.width, gray.height), long);
 }
 
+export type Stages = {
+  gray: Gray;
+  skew: number;
+  /** The lines of the card's main print. */
+  main: Piece[];
+  /** The small, light print beside it (found on demand: its lines can be read meanwhile). */
+  light(): Piece[];
+};
+
 /**
  * Finds the lines of text in a picture without knowing its layout: grey, crop, deskew, ink map,
  * glyphs, chains of glyphs. `crop` is a share of the picture (the framing guide, or the card).
+ * In two stages: the main print's lines first, the light print's when asked for.
  */
-export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
+export function analyseInStages(img: RgbaPixels, crop?: Rect): Stages {
   const r = crop
     ? {
         x: Math.max(0, Math.round(crop.x * img.width)),
@@ -42,15 +54,21 @@ export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
   const gray = fitLongSide(maxChannel(img, r), WORK_SIZE);
   // The skew is measured on a half-size copy: plenty for the angle, four times less work.
   const small = fitLongSide(gray, WORK_SIZE / 2);
-  const skew = skewAngle(inkGlyphs(small));
+  const skew = skewAngle(inkGlyphs(smooth(small)));
   const straight = rotate(gray, -skew);
-  const main = readablePieces(chainPieces(inkGlyphs(straight)));
+  const smoothed = smooth(straight);
+  const main = readablePieces(chainPieces(inkGlyphs(smoothed)));
   // Small, light print beside bold print (the labels above the fields) is measured against its own
   // neighbourhood in a second ink map; its pieces join where the first found nothing.
   const meets = (a: Piece, b: Piece) => a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
-  const light = readablePieces(chainPieces(inkGlyphs(straight, 1)), true).filter((p) => !main.some((m) => meets(m, p)));
-  const pieces = readingOrder([...main, ...light]);
-  return { gray: straight, skew, pieces };
+  const light = () => readablePieces(chainPieces(inkGlyphs(smoothed, 1)), true).filter((p) => !main.some((m) => meets(m, p)));
+  return { gray: straight, skew, main, light };
+}
+
+/** The lines of a picture at once, in reading order (see `analyseInStages`). */
+export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
+  const { gray, skew, main, light } = analyseInStages(img, crop);
+  return { gray, skew, pieces: readingOrder([...main, ...light()]) };
 }
 
 export { cropGray };

@@ -121,20 +121,29 @@ export function toPgm(img: Gray): Uint8Array {
   return out;
 }
 
-/** 3×3 box average: takes the edge off sensor noise before thresholding. */
+/**
+ * 3×3 box average: takes the edge off sensor noise before thresholding. At the edges the window
+ * holds only the pixels inside. Summed as rows of three, then three rows: the same sums as the
+ * nine-pixel loop, at a third of the work.
+ */
 export function smooth(src: Gray): Gray {
   const { width: w, height: h } = src;
+  const d = src.data;
+  const rows = new Uint16Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    for (let x = 0; x < w; x++) rows[o + x] = d[o + x] + (x > 0 ? d[o + x - 1] : 0) + (x < w - 1 ? d[o + x + 1] : 0);
+  }
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    const y0 = y > 0 ? y - 1 : y;
-    const y1 = y < h - 1 ? y + 1 : y;
+    const up = y > 0 ? (y - 1) * w : -1;
+    const down = y < h - 1 ? (y + 1) * w : -1;
+    const ny = 1 + (up >= 0 ? 1 : 0) + (down >= 0 ? 1 : 0);
+    const o = y * w;
     for (let x = 0; x < w; x++) {
-      const x0 = x > 0 ? x - 1 : x;
-      const x1 = x < w - 1 ? x + 1 : x;
-      let s = 0;
-      let n = 0;
-      for (let yy = y0; yy <= y1; yy++) for (let xx = x0; xx <= x1; xx++, n++) s += src.data[yy * w + xx];
-      out[y * w + x] = s / n;
+      const s = rows[o + x] + (up >= 0 ? rows[up + x] : 0) + (down >= 0 ? rows[down + x] : 0);
+      const nx = w === 1 ? 1 : x === 0 || x === w - 1 ? 2 : 3;
+      out[o + x] = s / (nx * ny);
     }
   }
   return { width: w, height: h, data: out };

@@ -1,23 +1,28 @@
 import type { Gray } from './gray';
 
 // Aliased once: a global lookup per pixel is slow in some hosts (Jest's VM context among them).
-const { ceil, floor, max, min, sqrt } = Math;
+const { ceil, floor, fround, max, min, sqrt } = Math;
 
 /**
- * Local background and darkest value around each pixel, from block maxima and minima spread over
- * neighbouring blocks and interpolated back: cheap, and smooth enough for light that changes
- * slowly across a card.
+ * Stretches each neighbourhood to the full range: white where the local background is, black where
+ * the local darkest ink is. Glare and uneven light disappear; flat areas stay white. The local
+ * background and darkest value come from block maxima and minima spread over neighbouring blocks
+ * and interpolated back: cheap, and smooth enough for light that changes slowly across a card.
  */
-function localRange(img: Gray, block: number, reach: number): { hi: Float32Array; lo: Float32Array } {
-  const bw = ceil(img.width / block);
-  const bh = ceil(img.height / block);
+export function flatten(img: Gray, block: number, minRange = 48, reach = 2): Gray {
+  const { width: w, height: h, data } = img;
+  const bw = ceil(w / block);
+  const bh = ceil(h / block);
   const bmax = new Float32Array(bw * bh);
   const bmin = new Float32Array(bw * bh).fill(255);
-  for (let y = 0; y < img.height; y++) {
-    const by = floor(y / block);
-    for (let x = 0; x < img.width; x++) {
-      const v = img.data[y * img.width + x];
-      const b = by * bw + floor(x / block);
+  const blockOf = new Int32Array(w);
+  for (let x = 0; x < w; x++) blockOf[x] = floor(x / block);
+  for (let y = 0; y < h; y++) {
+    const row = floor(y / block) * bw;
+    const o = y * w;
+    for (let x = 0; x < w; x++) {
+      const v = data[o + x];
+      const b = row + blockOf[x];
       if (v > bmax[b]) bmax[b] = v;
       if (v < bmin[b]) bmin[b] = v;
     }
@@ -43,47 +48,42 @@ function localRange(img: Gray, block: number, reach: number): { hi: Float32Array
   };
   const smax = spread(bmax, true);
   const smin = spread(bmin, false);
-  const hi = new Float32Array(img.width * img.height);
-  const lo = new Float32Array(img.width * img.height);
-  const xs0 = new Int32Array(img.width);
-  const xs1 = new Int32Array(img.width);
-  const wxs = new Float32Array(img.width);
-  for (let x = 0; x < img.width; x++) {
+  // Interpolated across each block row first, then between the two rows around a pixel.
+  const xs0 = new Int32Array(w);
+  const xs1 = new Int32Array(w);
+  const wxs = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
     const fx = min(bw - 1, max(0, (x + 0.5) / block - 0.5));
     xs0[x] = floor(fx);
     xs1[x] = min(bw - 1, xs0[x] + 1);
     wxs[x] = fx - xs0[x];
   }
-  for (let y = 0; y < img.height; y++) {
+  const across = (src: Float32Array) => {
+    const out = new Float64Array(bh * w);
+    for (let by = 0; by < bh; by++) {
+      const r = by * bw;
+      for (let x = 0; x < w; x++) out[by * w + x] = src[r + xs0[x]] * (1 - wxs[x]) + src[r + xs1[x]] * wxs[x];
+    }
+    return out;
+  };
+  const hiRows = across(smax);
+  const loRows = across(smin);
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < h; y++) {
     const fy = min(bh - 1, max(0, (y + 0.5) / block - 0.5));
-    const r0 = floor(fy) * bw;
-    const r1 = min(bh - 1, floor(fy) + 1) * bw;
+    const r0 = floor(fy) * w;
+    const r1 = min(bh - 1, floor(fy) + 1) * w;
     const wy = fy - floor(fy);
-    const row = y * img.width;
-    for (let x = 0; x < img.width; x++) {
-      const a = xs0[x];
-      const b = xs1[x];
-      const wx = wxs[x];
-      hi[row + x] = (smax[r0 + a] * (1 - wx) + smax[r0 + b] * wx) * (1 - wy) + (smax[r1 + a] * (1 - wx) + smax[r1 + b] * wx) * wy;
-      lo[row + x] = (smin[r0 + a] * (1 - wx) + smin[r0 + b] * wx) * (1 - wy) + (smin[r1 + a] * (1 - wx) + smin[r1 + b] * wx) * wy;
+    const o = y * w;
+    for (let x = 0; x < w; x++) {
+      const hi = fround(hiRows[r0 + x] * (1 - wy) + hiRows[r1 + x] * wy);
+      const lo = fround(loRows[r0 + x] * (1 - wy) + loRows[r1 + x] * wy);
+      const range = max(hi - lo, minRange);
+      const v = 255 - (255 * (hi - data[o + x])) / range;
+      out[o + x] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
   }
-  return { hi, lo };
-}
-
-/**
- * Stretches each neighbourhood to the full range: white where the local background is, black where
- * the local darkest ink is. Glare and uneven light disappear; flat areas stay white.
- */
-export function flatten(img: Gray, block: number, minRange = 48, reach = 2): Gray {
-  const { hi, lo } = localRange(img, block, reach);
-  const out = new Uint8Array(img.data.length);
-  for (let i = 0; i < out.length; i++) {
-    const range = max(hi[i] - lo[i], minRange);
-    const v = 255 - (255 * (hi[i] - img.data[i])) / range;
-    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
-  }
-  return { width: img.width, height: img.height, data: out };
+  return { width: w, height: h, data: out };
 }
 
 /** Sauvola's local threshold: ink where a pixel is darker than mean·(1 + k·(sd/128 − 1)) of its window. */

@@ -1,7 +1,7 @@
 import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
-import { analyse } from './analyse';
+import { analyseInStages } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
-import type { Piece } from './layout';
+import { readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
 import { DIGIT_PREPS, EXTRA_PREPS, NAME_PREPS, preparePiece, TEXT_PREP } from './prepare';
 
@@ -130,13 +130,28 @@ function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; c
   return { tokens: best[0].split(' '), confidence: Math.min(...best[1].map((r) => r.confidence)) };
 }
 
+// A turn of the event loop: readings handed to the engine go out before the thread is busy again.
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The line-by-line reader: finds the lines of text without knowing the card's layout and reads
- * each on its own. Each line becomes a block of one line, in reading order.
+ * each on its own. Each line becomes a block of one line, in reading order. The main print's lines
+ * are handed to the engine first; the light print's are found while the engine reads them.
  */
 export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion): Promise<RecognizedText> {
-  const { gray, pieces } = analyse(img, region);
-  const reads = await Promise.all(pieces.map((p) => readPiece(gray, p, engine)));
+  const { gray, main, light } = analyseInStages(img, region);
+  const reading = new Map<Piece, Promise<PieceRead>>();
+  const start = (p: Piece) => {
+    const r = readPiece(gray, p, engine);
+    // Awaited below with the others; a failure before then is not an unhandled one.
+    r.catch(() => undefined);
+    reading.set(p, r);
+  };
+  main.forEach(start);
+  await nextTurn();
+  light().forEach(start);
+  const pieces = readingOrder([...reading.keys()]);
+  const reads = await Promise.all(pieces.map((p) => reading.get(p)!));
   const blocks = reads.filter(({ words }) => words.length > 0).map(({ words, confirmed }) => {
     const known = words.filter((w) => w.confidence !== undefined);
     const confidence = known.length ? known.reduce((s, w) => s + (w.confidence ?? 0), 0) / known.length : undefined;

@@ -1,0 +1,61 @@
+// The reading worker's script (web only): bundled on its own into the export's ocr/reader.js by
+// scripts/ocr-assets.mjs, beside tesseract.js's worker, cores and language data, and started by the
+// web recogniser on first use. Never part of the app's bundle.
+import { createWorker } from 'tesseract.js';
+import { WORK_SIZE } from '@/platform/textRecognizer/lineReader/analyse';
+import type { RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
+import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
+import { warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
+import type { ImageRegion } from '@/platform/textRecognizer/types';
+import type { Endpoint } from './protocol';
+import { serveReadings } from './serveReadings';
+
+/** The engine's files sit beside this script. */
+const here = (path: string) => new URL(path, self.location.href).href;
+
+/**
+ * The part of the photo to read, cut out and scaled to the line finder's working size while
+ * decoding: the browser's own drawing does in a few milliseconds what would otherwise be pixel
+ * loops over the whole photo.
+ */
+async function decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels> {
+  if (!(image instanceof Blob)) throw new Error('Not a picture');
+  const bitmap = await createImageBitmap(image);
+  const r = region ?? { x: 0, y: 0, width: 1, height: 1 };
+  const sx = Math.max(0, Math.round(r.x * bitmap.width));
+  const sy = Math.max(0, Math.round(r.y * bitmap.height));
+  const sw = Math.max(1, Math.min(bitmap.width - sx, Math.round(r.width * bitmap.width)));
+  const sh = Math.max(1, Math.min(bitmap.height - sy, Math.round(r.height * bitmap.height)));
+  const f = WORK_SIZE / Math.max(sw, sh);
+  const width = Math.max(1, Math.round(sw * f));
+  const height = Math.max(1, Math.round(sh * f));
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('This browser cannot read pictures');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, width, height);
+  bitmap.close();
+  return ctx.getImageData(0, 0, width, height);
+}
+
+serveReadings(self as unknown as Endpoint, {
+  startEngine: () =>
+    createTesseractEngine(
+      async () =>
+        (await createWorker('eng', 1, {
+          workerPath: here('worker.min.js'),
+          corePath: here('core'),
+          langPath: here('lang'),
+          workerBlobURL: false,
+          cacheMethod: 'none',
+          gzip: true,
+        })) as unknown as TesseractWorker,
+      // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
+      3,
+    ),
+  decode,
+});
+
+// While the engine loads in its own workers, this one has nothing to do: it runs the line reader
+// once, so the first photo is read at full speed.
+warmUpLineReader().catch(() => undefined);
