@@ -1,7 +1,7 @@
 // List benchmark (not part of npm test): the web export against a service seeded with 10,000 and
 // 100,000 extra guest passes (SERVICE_SEED_PASSES), Chromium with the CPU slowed 4x. Prints medians of:
 // - the employee home: the list's answer (its body read) to the first rows shown, and a keystroke
-//   in the search field to the updated rows;
+//   in the search field to the updated rows, each to the painted frame that shows them;
 // - the guard's home: the same two for today's visits, then the visit history (every visited and
 //   lapsed pass, tens of thousands): the tap on its menu entry to its rows, and a keystroke in its search.
 //   npm run bench:lists                          both sizes, both homes
@@ -9,7 +9,7 @@
 //   npm run bench:lists -- --sizes 100000        other sizes
 //   npm run bench:lists -- --dir D               an existing export in D, built against the bench service's port
 // Ports: E2E_PORT_BASE + 500 (service) and + 581 (web); 18500/18581 without it.
-/* global document, window, performance, requestAnimationFrame, MutationObserver, Response, Event -- the page callbacks run in the browser */
+/* global document, window, performance, requestAnimationFrame, MessageChannel, MutationObserver, Response, Event -- the page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,13 +34,23 @@ const servicePort = base;
 const webPort = base + 81;
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
-// Each keystroke changes the rows shown: a letter few names hold, then back to all of them.
+// Each keystroke changes the rows shown: a letter few names hold, then back to all of them; twice.
 const KEYS = ['z', 'Backspace', 'q', 'Backspace', 'k', 'Backspace', 'y', 'Backspace', 'j', 'Backspace'];
+const KEY_ROUNDS = 2;
 
 const median = (xs) => [...xs.filter((x) => !Number.isNaN(x))].sort((a, b) => a - b)[Math.floor(xs.filter((x) => !Number.isNaN(x)).length / 2)];
 
 // In the page: when the guest-pass answer's body has been read, and a signature of the rows shown.
+// Every time ends when the frame that shows the rows has been painted: a task posted from that
+// frame's animation callback runs once the frame's style, layout and paint are done (the callback
+// itself runs before them).
 function instrument() {
+  window.__afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
   // The app reads answers as bytes (it decodes the charset itself); the last one read wins.
   for (const name of ['arrayBuffer', 'text']) {
     const read = Response.prototype[name];
@@ -65,11 +75,11 @@ function instrument() {
     if (window.__firstRowsAt === undefined && window.__rowSignature() !== '') {
       window.__firstRowsAt = -1;
       firstRows.disconnect();
-      requestAnimationFrame(() => (window.__firstRowsAt = performance.now()));
+      window.__afterPaint((at) => (window.__firstRowsAt = at));
     }
   });
   document.addEventListener('DOMContentLoaded', () => firstRows.observe(document.body, { childList: true, subtree: true }));
-  // Resolves at the first painted frame after the rows differ from `before` (NaN after 10 s).
+  // Resolves once the first frame after the rows differ from `before` is painted (NaN after 10 s).
   window.__rowsChange = (before) =>
     new Promise((done) => {
       setTimeout(() => {
@@ -79,7 +89,7 @@ function instrument() {
       const check = () => {
         if (window.__rowSignature() !== before) {
           observer.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
+          window.__afterPaint(done);
           return true;
         }
         return false;
@@ -140,7 +150,7 @@ async function keyTimes(page, fieldId) {
   const selector = `input[data-testid="${fieldId}"], [data-testid="${fieldId}"] input`;
   await page.locator(selector).first().click();
   const keys = [];
-  for (const key of KEYS) {
+  for (const key of Array.from({ length: KEY_ROUNDS }, () => KEYS).flat()) {
     const before = await page.evaluate(() => window.__rowSignature());
     const took = await page.evaluate(
       ({ key, before, selector }) => {
@@ -204,7 +214,7 @@ const measureGate = () =>
           const check = () => {
             if (!document.querySelector('[data-testid^="history-card-"]')) return;
             observer.disconnect();
-            requestAnimationFrame(() => done(performance.now()));
+            window.__afterPaint(done);
           };
           const observer = new MutationObserver(check);
           observer.observe(document.body, { childList: true, subtree: true });

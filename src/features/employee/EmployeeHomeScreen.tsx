@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Image, Platform, StyleSheet, View, type ImageStyle } from 'react-native';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,9 @@ import { BodyMessage, DashboardCard, HeaderRow, SearchRow, StatusFilterBar, Type
 import { AppointmentCard, ComplaintCard, RequestCard } from './EmployeeRows';
 import { complaintRows, countItems, emptyText, requestRows, shownPasses, type GuestPass, type StatusFilter, type TypeFilter } from './employeeLists';
 import { useEmployeeData } from './useEmployeeData';
+
+// Drawn again only when it opens or closes, not at each keystroke.
+const Drawer = memo(SideMenuDrawer);
 
 type Row = { kind: 'pass'; pass: GuestPass } | { kind: 'request'; request: Application } | { kind: 'complaint'; complaint: Complaint };
 
@@ -204,7 +207,7 @@ export function EmployeeHomeScreen() {
         windowSize={1.25}
         testID="employee-list"
       />
-      <SideMenuDrawer open={menuOpen} onClose={closeMenu} />
+      <Drawer open={menuOpen} onClose={closeMenu} />
     </SafeAreaView>
   );
 }
@@ -258,8 +261,8 @@ const cssTurn = {
   animationIterationCount: 'infinite',
 } as unknown as ImageStyle;
 
-/** The polygon behind the page's top right, one turn every 80 seconds. */
-function RotatingDecoration() {
+/** The polygon behind the page's top right, one turn every 80 seconds (not drawn again per keystroke). */
+const RotatingDecoration = memo(function RotatingDecoration() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (Platform.OS === 'web') return;
@@ -277,7 +280,7 @@ function RotatingDecoration() {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },

@@ -47,18 +47,18 @@ function textsOf(pass: GuestPass) {
   return t;
 }
 
-// Styles that take a status colour, made once per colour and theme: a style object made at each
-// draw is resolved again at each draw.
+// Styles that take a status colour, made once per colour and theme through StyleSheet: a plain
+// style object is resolved again at each draw (on the web, its colours parsed anew every time).
 const colorStyles = new Map<string, { text: TextStyle; pill: ViewStyle; leading: ViewStyle }>();
 function stylesFor(color: ColorName, dark: boolean) {
   const key = `${color}|${dark ? 'd' : 'l'}`;
   let st = colorStyles.get(key);
   if (!st) {
-    st = {
+    st = StyleSheet.create({
       text: { color: employeeColors.textFor(dark)[color] },
       pill: { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) },
       leading: { backgroundColor: statusColorAt(color, 0.12) },
-    };
+    });
     colorStyles.set(key, st);
   }
   return st;

@@ -46,13 +46,35 @@ const isPending = (status: unknown) => status === 'Pending';
 const matchesStatus = (status: unknown, filter: StatusFilter) => isPending(status) === (filter === 'Pending');
 const has = (q: string, value: unknown) => textOf(value).toLowerCase().includes(q);
 
+type Half = { readonly passes: GuestPass[]; readonly keys: string[] };
+// Each list's passes split by status half, with their joined keys, once per list: a keystroke then
+// runs one text search per pass of the half shown, and nothing else.
+const halves = new WeakMap<readonly GuestPass[], Record<StatusFilter, Half>>();
+function halvesOf(all: readonly GuestPass[]): Record<StatusFilter, Half> {
+  let h = halves.get(all);
+  if (!h) {
+    h = { Pending: { passes: [], keys: [] }, Processed: { passes: [], keys: [] } };
+    for (const p of all) {
+      const half = h[isPending(p.record.status) ? 'Pending' : 'Processed'];
+      half.passes.push(p);
+      half.keys.push(p.joinedKeys);
+    }
+    halves.set(all, h);
+  }
+  return h;
+}
+
 /** The passes that pass the status filter, the type filter and the search text. */
-export function shownPasses(all: readonly GuestPass[], status: StatusFilter, type: TypeFilter | null, search: string): GuestPass[] {
+export function shownPasses(all: readonly GuestPass[], status: StatusFilter, type: TypeFilter | null, search: string): readonly GuestPass[] {
   if (type === 'Requests' || type === 'Complaints') return [];
   const q = search.toLowerCase();
+  const { passes, keys } = halvesOf(all)[status];
+  if (q === '') return passes;
   // A query holding the separator is compared key by key, so it never matches across two keys.
-  const matches = q === '' ? () => true : q.includes(SEPARATOR) ? (p: GuestPass) => p.keys.some((k) => k.includes(q)) : (p: GuestPass) => p.joinedKeys.includes(q);
-  return all.filter((p) => matchesStatus(p.record.status, status) && matches(p));
+  if (q.includes(SEPARATOR)) return passes.filter((p) => p.keys.some((k) => k.includes(q)));
+  const found: GuestPass[] = [];
+  for (let i = 0; i < keys.length; i += 1) if (keys[i]!.includes(q)) found.push(passes[i]!);
+  return found;
 }
 
 export function requestRows(requests: readonly Application[], status: StatusFilter, type: TypeFilter | null, search: string): Application[] {

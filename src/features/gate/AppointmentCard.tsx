@@ -38,19 +38,49 @@ export function useCardLooks() {
   return l;
 }
 
-/** A status chip: the label in its colour, on the colour at 20 %; the home's chips are bordered with it. */
-export function StatusChip({ color, label, bordered = true, testID }: { color: ColorName; label: string; bordered?: boolean; testID?: string }) {
-  const dark = useTheme().dark;
-  const looks = useCardLooks();
-  return (
-    <View style={[styles.chip, { backgroundColor: statusColorAt(color, 0.2), borderColor: bordered ? statusColor(color) : 'transparent' }]} testID={testID}>
-      <Text style={[looks.text, styles.chipText, { color: statusTextColor(color, dark) }]}>{label}</Text>
-    </View>
-  );
+// A pass's meeting day and time as the cards show them, formatted once per record (a record of the
+// shared list never changes): a search draws several cards again.
+const meetingTexts = new WeakMap<GuestPassRecord, { day: string; time: string }>();
+/** The meeting's day ("MMM d, y") and time ("h:mm a"), in local time. */
+export function meetingTextsOf(pass: GuestPassRecord): { day: string; time: string } {
+  let t = meetingTexts.get(pass);
+  if (!t) {
+    const meeting = meetingOf(pass);
+    meetingTexts.set(pass, (t = { day: format(meeting, 'MMM d, y'), time: format(meeting, 'h:mm a') }));
+  }
+  return t;
 }
 
 /** A status colour for text, readable in the theme shown. */
 export const statusTextColor = (color: ColorName, dark: boolean) => gateColors.statusText[dark ? 'dark' : 'light'][color];
+
+// A chip's colours, made once per colour, border and theme through StyleSheet: a plain style object
+// is resolved again at each draw (on the web, its colours parsed anew every time).
+const chipLooks = new Map<string, { chip: ViewStyle; text: TextStyle }>();
+function chipLooksFor(color: ColorName, bordered: boolean, dark: boolean) {
+  const key = `${color}|${bordered ? 'b' : ''}|${dark ? 'd' : 'l'}`;
+  let l = chipLooks.get(key);
+  if (!l) {
+    l = StyleSheet.create({
+      chip: { backgroundColor: statusColorAt(color, 0.2), borderColor: bordered ? statusColor(color) : 'transparent' },
+      text: { color: statusTextColor(color, dark) },
+    });
+    chipLooks.set(key, l);
+  }
+  return l;
+}
+
+/** A status chip: the label in its colour, on the colour at 20 %; the home's chips are bordered with it. */
+export function StatusChip({ color, label, bordered = true, testID }: { color: ColorName; label: string; bordered?: boolean; testID?: string }) {
+  const dark = useTheme().dark;
+  const looks = useCardLooks();
+  const chip = chipLooksFor(color, bordered, dark);
+  return (
+    <View style={[styles.chip, chip.chip]} testID={testID}>
+      <Text style={[looks.text, styles.chipText, chip.text]}>{label}</Text>
+    </View>
+  );
+}
 
 /** A small grey icon and grey text. The icon is a text of its own: inside the row's text, Android would read its glyph aloud. */
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {
@@ -81,6 +111,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
   const status = passText(pass, 'status');
   const meeting = meetingOf(pass);
   const past = meeting < now;
+  const when = meetingTextsOf(pass);
   const info = getStatusInfo(status, past);
   const name = passText(pass, 'guest_name');
   const id = passText(pass, 'request_id');
@@ -105,7 +136,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
           <StatusChip color={info.color} label={info.label} testID={`gate-card-status-${id}`} />
         </View>
         <Text style={[looks.text, styles.meeting]}>
-          {`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}
+          {`Meeting: ${when.day} at ${when.time}`}
         </Text>
         <InfoRow icon="card-account-details-outline" text={`CNIC: ${passText(pass, 'guest_cnic')}`} />
         <InfoRow icon="account-tie-outline" text={`Host: ${passText(pass, 'host_name')}`} />
@@ -115,8 +146,8 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
         {past && !visited ? (
           <View style={styles.row}>
             <Glyph name="alert-outline" size={16} color={gateColors.orange} />
-            <Text style={[looks.text, styles.rowText, { color: statusTextColor('orange', theme.dark) }]} testID={`gate-card-expired-${id}`}>
-              {`Expired on ${format(meeting, 'MMM d, y')}`}
+            <Text style={[looks.text, styles.rowText, chipLooksFor('orange', true, theme.dark).text]} testID={`gate-card-expired-${id}`}>
+              {`Expired on ${when.day}`}
             </Text>
           </View>
         ) : null}

@@ -68,11 +68,11 @@ export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeContro
         keyExtractor={placeKey}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        // A search redraws every card in the window, so the window is the screen and a quarter of
+        // A search redraws every card in the window, so the window is the screen and an eighth of
         // one either side; further cards follow in batches as the page scrolls.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={1.5}
+        windowSize={1.25}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[theme.colors.primary]} />}
         testID={`gate-list-${tab}`}
       />

@@ -35,6 +35,9 @@ function useGate(gate: SecurityHomeController): SecurityHomeController {
   return gate;
 }
 
+// Drawn again only when it opens or closes, not at each change of the home.
+const Drawer = memo(SideMenuDrawer);
+
 const QuickCheckIn = memo(function QuickCheckIn({ ctx }: { ctx: CheckInContext }) {
   return <FAB icon="camera" style={styles.fab} onPress={() => void _scanAndSearchCnic(ctx)} accessibilityLabel="Quick Check-in" testID="gate-quick-check-in" />;
 });
@@ -98,6 +101,8 @@ export function SecurityHomeScreen() {
     [gate, closeMenu, _navigateToHistoryScreen],
   );
 
+  // The same element while the actions stay: a keystroke then leaves the drawer alone.
+  const drawer = useMemo(() => <SecurityDrawer actions={drawerActions} />, [drawerActions]);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const reload = useCallback(() => void gate.loadAppointments(), [gate]);
   const help = useCallback(() => void showHelpDialog(), []);
@@ -113,9 +118,9 @@ export function SecurityHomeScreen() {
       </View>
       <ScanPassCode ctx={ctx} />
       <QuickCheckIn ctx={ctx} />
-      <SideMenuDrawer open={menuOpen} onClose={closeMenu}>
-        <SecurityDrawer actions={drawerActions} />
-      </SideMenuDrawer>
+      <Drawer open={menuOpen} onClose={closeMenu}>
+        {drawer}
+      </Drawer>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, TextInput, useTheme } from 'react-native-paper';
@@ -13,8 +12,8 @@ import { BackAction } from '@/ui/controls/BackAction';
 import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
-import { StatusChip, useCardLooks } from './AppointmentCard';
-import { filterHistory, historyPassesOf, meetingOf, passText, placeKey } from './gateLists';
+import { StatusChip, meetingTextsOf, useCardLooks } from './AppointmentCard';
+import { filterHistory, historyPassesOf, passText, placeKey } from './gateLists';
 import { SecurityHomeController } from './securityHomeController';
 import { iconButtonTarget } from '@/ui/controls/styles';
 
@@ -29,7 +28,7 @@ const searchIcon = ({ size, color }: { size: number; color: string }) => <Materi
 const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord }) {
   const looks = useCardLooks();
   const status = passText(pass, 'status');
-  const meeting = meetingOf(pass);
+  const { day, time } = meetingTextsOf(pass);
   const department = pass.host_department_name;
   const id = passText(pass, 'request_id');
   return (
@@ -45,7 +44,7 @@ const HistoryCard = memo(function HistoryCard({ pass }: { pass: GuestPassRecord 
         <Text style={[looks.text, styles.line]}>
           {`Host: ${passText(pass, 'host_name')}${department !== undefined && department !== null ? ` (${String(department)})` : ''}`}
         </Text>
-        <Text style={[looks.text, styles.line]}>{`Meeting: ${format(meeting, 'MMM d, y')} at ${format(meeting, 'h:mm a')}`}</Text>
+        <Text style={[looks.text, styles.line]}>{`Meeting: ${day} at ${time}`}</Text>
         <Text style={[looks.text, styles.line]}>{`Purpose: ${passText(pass, 'reason')}`}</Text>
         {pass.comments !== undefined && pass.comments !== null ? <Text style={[looks.text, styles.line, styles.comments]}>{`Comments: ${String(pass.comments)}`}</Text> : null}
         <Text style={[looks.grey, styles.id]}>{`Request ID: ${id}`}</Text>

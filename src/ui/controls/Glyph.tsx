@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { IconName } from './styles';
 
 // The icon font's glyph in a plain text, for rows of long lists: the icon component's two class
@@ -9,10 +9,15 @@ const family = MaterialCommunityIcons.getFontFamily();
 const glyphMap = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
 const styles = new Map<string, TextStyle>();
 
+// Made through StyleSheet, once per size and colour: a plain style object is resolved again at
+// each draw (on the web, its colour parsed anew every time).
 function glyphStyle(size: number, color: string): TextStyle {
   const key = `${size}|${color}`;
   let style = styles.get(key);
-  if (!style) styles.set(key, (style = { fontFamily: family, fontSize: size, lineHeight: size, color, fontWeight: 'normal', fontStyle: 'normal' }));
+  if (!style) {
+    style = StyleSheet.create({ glyph: { fontFamily: family, fontSize: size, lineHeight: size, color, fontWeight: 'normal', fontStyle: 'normal' } }).glyph;
+    styles.set(key, style);
+  }
   return style;
 }
 
