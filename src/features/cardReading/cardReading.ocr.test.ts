@@ -10,6 +10,7 @@ import { textRecognition } from '@/platform/textRecognizer/fake';
 import { dialogStore } from '@/ui/feedback';
 import { readCnicAndName } from './readCard';
 import { CnicScanner } from './CnicScanner';
+import { confirmedName } from './nameGate';
 
 jest.setTimeout(60_000);
 
@@ -63,6 +64,8 @@ describe('reading generated cards', () => {
     [13, 'meadow'],
     // The shade's edge runs slantwise through a digit of the number.
     [7009, 'harbour'],
+    // Its "AHMED", half in shade, read as "AMMED" by every gentle preparation.
+    [7039, 'harbour'],
   ] as const)('hard card %i (%s; tilted, noisy, blurred, half in shade): the number, and the name right or none', async (seed, layout) => {
     const front = photo(seed, 'hard', layout, 'front', true);
     const r = textRecognition.createTextRecognizer();
@@ -71,6 +74,17 @@ describe('reading generated cards', () => {
     expect(read.cnic).toBe(front.card.fields.number);
     expect([front.card.fields.name, null]).toContain(read.name);
   });
+});
+
+it('mixed card 7035 (harbour), whose "Iqbal" every reading takes for "Igbal": no confirmed line gives a name not on the card', async () => {
+  const front = photo(7035, 'mixed', 'harbour', 'front', true);
+  const r = textRecognition.createTextRecognizer();
+  const result = await r.processImage(front.uri);
+  await r.close();
+  const lines = result.blocks.flatMap((b) => b.lines).filter((l) => l.confirmed);
+  expect(lines.map((l) => l.text)).toContain('Kamran Igbal');
+  const printed = [front.card.fields.name, front.card.fields.fatherName];
+  for (const l of lines) expect([...printed, null]).toContain(confirmedName(l.text, result));
 });
 
 describe('scanning a card with CnicScanner', () => {

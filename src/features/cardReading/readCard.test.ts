@@ -29,6 +29,10 @@ describe('the name gate', () => {
     ['a mixed-case name after its label', ['Name', 'Ayesha Khan', 'Father Name', 'Bilal Khan', NUMBER], 'Ayesha Khan'],
     ['a mixed-case name on the label\u2019s line', ['Name: Ayesha Khan', 'Father Name: Bilal Khan', NUMBER], 'Ayesha Khan'],
     ['an odd mix of cases', ['Name', 'AyeSHA Khan', NUMBER], null],
+    // Read alike by every reading of a card that prints "Kamran Iqbal": the engine takes this q for a g.
+    ['a small g that may stand for a q', ['Name', { text: 'Kamran Igbal', confidence: [93, 90] }, 'Father Name', 'Bilal Khan', NUMBER], null],
+    ['a small q', ['Name', 'Kamran Iqbal', 'Father Name', 'Bilal Khan', NUMBER], 'Kamran Iqbal'],
+    ['a "gh", which no q is read as', ['Name', 'Asad Mughal', 'Father Name', 'Bilal Khan', NUMBER], 'Asad Mughal'],
     ['an unlabelled mixed-case line', [...HEADER, 'Ayesha Khan', NUMBER], null],
     ['an unlabelled line in capitals', [...HEADER, 'AYESHA KHAN', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
     // The holder's line was read badly: the father's below it must not take its place.

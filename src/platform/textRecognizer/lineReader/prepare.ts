@@ -44,6 +44,9 @@ export const NAME_PREPS: readonly Preparation[] = [
   { textHeight: 36, threshold: 0.5, smooth: 1, sharpen: 0.8, grey: true },
   { textHeight: 40, threshold: 0.45, smooth: 1, grey: true },
 ];
+// And a sharper one stretched to the paper's brightness, which sees a letter that a shadow's edge
+// runs through otherwise (the gentle ones alike read "AHMED" as "AMMED" on a half-shaded card).
+export const SHARP_NAME_PREP: Preparation = { textHeight: 34, threshold: 0.4, smooth: 2, sharpen: 1.6, grey: true, paper: true };
 // Further readings of a number the first three did not agree on: the number then needs a clear majority.
 export const EXTRA_PREPS: readonly Preparation[] = [
   { textHeight: 38, threshold: 0.4, smooth: 1, sharpen: 1.6, grey: true, paper: true },

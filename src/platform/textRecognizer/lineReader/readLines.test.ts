@@ -50,15 +50,17 @@ describe('a long number is kept only when the readings settle it', () => {
   });
 });
 
-describe('a line that may be a name is confirmed only when three readings agree', () => {
+describe('a line that may be a name is confirmed only when four readings agree', () => {
   const namePicture = renderSvg(
     '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="120"><rect width="640" height="120" fill="#fff"/>' +
       '<text x="30" y="75" font-size="40" font-weight="700" fill="#111">HINA BUTT</text></svg>',
   );
   it.each([
-    ['all three agree', ['HINA BUTT', 'HINA BUTT'], true],
-    ['one reading differs by a letter', ['HINA BUTT', 'NIDA BUTT'], false],
-    ['one reading lost a word', ['HINA BUTT', 'HINA'], false],
+    ['all four agree', ['HINA BUTT', 'HINA BUTT', 'HINA BUTT'], true],
+    ['one reading differs by a letter', ['HINA BUTT', 'NIDA BUTT', 'HINA BUTT'], false],
+    ['one reading lost a word', ['HINA BUTT', 'HINA', 'HINA BUTT'], false],
+    // The gentle readings agree (on a misread, say); the sharper one sees another letter.
+    ['only the sharper reading differs', ['HINA BUTT', 'HINA BUTT', 'NIDA BUTT'], false],
   ])('%s', async (_case, others, confirmed) => {
     const queue = [...others];
     const engine: LineEngine = { read: async (_pgm, whitelist) => read(whitelist ? queue.shift()! : 'HINA BUTT') };

@@ -3,7 +3,7 @@ import { analyseInStages } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
 import { readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
-import { DIGIT_PREPS, EXTRA_PREPS, NAME_PREPS, preparePiece, TEXT_PREP } from './prepare';
+import { DIGIT_PREPS, EXTRA_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
 export type WordRead = { text: string; confidence: number };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
@@ -41,16 +41,17 @@ const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <=
 type PieceRead = { words: TextElement[]; confirmed: boolean };
 
 /**
- * A line that may be a name is read twice more, from two other preparations limited to letters; it
- * is confirmed only when all three readings give the very same words. A name read once from a noisy
+ * A line that may be a name is read three more times, from other preparations limited to letters; it
+ * is confirmed only when all four readings give the very same words. A name read once from a noisy
  * line can look real ("NIDA BUTT" for HINA BUTT), and a wrong name is worse than none. Each word
- * keeps its lowest confidence of the three.
+ * keeps its lowest confidence of the first three: the sharper reading's lower confidences are its
+ * nature (it is there to see the letters otherwise, not to be sure of them).
  */
 async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[]): Promise<PieceRead> {
   const whitelist = words.every((w) => w.text === w.text.toUpperCase()) ? CAPITALS : LETTERS;
-  const reads = await Promise.all(NAME_PREPS.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
-  const others = reads.map(wordsOf);
-  const same = others.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
+  const reads = (await Promise.all([...NAME_PREPS, SHARP_NAME_PREP].map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)))).map(wordsOf);
+  const same = reads.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
+  const others = reads.slice(0, NAME_PREPS.length);
   if (!same) return { words, confirmed: false };
   return { words: words.map((w, i) => ({ text: w.text, confidence: Math.min(w.confidence ?? 0, ...others.map((o) => o[i].confidence ?? 0)) })), confirmed: true };
 }
@@ -62,7 +63,7 @@ function inkShare(img: Gray): number {
 }
 
 /**
- * Reads a piece. A line that may be a name is confirmed by two more readings (above). A piece
+ * Reads a piece. A line that may be a name is confirmed by three more readings (above). A piece
  * holding a long number is read twice more with the digit whitelist, from two other preparations;
  * its number tokens are kept when all three readings agree exactly. Otherwise five more readings
  * are taken, and the tokens are kept when at least three of the eight give them and at most one
