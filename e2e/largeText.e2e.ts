@@ -22,11 +22,37 @@ async function clippedTexts(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Words the page breaks inside: a word (a run between spaces, hyphens and slashes, where a line
+ * may end) whose letters lie on more than one line. Text that cannot fit a word on a line would
+ * rather grow its box than cut the word ("Applicati" / "on").
+ */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/[^\s\-\u2013/]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(`"${word[0]}" in "${text.trim().slice(0, 60)}"`);
+      }
+    }
+    return found;
+  });
+}
+
 async function look(page: Page, name: string) {
   // Fonts and the first layout after the scaled sizes.
   await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
   expect.soft(await clippedTexts(page), `text cut short at 200 % on ${name}`).toEqual([]);
+  expect.soft(await brokenWords(page), `words broken across lines at 200 % on ${name}`).toEqual([]);
   // Nothing makes the page scroll sideways.
   expect.soft(await page.evaluate(() => document.documentElement.scrollWidth), `page width on ${name}`).toBeLessThanOrEqual(360);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
@@ -7,8 +7,9 @@ import type { Complaint } from '@/model/complaint';
 import { useUserController } from '@/model/userController';
 import { showMessageBar } from '@/ui/feedback';
 import { ApplicationCard } from './ApplicationCard';
-import { ComplaintCard } from './ComplaintCard';
+import { ComplaintCard, ComplaintTitleWidth } from './ComplaintCard';
 import { HomeHeader, Shortcuts } from './HomeHeader';
+import { WidestWord } from '@/ui/controls/WidestWord';
 import { useApplicationController } from './applicationController';
 import { navigate } from '@/ui/navigation';
 import { cardDataFor, newestFirst, padCount, type ApplicationCardData } from './display';
@@ -28,6 +29,7 @@ const counters: Record<HomeTab, readonly { label: string; status: string }[]> = 
     { label: 'Rejected\nComplaint', status: 'Rejected' },
   ],
 };
+const counterLabels = [...counters.Applications, ...counters.Complaints].map((c) => c.label);
 
 type Row = { kind: 'application'; card: ApplicationCardData } | { kind: 'complaint'; complaint: Complaint };
 
@@ -50,6 +52,11 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
   const [filter, setFilter] = useState('Pending');
   const [tab, setTab] = useState<HomeTab>('Applications');
   const [refreshing, setRefreshing] = useState(false);
+  // Under a large font size a counter is never narrower than its longest word, so the three wrap
+  // onto two rows rather than break a word; at the usual sizes they stay one row of three.
+  const [widestCounterWord, setWidestCounterWord] = useState(0);
+  const [complaintTitleWidth, setComplaintTitleWidth] = useState(0);
+  const complaintTitles = useMemo(() => complaints.map((c) => c.requestType), [complaints]);
 
   // A pull: the user record, then types and requests anew, then the complaints.
   const _refreshData = useCallback(async () => {
@@ -139,6 +146,8 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
             );
           })}
         </View>
+        <WidestWord texts={counterLabels} variant="labelSmall" style={styles.counterLabel} onWidth={setWidestCounterWord} />
+        {tab === 'Complaints' ? <ComplaintTitleWidth titles={complaintTitles} onWidth={setComplaintTitleWidth} /> : null}
         {/* The counters choose which requests are listed: one of them is chosen, as in a radio group. */}
         <View style={styles.counters} accessibilityRole="radiogroup">
           {counters[tab].map((c) => {
@@ -147,7 +156,7 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
               <Pressable
                 key={c.status}
                 onPress={() => setFilter(c.status)}
-                style={[styles.counter, { backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surface }]}
+                style={[styles.counter, { minWidth: widestCounterWord, backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surface }]}
                 accessibilityRole="radio"
                 aria-checked={selected}
                 testID={`counter-${c.status}`}
@@ -176,7 +185,11 @@ export function HomeBody({ complaints, complaintsLoading, complaintError, loadCo
           item.kind === 'application' ? (
             <ApplicationCard {...item.card} onRefresh={afterDetails} />
           ) : (
-            <ComplaintCard complaint={item.complaint} onTap={() => navigate('EmployeeComplaintDetailScreen', { complaint: item.complaint })} />
+            <ComplaintCard
+              complaint={item.complaint}
+              titleMinWidth={complaintTitleWidth}
+              onTap={() => navigate('EmployeeComplaintDetailScreen', { complaint: item.complaint })}
+            />
           )
         }
         ListHeaderComponent={header}
@@ -241,7 +254,7 @@ const styles = StyleSheet.create({
   dashboard: { marginHorizontal: 16, marginBottom: 8, borderRadius: 20, padding: 12, gap: 12 },
   tabs: { flexDirection: 'row', borderRadius: 14, padding: 4 },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
-  counters: { flexDirection: 'row', gap: 10 },
+  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   counter: { flex: 1, alignItems: 'center', borderRadius: 14, paddingVertical: 12, gap: 2 },
   count: { fontWeight: '700' },
   counterLabel: { textAlign: 'center' },

@@ -6,6 +6,7 @@ import type { SessionRecord } from '@/service/authService';
 import { navigate } from '@/ui/navigation';
 import { Icon } from '@/ui/controls/Icon';
 import { iconButtonTarget } from '@/ui/controls/styles';
+import { WidestWord } from '@/ui/controls/WidestWord';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -60,34 +61,42 @@ const shortcuts = [
   { label: 'Request Guest Appointment', icon: 'account-clock-outline', testID: 'shortcut-guest-appointment', open: () => navigate('GuestAppointmentScreen') },
   { label: 'Submit a Complaint', icon: 'alert-octagon-outline', testID: 'shortcut-complaint', open: () => navigate('ComplaintScreen') },
 ] as const;
+const shortcutLabels = shortcuts.map((s) => s.label);
 
 // Two cards and a narrow peek of the third fill the row, so it shows that it scrolls (a third card
 // cut at a fixed width read as a whole card labelled "Submit a").
 const PEEK = 40;
 const GAP = 12;
 const SIDE = 16;
+const CARD_PADDING = 12;
 
 export function Shortcuts() {
   const theme = useTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const cardWidth = Math.max(120, Math.round((windowWidth - SIDE - 2 * GAP - PEEK) / 2));
+  // Under a large font size the cards widen to hold their longest word whole (the row then shows
+  // one card and a peek of the next); at the usual sizes every word fits the two-card width.
+  const [widestWord, setWidestWord] = useState(0);
+  const cardWidth = Math.max(120, Math.round((windowWidth - SIDE - 2 * GAP - PEEK) / 2), widestWord + 2 * CARD_PADDING);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
-      {shortcuts.map((s) => (
-        <Pressable
-          key={s.testID}
-          onPress={s.open}
-          style={[styles.shortcut, { width: cardWidth, backgroundColor: theme.colors.secondaryContainer }]}
-          accessibilityRole="button"
-          testID={s.testID}
-        >
-          <Icon name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
-          <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-            {s.label}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View>
+      <WidestWord texts={shortcutLabels} variant="labelLarge" onWidth={setWidestWord} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
+        {shortcuts.map((s) => (
+          <Pressable
+            key={s.testID}
+            onPress={s.open}
+            style={[styles.shortcut, { width: cardWidth, backgroundColor: theme.colors.secondaryContainer }]}
+            accessibilityRole="button"
+            testID={s.testID}
+          >
+            <Icon name={s.icon} size={26} color={theme.colors.onSecondaryContainer} />
+            <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+              {s.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -102,5 +111,5 @@ const styles = StyleSheet.create({
   avatarImage: { width: '100%', height: '100%' },
   name: { flex: 1, fontWeight: '700' },
   shortcuts: { paddingHorizontal: SIDE, paddingVertical: 14, gap: GAP },
-  shortcut: { minHeight: 92, borderRadius: 16, padding: 12, gap: 8, justifyContent: 'space-between' },
+  shortcut: { minHeight: 92, borderRadius: 16, padding: CARD_PADDING, gap: 8, justifyContent: 'space-between' },
 });

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { ProgressRing } from './ProgressRing';
+import { WidestWord } from './WidestWord';
 
 describe('Icon', () => {
   it('decorating a labelled control it is hidden from screen readers; with a label it is a named image', async () => {
@@ -33,5 +34,17 @@ describe('ProgressRing', () => {
     const ring = screen.getByRole('progressbar', { name: 'Downloading letter' });
     // An indeterminate bar: no value at all, not a value of 0.
     expect(ring.props['aria-valuenow']).toBeUndefined();
+  });
+});
+
+describe('WidestWord', () => {
+  it('lays each word out once, hidden from screen readers, and reports the widest as drawn, rounded up with a pixel to spare', async () => {
+    const onWidth = jest.fn();
+    await render(<WidestWord texts={['Request an Application', 'Submit a\nRequest']} variant="labelLarge" onWidth={onWidth} testID="measure" />);
+    expect(screen.queryByText('Application')).toBeNull();
+    const words = screen.getAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children);
+    expect(words).toEqual(['Request', 'an', 'Application', 'Submit', 'a']);
+    await fireEvent(screen.getByTestId('measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 138.2, height: 120 } } });
+    expect(onWidth).toHaveBeenLastCalledWith(140);
   });
 });
