@@ -23,7 +23,7 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   // The type filter: requests only, in the counts, the rows and the placeholder.
   await page.getByTestId('type-filter-button').click();
   await expect(page.getByTestId('type-filter-Requests')).toBeVisible();
-  await expectAccessible(page, 'employee type menu', { dark: false });
+  await expectAccessible(page, 'employee type menu');
   await page.getByTestId('type-filter-Requests').click();
   await expect(page.getByTestId('type-filter-chip')).toContainText('Showing: Requests');
   await expect(page.getByPlaceholder('Search Requests')).toBeVisible();

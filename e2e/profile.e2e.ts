@@ -90,7 +90,7 @@ test("the student card opens from the home's button and turns on a tap and on a 
   await expect(page.getByTestId('card-blood-group')).toHaveText('B+');
   await page.waitForTimeout(900);
   await page.screenshot({ path: test.info().outputPath('card-back.png') });
-  await expectAccessible(page, 'student card, back', { dark: false });
+  await expectAccessible(page, 'student card, back');
 
   // A quick drag to the left turns it back.
   const box = (await page.getByTestId('student-card').boundingBox())!;
