@@ -7,6 +7,7 @@ import { log } from '@/lib/log';
 import type { ChatMessage } from '@/model/chatMessage';
 import type { ColorName } from '@/model/statusTables';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { showMessageBar } from '@/ui/feedback';
 import { usePop } from '@/ui/navigation';
 import { palette } from '@/ui/theme/theme';
@@ -24,9 +25,9 @@ export function DetailBar({ title, color, testID }: { title: string; color: Colo
   const pop = usePop();
   return (
     // The deeper shade of the status colour: white titles need it to read.
-    <Appbar.Header style={{ backgroundColor: employeeColors.text[color] }} testID={testID}>
+    <Appbar.Header style={[appBarGrows, { backgroundColor: employeeColors.text[color] }]} testID={testID}>
       <BackAction onPress={() => pop()} color={palette.white} testID="back-button" />
-      <Appbar.Content title={title} color={palette.white} testID={`${testID}-title`} />
+      <Appbar.Content title={<AppBarTitle color={palette.white}>{title}</AppBarTitle>} testID={`${testID}-title`} />
     </Appbar.Header>
   );
 }

@@ -6,6 +6,7 @@ import { pictureUrl } from '@/model/pictureUrl';
 import { useUserController } from '@/model/userController';
 import type { IconName } from '@/ui/controls/styles';
 import { iconButtonTarget } from '@/ui/controls/styles';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 
 const profileAsset = require('../../../assets/profile.png') as number;
 
@@ -35,11 +36,11 @@ export const GateHeader = memo(function GateHeader({ onOpenMenu, onRefresh, onHe
   const user = useUserController().user;
   const picture = user?.profilePicture ? user.profilePicture : null;
   return (
-    <Appbar.Header mode="center-aligned">
+    <Appbar.Header mode="center-aligned" style={appBarGrows}>
       <Pressable onPress={onOpenMenu} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.avatarButton} testID="gate-menu-button">
         <GuardAvatar key={picture ?? ''} path={picture} />
       </Pressable>
-      <Appbar.Content title="Visitor Management" />
+      <Appbar.Content title={<AppBarTitle centered>Visitor Management</AppBarTitle>} />
       <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="gate-refresh" />
       <Appbar.Action icon="help-circle-outline" onPress={onHelp} accessibilityLabel="Help" style={iconButtonTarget} testID="gate-help" />
     </Appbar.Header>

@@ -8,6 +8,7 @@ import { showMessageBar } from '@/ui/feedback';
 import { goBack } from '@/ui/navigation';
 import { DownloadFailure, savePdfCopy } from './pdfDownloads';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { iconButtonTarget } from '@/ui/controls/styles';
 
 type Opened = { uri: string } | { error: string } | null;
@@ -44,9 +45,9 @@ export function PdfViewerScreen({ file, title }: { file: string; title: string }
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surfaceVariant }]} testID="pdf-viewer-screen">
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         <BackAction onPress={goBack} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title={title} testID="pdf-viewer-title" />
+        <Appbar.Content title={<AppBarTitle>{title}</AppBarTitle>} testID="pdf-viewer-title" />
         <Appbar.Action icon="download" onPress={() => void _downloadPdf()} accessibilityLabel="Download PDF" style={iconButtonTarget} testID="pdf-download" />
       </Appbar.Header>
       {opened === null ? (

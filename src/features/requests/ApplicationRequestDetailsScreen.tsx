@@ -7,6 +7,7 @@ import { ChatMessage } from '@/model/chatMessage';
 import { paymentStatusColor, requestStatusColor } from '@/model/statusTables';
 import { accessToken } from '@/service/serviceClient';
 import { AuthService } from '@/service/authService';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { StatusTimeline } from '@/ui/controls/StatusTimeline';
 import { useTextFieldController } from '@/ui/controls/textFieldController';
 import { showConfirmationDialogue, showStatusAlert } from '@/ui/feedback';
@@ -92,9 +93,9 @@ export function ApplicationRequestDetailsScreen({ application: given }: { applic
   const shownMessages = [..._messages].reverse();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="request-details-screen">
-      <Appbar.Header style={{ backgroundColor: barColor }} testID="request-details-bar">
+      <Appbar.Header style={[appBarGrows, { backgroundColor: barColor }]} testID="request-details-bar">
         <BackAction onPress={() => pop()} color={onBar} accessibilityLabel="Back" testID="back-button" />
-        <Appbar.Content title={application.title} color={onBar} testID="request-details-title" />
+        <Appbar.Content title={<AppBarTitle color={onBar}>{application.title}</AppBarTitle>} testID="request-details-title" />
         {application.status === 'Approved' ? (
           <LetterButton progress={pdfs.letter} onPress={() => void pdfs._downloadPdfWithLetterhead()} color={onBar} />
         ) : null}
