@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { failureText } from '@/lib/failure';
 import { CustomOutlinedTextField, CustomPrimaryButton, Form, useForm, useTextFieldController } from '@/ui/controls';
 import { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
@@ -11,6 +11,7 @@ import { listState, loadList, queryKeys } from '@/service/serverData';
 import { departmentStaffQuery, useDepartmentStaff, useDepartments } from './departmentController';
 import { BackAction } from '@/ui/controls/BackAction';
 import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
+import { LoadingBar } from '@/ui/controls/LoadingBar';
 
 const MIN_DESCRIPTION = 20;
 
@@ -98,7 +99,7 @@ export function ComplaintScreen() {
 
           <Text variant="titleSmall">Select Department</Text>
           {departmentsLoading ? (
-            <ProgressBar indeterminate style={styles.progress} testID="departments-loading" />
+            <LoadingBar testID="departments-loading" />
           ) : departmentError ? (
             <Text style={{ color: theme.colors.error }} testID="departments-error">
               {departmentError}
@@ -125,7 +126,7 @@ export function ComplaintScreen() {
                 Select Personnel
               </Text>
               {staffLoading ? (
-                <ProgressBar indeterminate style={styles.progress} testID="staff-loading" />
+                <LoadingBar testID="staff-loading" />
               ) : staffError ? (
                 <Text style={{ color: theme.colors.error }} testID="staff-error">
                   {staffError}
@@ -184,7 +185,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 8 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   label: { marginTop: 12 },
-  progress: { marginVertical: 4 },
   field: { marginTop: 16 },
   submit: { marginTop: 24, marginBottom: 32 },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { departmentStaffQuery, useDepartmentStaff, useDepartments } from '@/features/complaints/departmentController';
 import { listState, loadList, queryKeys } from '@/service/serverData';
 import { SearchableDropdown } from '@/ui/controls/SearchableDropdown';
+import { LoadingBar } from '@/ui/controls/LoadingBar';
 
 type Entry = Record<string, unknown>;
 
@@ -44,7 +45,7 @@ export function HostPickers({ host, onHostChanged }: HostPickersProps) {
 
   const status = (loading: boolean, error: string | null, testID: string) =>
     loading ? (
-      <ProgressBar indeterminate style={styles.progress} testID={`${testID}-loading`} />
+      <LoadingBar height={2} testID={`${testID}-loading`} />
     ) : error ? (
       <Text style={[styles.error, { color: theme.colors.error }]} testID={`${testID}-load-error`}>
         {error}
@@ -81,6 +82,5 @@ export function HostPickers({ host, onHostChanged }: HostPickersProps) {
 
 const styles = StyleSheet.create({
   root: { gap: 12 },
-  progress: { height: 2 },
   error: { fontSize: 12 },
 });

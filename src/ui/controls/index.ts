@@ -6,6 +6,7 @@ export { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
 export { Form, FormState, useForm, useFormField, validatorFunction, type Validator } from './form';
 export { Korvalogo, type KorvalogoImage } from './Korvalogo';
 export { LabelButton, type LabelButtonProps } from './LabelButton';
+export { LoadingBar } from './LoadingBar';
 export { CustomListStyle, CustomSideBarGroups, CustomSideBarListStyle, type CustomListStyleProps, type SideBarEntry } from './listStyles';
 export { RadialGradientDivider } from './RadialGradientDivider';
 export { MIN_TOUCH_TARGET, buttonTarget, iconButtonTarget, kInputFieldDecoration, poppins, poppins_bold, type IconName } from './styles';

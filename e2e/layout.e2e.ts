@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
-import { resetService, signInAs } from './support';
+import { resetService, serviceUrl, signInAs } from './support';
 
 /** App-bar titles on the page whose text does not fit their box (an ellipsis, hidden overflow). */
 async function cutTitles(page: Page): Promise<string[]> {
@@ -55,4 +55,42 @@ test('at 200 % text on a 360 px screen the employee’s request and complaint ti
   await page.getByTestId(/^complaint-row-\d+$/).first().click();
   await expect(page.getByTestId('employee-complaint-detail')).toBeVisible();
   expect.soft(await cutTitles(page), 'complaint detail').toEqual([]);
+});
+
+test('while departments and staff load, the thin loading bar keeps the picker right under its label', async ({ page }) => {
+  // Each list is held back until its bar has been measured.
+  const held: (() => void)[] = [];
+  const hold = async (route: import('@playwright/test').Route) => {
+    await new Promise<void>((release) => held.push(release));
+    await route.continue().catch(() => {});
+  };
+  const releaseAll = () => held.splice(0).forEach((release) => release());
+  const barHeight = async (testID: string) => (await page.getByTestId(testID).boundingBox())?.height ?? -1;
+
+  await page.goto('/');
+  await page.route(`${serviceUrl}/departments/`, hold);
+  await page.getByTestId('guest-appointment-button').click();
+  await expect(page.getByTestId('guest-department-loading')).toBeVisible();
+  expect.soft(await barHeight('guest-department-loading'), 'guest form, departments').toBeLessThan(12);
+  releaseAll();
+  await page.route(`${serviceUrl}/users/**`, hold);
+  await page.getByTestId('guest-department').click();
+  await page.getByText('Computer Science', { exact: true }).click();
+  await expect(page.getByTestId('guest-host-loading')).toBeVisible();
+  expect.soft(await barHeight('guest-host-loading'), 'guest form, hosts').toBeLessThan(12);
+  releaseAll();
+  await page.unrouteAll({ behavior: 'wait' });
+
+  await signInAs(page, 'student@korva.test');
+  await page.route(`${serviceUrl}/departments/`, hold);
+  await page.getByTestId('shortcut-complaint').click();
+  await expect(page.getByTestId('departments-loading')).toBeVisible();
+  expect.soft(await barHeight('departments-loading'), 'complaint, departments').toBeLessThan(12);
+  releaseAll();
+  await page.route(`${serviceUrl}/users/**`, hold);
+  await page.getByTestId('department-picker').click();
+  await page.getByTestId('department-picker-dialog').getByText('Computer Science').click();
+  await expect(page.getByTestId('staff-loading')).toBeVisible();
+  expect.soft(await barHeight('staff-loading'), 'complaint, staff').toBeLessThan(12);
+  releaseAll();
 });
