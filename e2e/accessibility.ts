@@ -38,7 +38,8 @@ export const minTarget = 48;
 
 /**
  * The controls a finger can hit whose target is smaller than 48×48 on the page as it stands:
- * buttons, links, switches, tabs and the like that are shown and not hidden from screen readers.
+ * buttons, links, switches, tabs and the like that are shown and not hidden from screen readers
+ * or made inert.
  * A text field counts by its frame, not its inner input, so fields are left to the axe audit; a
  * control inside a row marked `data-touch-target` (a tap anywhere on the row is the control's)
  * counts by the row.
@@ -48,7 +49,7 @@ async function smallTargets(page: Page): Promise<string[]> {
     const controls =
       'button,a[href],input[type="checkbox"],input[type="radio"],select,[role="button"],[role="switch"],[role="tab"],[role="radio"],[role="checkbox"],[role="menuitem"],[role="link"]';
     return [...document.querySelectorAll<HTMLElement>(controls)]
-      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => !el.closest('[aria-hidden="true"],[inert]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
       .map((el) => ({ el, box: (el.closest<HTMLElement>('[data-touch-target]') ?? el).getBoundingClientRect() }))
       // Half a pixel for layout rounding.
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < min - 0.5 || box.height < min - 0.5))

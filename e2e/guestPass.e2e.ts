@@ -14,7 +14,8 @@ test.beforeEach(async ({ page }) => {
  * node_modules that missed the postinstall (a hard-linked copy) builds the library as published,
  * with 40 and 46 dp controls: the picker audits then leave the target check out and say so.
  */
-const pickersPatched = readFileSync(createRequire(__filename).resolve('react-native-paper-dates/lib/module/Date/dateUtils.js'), 'utf8').includes('daySize = 48;');
+const pickerFile = (path: string) => readFileSync(createRequire(__filename).resolve(`react-native-paper-dates/lib/module/${path}`), 'utf8');
+const pickersPatched = pickerFile('Date/dateUtils.js').includes('daySize = 48;') && pickerFile('Date/AnimatedCrossView.js').includes('inert: collapsed');
 if (!pickersPatched) console.warn('react-native-paper-dates is not patched in this node_modules (npx patch-package): the pickers skip the touch-target check');
 
 test('from the login screen a visitor files a pass with Staff One; it is pending and carries the visitor’s push token', async ({
@@ -41,6 +42,11 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await page.getByTestId('guest-visit-date').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
   await expectAccessible(page, 'date picker', { targets: pickersPatched });
+  // The typed date: the calendar behind it is out of reach, not just faded out.
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  await expect(page.getByPlaceholder('Date (MM/DD/YYYY)')).toBeVisible();
+  await expectAccessible(page, 'date picker, typed date', { targets: pickersPatched });
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   const day = await pickTomorrow(page);
   await expect(page.getByTestId('guest-visit-date-value')).toHaveText(day);
   // Tomorrow, any time is far enough ahead: the clock's own suggestion is taken.
