@@ -1,4 +1,4 @@
-// The demo: the emulated campus service on :8000 and the web app on :8081.
+// The demo: the emulated campus service on :8000 and the web app on :8081 (SERVICE_PORT, WEB_PORT).
 import { spawn, spawnSync } from 'node:child_process';
 import { serveWeb } from './serve-web.mjs';
 
@@ -15,7 +15,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn('npm', ['run', 'service', '--silent'], {
   stdio: 'inherit',
-  env: { ...process.env, SERVICE_PORT: servicePort },
+  // The service refuses calls from a web address it does not list: the web port's, unless told otherwise.
+  env: {
+    ...process.env,
+    SERVICE_PORT: servicePort,
+    SERVICE_ALLOWED_ORIGINS: process.env.SERVICE_ALLOWED_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+  },
 });
 service.on('exit', (code) => {
   console.log(`Campus service stopped (${code}).`);
