@@ -15,7 +15,10 @@ test.beforeEach(async ({ page }) => {
  * with 40 and 46 dp controls: the picker audits then leave the target check out and say so.
  */
 const pickerFile = (path: string) => readFileSync(createRequire(__filename).resolve(`react-native-paper-dates/lib/module/${path}`), 'utf8');
-const pickersPatched = pickerFile('Date/dateUtils.js').includes('daySize = 48;') && pickerFile('Date/AnimatedCrossView.js').includes('inert: collapsed');
+const pickersPatched =
+  pickerFile('Date/dateUtils.js').includes('daySize = 48;') &&
+  pickerFile('Date/AnimatedCrossView.js').includes('inert: collapsed') &&
+  pickerFile('Date/YearPicker.js').includes('inert: !selectingYear');
 if (!pickersPatched) console.warn('react-native-paper-dates is not patched in this node_modules (npx patch-package): the pickers skip the touch-target check');
 
 test('from the login screen a visitor files a pass with Staff One; it is pending and carries the visitor’s push token', async ({
@@ -42,6 +45,14 @@ test('from the login screen a visitor files a pass with Staff One; it is pending
   await page.getByTestId('guest-visit-date').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
   await expectAccessible(page, 'date picker', { targets: pickersPatched });
+  // The year grid lies unseen over the calendar, out of reach (inert), until the month's title opens it.
+  const yearInReach = () => page.getByRole('button', { name: '1800', exact: true }).evaluate((el) => el.closest('[inert]') === null);
+  if (pickersPatched) expect(await yearInReach()).toBe(false);
+  await page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
+  expect(await yearInReach()).toBe(true);
+  await expectAccessible(page, 'date picker, years', { targets: pickersPatched });
+  await page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
+  if (pickersPatched) expect(await yearInReach()).toBe(false);
   // The typed date: the calendar behind it is out of reach, not just faded out.
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   await expect(page.getByPlaceholder('Date (MM/DD/YYYY)')).toBeVisible();
