@@ -57,6 +57,19 @@ test('at 200 % text on a 360 px screen the employee’s request and complaint ti
   expect.soft(await cutTitles(page), 'complaint detail').toEqual([]);
 });
 
+test('at 200 % text on a 360 px screen the visitor’s appointments and the inbox keep their titles whole', async ({ page }) => {
+  await useLargeText(page, 2);
+  await page.goto('/');
+  await page.getByTestId('view-appointments-button').click();
+  await expect(page.getByTestId('view-appointments-screen')).toBeVisible();
+  expect.soft(await cutTitles(page), 'view appointments').toEqual([]);
+  await signInAs(page, 'student@korva.test');
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  expect.soft(await cutTitles(page), 'inbox').toEqual([]);
+});
+
 test('while departments and staff load, the thin loading bar keeps the picker right under its label', async ({ page }) => {
   // Each list is held back until its bar has been measured.
   const held: (() => void)[] = [];

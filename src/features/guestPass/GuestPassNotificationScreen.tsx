@@ -8,6 +8,7 @@ import { parseIsoDateTime } from '@/model/dates';
 import type { ColorName } from '@/model/statusTables';
 import type { RemoteMessage } from '@/platform/push';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { goBack, navigationRef } from '@/ui/navigation';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
@@ -109,9 +110,9 @@ export function GuestPassNotificationScreen({ message }: { message: RemoteMessag
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="guest-pass-notification-screen">
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" style={appBarGrows}>
         {canGoBack ? <BackAction onPress={goBack} testID="back-button" /> : null}
-        <Appbar.Content title="Guest Pass Notification" />
+        <Appbar.Content title={<AppBarTitle centered>Guest Pass Notification</AppBarTitle>} />
       </Appbar.Header>
       {/* Reachable by the keyboard: with a pass code the page scrolls, and it holds no control of its own. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>

@@ -10,6 +10,7 @@ import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { GuestPassController, type GuestPassRecord } from './guestPassController';
 import { LAST_USED_CNIC_KEY } from './filedCnics';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { PageLoading, PageState } from '@/ui/controls/PageState';
 import { meetingText } from './meetingText';
 import { PassCodeImage, RememberedPassCodes } from './PassCodeImage';
@@ -167,9 +168,9 @@ export function ViewAppointments() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="view-appointments-screen">
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         <BackAction onPress={goBack} testID="back-button" />
-        <Appbar.Content title="View Appointments" />
+        <Appbar.Content title={<AppBarTitle>View Appointments</AppBarTitle>} />
         <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" style={iconButtonTarget} testID="appointments-refresh" />
         <Appbar.Action icon="camera" onPress={() => void _scan()} accessibilityLabel="Scan CNIC/ID Card" style={iconButtonTarget} testID="appointments-scan" />
       </Appbar.Header>

@@ -6,6 +6,7 @@ import { log } from '@/lib/log';
 import { Animation } from '@/platform/animation';
 import type { RemoteMessage } from '@/platform/push';
 import { BackAction } from '@/ui/controls/BackAction';
+import { AppBarTitle, appBarGrows } from '@/ui/controls/AppBarTitle';
 import { PageLoading, PageState } from '@/ui/controls/PageState';
 import { iconButtonTarget } from '@/ui/controls/styles';
 import { showMessageBar } from '@/ui/feedback/messageBar';
@@ -138,9 +139,9 @@ export function NotificationScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="notification-screen">
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         {canGoBack ? <BackAction onPress={goBack} testID="back-button" /> : null}
-        <Appbar.Content title="Notifications" />
+        <Appbar.Content title={<AppBarTitle>Notifications</AppBarTitle>} />
         {!loading && items.length > 0 ? (
           <Tooltip title="Clear All">
             <Appbar.Action icon="delete-sweep" onPress={() => void _clearAllNotifications()} accessibilityLabel="Clear All" style={iconButtonTarget} testID="notifications-clear-all" />
