@@ -107,3 +107,19 @@ test("at 200 % text on a 360 px screen the student's screens keep every word", a
     await expect(page.getByTestId('side-menu')).toBeVisible();
   }
 });
+
+// Not yet held: at 200 % the employee's home cuts its name line, tiles and row texts short
+// ("Staff …", "Cafeter ia …", "Meetin g:"), and the guard's home cuts its tabs, the search's
+// placeholder and the avatar's letter. Mend those, then drop the fixme.
+test.fixme("at 200 % text on a 360 px screen the employee's home keeps every word", async ({ page }) => {
+  await signInAs(page, 'staff@korva.test');
+  await expect(page.getByTestId('employee-home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-user-name')).toHaveText('Staff One');
+  await look(page, 'employee-home');
+});
+
+test.fixme("at 200 % text on a 360 px screen the guard's home keeps every word", async ({ page }) => {
+  await signInAs(page, 'guard@korva.test');
+  await expect(page.getByTestId('security-home-screen')).toBeVisible();
+  await look(page, 'security-home');
+});
