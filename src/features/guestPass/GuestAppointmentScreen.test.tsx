@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { renderApp } from '../../../test/renderApp';
-import { json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { captureLog, json, startScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { log } from '@/lib/log';
 import { pickers } from '@/platform/dateTimePicker/fake';
 import { preferences } from '@/platform/preferences/fake';
 import { push } from '@/platform/push/fake';
@@ -314,15 +315,21 @@ describe('GuestAppointmentScreen with a preset host', () => {
   }
 
   it.each([
-    ['an answer 200 counts as filed', 200, () => {}],
-    ['a store that cannot remember the CNIC still files the pass', 201, () => (preferences.failWrites = new Error('disk full'))],
-  ])('%s', async (_name, status, arrange) => {
+    ['an answer 200 counts as filed', 200, () => {}, []],
+    ['a store that cannot remember the CNIC still files the pass', 201, () => (preferences.failWrites = new Error('disk full')), ['Error saving last used CNIC: Exception: disk full']],
+  ])('%s', async (_name, status, arrange, logged) => {
     server = await startScriptedServer(campus((_r, res) => json(res, status, { request_id: 90 })));
     await openWithPresetHost();
     arrange();
-    await fireEvent.press(screen.getByTestId('guest-submit'));
-    expect(await screen.findByTestId('status-alert-success')).toBeOnTheScreen();
+    const lines = captureLog(log);
+    try {
+      await fireEvent.press(screen.getByTestId('guest-submit'));
+      expect(await screen.findByTestId('status-alert-success')).toBeOnTheScreen();
+    } finally {
+      lines.stop();
+    }
     expect(passPosts()).toHaveLength(1);
+    expect(lines.lines.filter((l) => l.startsWith('Error saving'))).toEqual(logged);
   });
 
   it('the busy overlay lies over the form while the pass is on its way, and goes before the success alert', async () => {
@@ -512,12 +519,14 @@ describe('CNIC field', () => {
     // A "0" typed before another "0": the caret, not the texts, says which one is new.
     await fireEvent.changeText(field(), '352002-1234');
     expect([field().props.value, field().props.selection]).toEqual(['35200-21234', { start: 4, end: 4 }]);
-    await select(4, 6);
+    await select(2, 4);
     expect(field().props.selection).toBeUndefined();
     await select(5, 6);
     // Only the dash selected and deleted: the digit before it goes, as with Backspace.
     await fireEvent.changeText(field(), '3520021234');
     expect([field().props.value, field().props.selection]).toEqual(['35202-1234', { start: 4, end: 4 }]);
+    await select(4, 6);
+    expect(field().props.selection).toBeUndefined();
   });
 
   it('scanned: fills number and name and shows the verified badge; an edit brings the camera back', async () => {

@@ -103,19 +103,19 @@ export function useCnicTyping(): CnicTypingProps {
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   // The caret before the edit, to tell a forward delete from Backspace.
   const caret = useRef<number | undefined>(undefined);
+  // Stryker disable ArrayDeclaration: a constant list of dependencies, as the empty one, never changes
   const onChanged = useCallback((next: string, previous: string) => {
     const edit = cnicTyping(previous, next, caret.current);
     caret.current = edit.caret;
     setSelection({ start: edit.caret, end: edit.caret });
     return edit.text;
-    // Stryker disable next-line ArrayDeclaration: a constant list, as the empty one, never changes
   }, []);
   const onSelectionChange = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const { start, end } = e.nativeEvent.selection;
     caret.current = start === end ? start : undefined;
     // The user moved the caret: stop placing it, so a held selection never pins it.
     setSelection((held) => (held && (held.start !== start || held.end !== end) ? undefined : held));
-    // Stryker disable next-line ArrayDeclaration: as above
   }, []);
+  // Stryker restore ArrayDeclaration
   return { onChanged, selection, onSelectionChange };
 }

@@ -6,8 +6,6 @@ import { showMessageBar, showStatusAlert } from '@/ui/feedback';
 import { postGuestPass } from './guestPassController';
 import { localIsoWithMillis, validateDateTime, visitMoment } from './visitDateTime';
 
-export const LAST_USED_CNIC_KEY = 'last_used_cnic';
-
 /** What the form holds when SUBMIT is pressed, after its fields passed their checks. */
 export interface GuestPassDraft {
   name: string;

@@ -15,6 +15,7 @@ export interface VisitSchedule {
   refresh(): void;
 }
 
+// Stryker disable next-line ArrowFunction,ConditionalExpression: it only spares a redraw, the same time writing the same text
 const sameTime = (a: TimeOfDay, b: TimeOfDay) => a.hour === b.hour && a.minute === b.minute;
 
 /**
@@ -40,6 +41,7 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
     visitTime.setText(formatTimeOfDay(time, clock.uses24HourClock));
   }, [visitTime, time, clock.uses24HourClock, clock.locale]);
 
+  // Stryker disable ArrayDeclaration: the field controllers and `refresh` live as long as the screen, so no list of them ever changes
   const refresh = useCallback(() => {
     if (touched.current.time) return;
     const next = suggestedVisit(new Date());
@@ -48,7 +50,6 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
     // Written at once as well: SUBMIT reads the field straight after.
     visitTime.setText(formatTimeOfDay(t, uses24.current));
     setTime((held) => (sameTime(held, t) ? held : t));
-    // Stryker disable next-line ArrayDeclaration: the field controllers live as long as the screen
   }, [visitDate, visitTime]);
 
   // Each suggestion holds until half an hour before it; the next tick comes just after that.
@@ -62,7 +63,6 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
     };
     tick();
     return () => clearTimeout(timer);
-    // Stryker disable next-line ArrayDeclaration: `refresh` lives as long as the screen
   }, [refresh]);
 
   const pickDate = useCallback(
@@ -70,14 +70,13 @@ export function useVisitSchedule(openedAt: Date): VisitSchedule {
       touched.current.date = true;
       visitDate.setText(formatVisitDate(date));
     },
-    // Stryker disable next-line ArrayDeclaration: as above
     [visitDate],
   );
   const pickTime = useCallback((picked: TimeOfDay) => {
     touched.current.time = true;
     setTime(picked);
-    // Stryker disable next-line ArrayDeclaration: a constant list, as the empty one, never changes
   }, []);
+  // Stryker restore ArrayDeclaration
 
   return { visitDate, visitTime, time, pickDate, pickTime, refresh };
 }
