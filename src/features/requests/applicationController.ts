@@ -46,6 +46,7 @@ let heldCsrfToken: string | null = null;
 let forgottenTokens = 0;
 const forgetCsrfToken = () => {
   heldCsrfToken = null;
+  // Stryker disable next-line AssignmentOperator: any change of the count tells
   forgottenTokens += 1;
 };
 onServerDataDropped(forgetCsrfToken);

@@ -109,11 +109,16 @@ describe('StudentHomeScreen', () => {
   it.each([
     ['an empty list', 200, [], 'No complaints found'],
     ['a failed load', 500, {}, 'Error loading complaints'],
-  ])('complaints tab with %s says so', async (_, status, body, text) => {
-    await scripted.start(async (r, res) => (r.path === '/requests?type=complaint' ? json(res, status, body) : campus()(r, res)));
+    ['a first load still under way', null, null, 'home-complaints-loading'],
+  ])('complaints tab with %s says so', async (_, status, body, shown) => {
+    // With no status the complaint list never answers.
+    await scripted.start(async (r, res) =>
+      r.path === '/requests?type=complaint' ? (status === null ? undefined : json(res, status, body)) : campus()(r, res),
+    );
     await renderApp('StudentHomeScreen');
     await fireEvent.press(await screen.findByTestId('home-tab-Complaints'));
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    if (status === null) expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    else expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });
 
