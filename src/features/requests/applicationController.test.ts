@@ -197,14 +197,37 @@ describe('the two loads', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('a request load is busy while it runs, whoever started it', async () => {
+  it.each([
+    ['a request load', (c: ApplicationController) => c.loadApplications(), (c: ApplicationController) => c.isLoading],
+    ['a type load', (c: ApplicationController) => c.loadApplicationTypes(), (c: ApplicationController) => c.isLoadingTypes],
+  ])('%s is busy while it runs, whoever started it', async (_name, load, busy) => {
     server = await startScriptedServer((r, res) => void setTimeout(() => json(res, 200, r.path === '/requests/' ? [request(1)] : TYPES), 40));
     const c = idle();
-    const running = idle().loadApplications();
+    const running = load(idle());
     await later(10);
-    expect(c.isLoading).toBe(true);
+    expect(busy(c)).toBe(true);
     await running;
-    expect(c.isLoading).toBe(false);
+    expect(busy(c)).toBe(false);
+  });
+
+  it('every watcher hears the lists change until it stops; one stopping leaves the others hearing', async () => {
+    server = await startScriptedServer((r, res) => json(res, 200, r.path === '/requests/' ? [request(1)] : TYPES));
+    const c = idle();
+    const heard = { first: 0, second: 0 };
+    const stopFirst = c.addListener(() => (heard.first += 1));
+    const stopSecond = c.addListener(() => (heard.second += 1));
+    await c.loadApplications();
+    expect(heard.first > 0 && heard.second > 0).toBe(true);
+    stopFirst();
+    heard.first = heard.second = 0;
+    await c.loadApplications();
+    expect([heard.first, heard.second > 0]).toEqual([0, true]);
+    stopSecond();
+    // A second stop is harmless.
+    stopSecond();
+    heard.second = 0;
+    await c.loadApplications();
+    expect(heard.second).toBe(0);
   });
 
   it.each([
