@@ -37,9 +37,17 @@ describe('AuthService', () => {
     expect(securePreferences.data.size).toBe(0);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['5']])('fails to read a stored record of %s', async (stored) => {
+  const notObject = 'Exception: Stored user data is not a JSON object';
+  it.each([
+    ['not json', /^Exception: Unexpected token/],
+    ['[1,2]', notObject],
+    ['"text"', notObject],
+    ['null', notObject],
+    ['5', notObject],
+  ])('fails to read a stored record of %s', async (stored, text) => {
     securePreferences.data.set('userData', stored);
-    await expect(AuthService.getUserData()).rejects.toBeDefined();
+    const failure = await AuthService.getUserData().catch((e: unknown) => e);
+    expect(failureText(failure)).toMatch(text);
   });
 
   it('logout empties both stores: flag, inbox, biometric, last CNIC and the record', async () => {

@@ -56,6 +56,7 @@ export const AuthService = {
   },
 
   async setBiometric(enabled: boolean): Promise<void> {
+    // Stryker disable next-line StringLiteral: any text but "true" reads back as off
     await preferences.setString(BIOMETRIC, enabled ? 'true' : 'false');
   },
 };

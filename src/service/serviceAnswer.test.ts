@@ -26,6 +26,8 @@ describe('ServiceAnswer', () => {
     const list = new ServiceAnswer(200, '[1]');
     expect(list.object).toBeNull();
     expect(list.has('0')).toBe(false);
+    expect(new ServiceAnswer(200, '{"message":"sent"}').has('message')).toBe(true);
+    expect(new ServiceAnswer(200, '{"message":"sent"}').has('error')).toBe(false);
     expect(list.isSuccess([200])).toBe(true);
     expect(new ServiceAnswer(201, '{}').isSuccess([200])).toBe(false);
   });

@@ -11,6 +11,7 @@ import {
   fetchCSRFToken,
   fetchApplicationCSRFToken,
   getWithRefresh,
+  isJsonObject,
   parseJson,
   refreshToken,
   send,
@@ -200,16 +201,17 @@ describe('token refresh and repeat', () => {
     expect(await AuthService.getUserData()).toEqual({ access: 'new', refresh: 'r2' });
   });
 
+  const noAccess = 'Error refreshing token: FormatException: The token refresh answer holds no access token';
   it.each([
-    ['no access', { refresh: 'r2' }],
-    ['a null access', { access: null, refresh: 'r2' }],
-    ['a number as access', { access: 5 }],
-    ['an empty access', { access: '', refresh: 'r2' }],
-    ['null', 'null'],
-    ['a list', [{ access: 'a2' }]],
-    ['a text', '"a2"'],
-    ['no JSON', '<html>'],
-  ])('a refresh answered 200 with %s counts as failed and keeps the record', async (_name, body) => {
+    ['no access', { refresh: 'r2' }, noAccess],
+    ['a null access', { access: null, refresh: 'r2' }, noAccess],
+    ['a number as access', { access: 5 }, noAccess],
+    ['an empty access', { access: '', refresh: 'r2' }, noAccess],
+    ['null', 'null', noAccess],
+    ['a list', [{ access: 'a2' }], noAccess],
+    ['a text', '"a2"', noAccess],
+    ['no JSON', '<html>', expect.stringMatching(/^Error refreshing token: FormatException: Unexpected token/)],
+  ])('a refresh answered 200 with %s counts as failed and keeps the record', async (_name, body, logLine) => {
     const logged = captureLog(log);
     await AuthService.login({ access: 'old', refresh: 'r1' });
     server = await startScriptedServer((r, res) =>
@@ -217,7 +219,7 @@ describe('token refresh and repeat', () => {
     );
     expect(await refreshToken()).toBe(false);
     expect(await AuthService.getUserData()).toEqual({ access: 'old', refresh: 'r1' });
-    expect(logged.lines).toEqual([expect.stringMatching(/^Error refreshing token: FormatException: /)]);
+    expect(logged.lines).toEqual([logLine]);
     const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
     expect(failureText(failure)).toBe('Session expired. Please login again.');
     expect(server.seen.map((r) => r.headers.authorization ?? '')).not.toContain('Bearer null');
@@ -267,6 +269,20 @@ describe('ending a call early', () => {
     if (early) controller.abort(reason);
     await expect(send(endpoint('/requests/'), { signal: controller.signal })).rejects.toBe(reason);
     expect(server.seen).toHaveLength(early ? 0 : 1);
+  });
+});
+
+describe('a JSON object', () => {
+  it.each([
+    [{}, true],
+    [{ access: 'a' }, true],
+    [[], false],
+    [null, false],
+    ['text', false],
+    [5, false],
+    [true, false],
+  ])('%j is one: %s', (value, object) => {
+    expect(isJsonObject(value)).toBe(object);
   });
 });
 

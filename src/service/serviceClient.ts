@@ -67,6 +67,7 @@ function seconds(ms: number): string {
 
 /** Decodes by the content type's charset: JSON defaults to UTF-8, anything else to Latin-1. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  // Stryker disable next-line StringLiteral: no type and an unknown one both fall back to Latin-1
   const type = (contentType ?? '').toLowerCase();
   const charset = /charset\s*=\s*"?([^";\s]+)/.exec(type)?.[1];
   const fallback = type.split(';')[0].trim() === 'application/json' ? 'utf-8' : 'latin1';
@@ -74,6 +75,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (chosen === 'latin1' || chosen === 'iso-8859-1' || chosen === 'l1') {
     // Browsers map "latin1" to windows-1252; real Latin-1 is one code point per byte.
     let out = '';
+    // Stryker disable next-line EqualityOperator: a step past the end adds an empty slice
     for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
     return out;
   }
@@ -96,6 +98,7 @@ export async function send(url: string, options: SendOptions = {}): Promise<Serv
   const stop = () => controller.abort();
   options.signal?.addEventListener('abort', stop);
   try {
+    // Stryker disable next-line LogicalOperator,StringLiteral: the catch below rethrows the signal's own reason whatever is thrown here
     if (options.signal?.aborted) throw options.signal.reason ?? new Error('Aborted');
     const res = await fetch(url, {
       method: options.method ?? 'GET',
