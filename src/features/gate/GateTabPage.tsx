@@ -68,11 +68,12 @@ export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeContro
         keyExtractor={placeKey}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        // A search redraws every card in the window, so the window is the screen and an eighth of
-        // one either side; further cards follow in batches as the page scrolls.
+        // A search redraws every card in the window, so the window is the screen and half of one
+        // either side: the half ahead is what lets the list (which grows as it renders) follow a
+        // quick scroll; an eighth ahead left it behind.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={1.25}
+        windowSize={2}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[theme.colors.primary]} />}
         testID={`gate-list-${tab}`}
       />

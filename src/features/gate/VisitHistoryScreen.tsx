@@ -146,10 +146,11 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
           keyExtractor={placeKey}
           renderItem={renderHistoryCard}
           contentContainerStyle={styles.list}
-          // Thousands of passes: a search redraws only the screen's cards and a quarter screen either side.
+          // Thousands of passes: a search redraws only the screen's cards and half a screen either
+          // side, which the list needs ahead to follow a quick scroll.
           initialNumToRender={5}
           maxToRenderPerBatch={5}
-          windowSize={1.5}
+          windowSize={2}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void pullDown()} colors={[theme.colors.primary]} />}
           testID="history-list"
         />
