@@ -14,8 +14,12 @@ export async function useLargeText(page: Page, scale = 2): Promise<void> {
       const m = /^(-?[\d.]+)px$/.exec(value.trim());
       return m ? `${Number(m[1]) * factor}px` : value;
     };
+    // The `font` shorthand too: react-native-web gives every text `font: 14px System` as its base,
+    // so a text with no size of its own would otherwise keep 14 px.
     const scaleCss = (css: string) =>
-      css.replace(/(font-size|line-height)\s*:\s*(-?[\d.]+)px/g, (_, prop: string, n: string) => `${prop}:${Number(n) * factor}px`);
+      css
+        .replace(/(font-size|line-height)\s*:\s*(-?[\d.]+)px/g, (_, prop: string, n: string) => `${prop}:${Number(n) * factor}px`)
+        .replace(/([{;\s])font\s*:([^;{}]*?)(-?[\d.]+)px/g, (_, at: string, before: string, n: string) => `${at}font:${before}${Number(n) * factor}px`);
 
     // Rules: those the app adds from now on, scaled as they are written; those already in the
     // page (the exported HTML carries some) once the document is parsed.
