@@ -8,7 +8,7 @@ import { complaintStatusColor, requestStatusColor, type ColorName } from '@/mode
 import type { IconName } from '@/ui/controls';
 import { Glyph } from '@/ui/controls/Glyph';
 import { Icon } from '@/ui/controls/Icon';
-import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
+import { statusColor, statusColorAt, statusIconTile } from '@/ui/theme/statusColors';
 import { employeeColors } from './employeeColors';
 import { passBadge, textOf, type GuestPass } from './employeeLists';
 import { buttonTarget } from '@/ui/controls/styles';
@@ -57,7 +57,7 @@ function stylesFor(color: ColorName, dark: boolean) {
     st = StyleSheet.create({
       text: { color: employeeColors.textFor(dark)[color] },
       pill: { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) },
-      leading: { backgroundColor: statusColorAt(color, 0.12) },
+      leading: { backgroundColor: statusIconTile(color, dark).tile },
     });
     colorStyles.set(key, st);
   }
@@ -81,7 +81,7 @@ function Pill({ color, children, testID }: { color: ColorName; children: ReactNo
 /** The row's icon on its pale tile: one text, the glyph centred on the tile's ground. */
 function Leading({ icon, color }: { icon: IconName; color: ColorName }) {
   const dark = useTheme().dark;
-  return <Glyph name={icon} size={22} color={statusColor(color)} tile={[styles.leading, stylesFor(color, dark).leading]} />;
+  return <Glyph name={icon} size={22} color={statusIconTile(color, dark).icon} tile={[styles.leading, stylesFor(color, dark).leading]} />;
 }
 
 type CardProps = {
@@ -244,7 +244,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
           {_buildInfoRow('calendar', `Date: ${date}`)}
           {_buildInfoRow('clock-outline', `Time: ${time}`)}
           {_buildInfoRow('text-box-outline', `Purpose: ${given(r.reason)}`)}
-          {past ? _buildInfoRow('alert', `Expired on ${date}`, statusColor('orange'), 1, `pass-row-${id}-expired`) : null}
+          {past ? _buildInfoRow('alert', `Expired on ${date}`, statusColor('orange', theme.dark), 1, `pass-row-${id}-expired`) : null}
           {comments !== '' ? _buildInfoRow('comment-outline', `Comments: ${comments}`, undefined, 3) : null}
           {r.status === 'Pending' ? (
             <View style={styles.decisions}>

@@ -1,5 +1,5 @@
 import { contrastRatio } from './contrast';
-import { onStatusFill, statusColorAt, statusFills, statusTextShades } from './statusColors';
+import { onStatusFill, statusColorAt, statusFills, statusIconTile, statusTextShades } from './statusColors';
 import { darkTheme, errorPageColors, lightTheme, menuIconColors, overlays, palette, scannerColors, splashColors, statusAlertColors } from './theme';
 import { threadBoxColors, threadColors } from './threadColors';
 import type { ColorName } from '@/model/statusTables';
@@ -54,6 +54,7 @@ function schemePairs(name: string, theme: typeof lightTheme): Pair[] {
       [`${name} ${s} status text on background`, shades[s], c.background, TEXT],
       [`${name} ${s} status text on the dashboard (level 2)`, shades[s], c.elevation.level2, TEXT],
       [`${name} ${s} status text on its own 20 % tint`, shades[s], statusColorAt(s, 0.2, theme.dark), TEXT, [c.background]],
+      [`${name} ${s} row icon on its tile (surface)`, statusIconTile(s, theme.dark).icon, statusIconTile(s, theme.dark).tile, ICON, [c.surface]],
     ]),
     // The inbox: the status line and the picture's stand-in on its cards, the red "Clear" of its dialog.
     ...(['green', 'red', 'blue', 'orange'] as const).map((s): Pair => [`${name} ${s} status text on a card (surface)`, shades[s], c.surface, TEXT]),

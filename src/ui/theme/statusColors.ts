@@ -32,6 +32,11 @@ export function statusColorAt(name: ColorName, opacity: number, dark = false): s
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** A row's leading icon on a pale tile of its status's colour, in the theme's own shade of it. */
+export function statusIconTile(name: ColorName, dark: boolean): { icon: string; tile: string } {
+  return { icon: statusColor(name, dark), tile: statusColorAt(name, 0.12, dark) };
+}
+
 /** A bar or badge filled with the status's colour (the details' title bar, the card's badge). */
 export function statusFill(name: ColorName): string {
   return statusFills[name].fill;
