@@ -65,10 +65,14 @@ test.beforeEach(async ({ page }) => {
   await resetService(page);
 });
 
-test('at 200 % text on a 360 px screen the sign-in screens and the guest form keep every word', async ({ page }) => {
+test('at 200 % text on a 360 px screen the sign-in screens, the credits and the guest form keep every word', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await look(page, 'login');
+  for (let i = 0; i < 10; i += 1) await page.getByTestId('login-button').click({ delay: 0 });
+  await expect(page.getByTestId('easter-egg-screen')).toBeVisible();
+  await look(page, 'credits');
+  await page.getByTestId('back-button').click();
   await page.getByTestId('alumni-registration-button').click();
   await expect(page.getByTestId('alumni-signup-screen')).toBeVisible();
   await look(page, 'alumni');
