@@ -47,6 +47,23 @@ async function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Empty fields whose hint (the placeholder) is wider than the field: an input draws it on one line, cut. */
+async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((el) => el.value === '' && el.placeholder !== '' && el.getClientRects().length > 0)
+      .filter((el) => {
+        const hint = getComputedStyle(el, '::placeholder');
+        const box = getComputedStyle(el);
+        measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+        return measure.measureText(el.placeholder).width > room + 1;
+      })
+      .map((el) => `"${el.placeholder}"`);
+  });
+}
+
 async function look(page: Page, name: string) {
   // Fonts and the first layout after the scaled sizes.
   await page.waitForTimeout(600);
@@ -113,8 +130,7 @@ test("at 200 % text on a 360 px screen the student's screens keep every word", a
 });
 
 // Not yet held: at 200 % the employee's home cuts its name line, tiles and row texts short
-// ("Staff …", "Cafeter ia …", "Meetin g:"), and the guard's home cuts its tabs, the search's
-// placeholder and the avatar's letter. Mend those, then drop the fixme.
+// ("Staff …", "Cafeter ia …", "Meetin g:"). Mend those, then drop the fixme.
 test.fixme("at 200 % text on a 360 px screen the employee's home keeps every word", async ({ page }) => {
   await signInAs(page, 'staff@korva.test');
   await expect(page.getByTestId('employee-home-screen')).toBeVisible();
@@ -122,8 +138,21 @@ test.fixme("at 200 % text on a 360 px screen the employee's home keeps every wor
   await look(page, 'employee-home');
 });
 
-test.fixme("at 200 % text on a 360 px screen the guard's home keeps every word", async ({ page }) => {
+test("at 200 % text on a 360 px screen the guard's home keeps every word", async ({ page }) => {
   await signInAs(page, 'guard@korva.test');
   await expect(page.getByTestId('security-home-screen')).toBeVisible();
+  await expect(page.getByTestId('gate-list-scheduled')).toBeVisible();
+  // Not yet held on every screen: the login's and the guest form's hints are cut too.
+  const hintsWhole = async (name: string) => expect.soft(await cutHints(page), `field hints cut short at 200 % on ${name}`).toEqual([]);
   await look(page, 'security-home');
+  await hintsWhole('security-home');
+  // A CNIC that narrows the scheduled visits to one: the "Check In" chip and the box under the bar.
+  await page.getByTestId('gate-search').fill('4220');
+  await expect(page.getByTestId('gate-search-candidate')).toBeVisible();
+  await look(page, 'security-home-candidate');
+  await page.getByTestId('gate-search').fill('');
+  await page.getByTestId('gate-tab-checkedIn').click();
+  await expect(page.getByTestId('gate-list-checkedIn')).toBeVisible();
+  await look(page, 'security-home-checked-in');
+  await hintsWhole('security-home-checked-in');
 });

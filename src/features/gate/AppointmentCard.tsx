@@ -129,7 +129,9 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, index, expa
         testID={`gate-card-press-${id}`}
       >
         <View style={styles.header}>
-          <Text style={[looks.badgeText, styles.badgeText, looks.badge, styles.badge]}>{name.charAt(0)}</Text>
+          <View style={[looks.badge, styles.badge]}>
+            <Text style={[looks.badgeText, styles.badgeText]}>{name.charAt(0)}</Text>
+          </View>
           <Text style={[looks.text, styles.name]} numberOfLines={2} testID={`gate-card-name-${id}`}>
             {name}
           </Text>
@@ -166,7 +168,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12 },
   content: { padding: 14, paddingBottom: 4, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-  badge: { width: 40, height: 40, lineHeight: 40, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
+  // Grows with the letter under a large font, and stays round.
+  badge: { minWidth: 40, minHeight: 40, aspectRatio: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 18, fontWeight: '700' },
   name: { flex: 1, fontSize: 16, fontWeight: '700' },
   chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },

@@ -86,6 +86,19 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: 40, height: 40 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabLabel: { fontSize: 14, fontWeight: '600' },
+  // With large text a label that does not fit beside its icon goes under it.
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 6,
+    rowGap: 2,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabLabel: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

@@ -15,8 +15,12 @@ import { gateColors } from './gateColors';
  *
  * Drawn as Paper's bar-mode search bar is, but Paper's bar gives its icons 40 dp buttons and no
  * way to size them: here the leading magnifier is a picture (it does nothing when tapped), and the
- * clear button and the chip take the 48 dp touch target.
+ * clear button and the chip take the 48 dp touch target. The hint is a text of its own under the
+ * field rather than the field's placeholder: a placeholder stays on one line and is cut short under
+ * a large font, where this one wraps and the bar grows with it.
  */
+const HINT = 'Search visitors by name, CNIC or host...';
+
 export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { gate: SecurityHomeController; onCheckIn(): void }) {
   const theme = useTheme();
   const text = useListenable(gate.search.controller).text;
@@ -28,21 +32,26 @@ export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { 
         <View style={styles.lead}>
           <MaterialCommunityIcons aria-hidden name="magnify" size={24} color={iconColor} />
         </View>
-        <TextInput
-          value={text}
-          onChangeText={gate.search.setText}
-          onSubmitEditing={() => gate.selectCandidate()}
-          placeholder="Search visitors by name, CNIC or host..."
-          placeholderTextColor={theme.colors.onSurface}
-          selectionColor={theme.colors.primary}
-          underlineColorAndroid="transparent"
-          returnKeyType="search"
-          keyboardAppearance={theme.dark ? 'dark' : 'light'}
-          accessibilityRole="search"
-          accessibilityLabel="Search visitors by name, CNIC or host..."
-          style={[styles.input, noWebFocusRing, theme.fonts.bodyLarge, styles.inputSize, { color: iconColor }]}
-          testID="gate-search"
-        />
+        <View style={styles.field}>
+          {text === '' ? (
+            <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[theme.fonts.bodyLarge, styles.inputSize, styles.hint, { color: theme.colors.onSurface }]} testID="gate-search-hint">
+              {HINT}
+            </Text>
+          ) : null}
+          <TextInput
+            value={text}
+            onChangeText={gate.search.setText}
+            onSubmitEditing={() => gate.selectCandidate()}
+            selectionColor={theme.colors.primary}
+            underlineColorAndroid="transparent"
+            returnKeyType="search"
+            keyboardAppearance={theme.dark ? 'dark' : 'light'}
+            accessibilityRole="search"
+            accessibilityLabel={HINT}
+            style={[styles.input, noWebFocusRing, theme.fonts.bodyLarge, styles.inputSize, { color: iconColor }]}
+            testID="gate-search"
+          />
+        </View>
         {candidate !== null ? (
           <Pressable onPress={onCheckIn} accessibilityRole="button" style={styles.chipTarget} testID="gate-search-check-in">
             <View style={styles.chip}>
@@ -76,10 +85,15 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 28, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   // Where Paper's 40 dp icon button with its 6 dp margins put the magnifier.
   lead: { width: 52, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', minHeight: 56, minWidth: 0, justifyContent: 'center' },
+  hint: { paddingVertical: 8 },
+  // Over the whole field, hint included, so a tap anywhere on it types into it.
   input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    minHeight: 56,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
     minWidth: 0,
     paddingVertical: 0,
   },
