@@ -129,13 +129,24 @@ test("at 200 % text on a 360 px screen the student's screens keep every word", a
   }
 });
 
-// Not yet held: at 200 % the employee's home cuts its name line, tiles and row texts short
-// ("Staff …", "Cafeter ia …", "Meetin g:"). Mend those, then drop the fixme.
-test.fixme("at 200 % text on a 360 px screen the employee's home keeps every word", async ({ page }) => {
+test("at 200 % text on a 360 px screen the employee's home and details keep every word", async ({ page }) => {
   await signInAs(page, 'staff@korva.test');
   await expect(page.getByTestId('employee-home-screen')).toBeVisible();
   await expect(page.getByTestId('home-user-name')).toHaveText('Staff One');
+  // A pass opened: its details are read there and nowhere else.
+  await page.getByTestId(/^pass-row-\d+-toggle$/).first().click();
+  await expect(page.getByTestId(/^pass-row-\d+-details$/).first()).toBeVisible();
   await look(page, 'employee-home');
+  for (const [row, screen] of [
+    [/^request-row-\d+$/, 'employee-request-detail'],
+    [/^complaint-row-\d+$/, 'employee-complaint-detail'],
+  ] as const) {
+    await page.getByTestId(row).first().click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await look(page, screen);
+    await page.getByTestId(screen).getByTestId('back-button').click();
+    await expect(page.getByTestId('employee-home-screen')).toBeVisible();
+  }
 });
 
 test("at 200 % text on a 360 px screen the guard's home keeps every word", async ({ page }) => {

@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 /**
  * Makes the page draw its text `scale` times as large, as Android does under the system's font
  * size setting: every font size and line height given in pixels, in the style sheets and in the
- * inline styles, is multiplied, while icons keep their size (the icon set does not scale with the
- * font setting on Android either). The web build has no font scale of its own, so this is how a
- * browser test sees a screen at 200 % text. Call it before the first `goto`.
+ * inline styles, is multiplied, while icons keep their size (the icon set's icons and the app's
+ * glyphs do not scale with the font setting on Android either). The web build has no font scale of
+ * its own, so this is how a browser test sees a screen at 200 % text. Call it before the first `goto`.
  */
 export async function useLargeText(page: Page, scale = 2): Promise<void> {
   await page.addInitScript((factor: number) => {
@@ -64,6 +64,23 @@ export async function useLargeText(page: Page, scale = 2): Promise<void> {
       }
       written.set(el, mine);
     };
+    // An icon drawn as a glyph in a plain text takes its font from style rules that other texts
+    // share, so its own size is put back on it (such icons are hidden from screen readers).
+    const keptIcons = new WeakSet<HTMLElement>();
+    const keepIconSize = (el: HTMLElement) => {
+      if (keptIcons.has(el) || el.style.fontFamily !== '') return;
+      const cs = getComputedStyle(el);
+      if (!iconFont.test(cs.fontFamily)) return;
+      keptIcons.add(el);
+      const mine = written.get(el) ?? {};
+      for (const prop of ['font-size', 'line-height']) {
+        const m = /^(-?[\d.]+)px$/.exec(cs.getPropertyValue(prop));
+        if (!m) continue;
+        mine[prop] = `${Number(m[1]) / factor}px`;
+        setProperty.call(el.style, prop, mine[prop]);
+      }
+      written.set(el, mine);
+    };
     new MutationObserver((changes) => {
       for (const change of changes) {
         if (change.type === 'attributes' && change.target instanceof HTMLElement) scaleInline(change.target);
@@ -71,6 +88,8 @@ export async function useLargeText(page: Page, scale = 2): Promise<void> {
           if (!(node instanceof HTMLElement)) continue;
           if (node.hasAttribute('style')) scaleInline(node);
           node.querySelectorAll<HTMLElement>('[style]').forEach(scaleInline);
+          if (node.getAttribute('aria-hidden') === 'true') keepIconSize(node);
+          node.querySelectorAll<HTMLElement>('[aria-hidden="true"]').forEach(keepIconSize);
         }
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });

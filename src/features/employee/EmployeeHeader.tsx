@@ -1,10 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { User } from '@/model/user';
 import type { IconName } from '@/ui/controls';
 import { Icon } from '@/ui/controls/Icon';
+import { WidestWord } from '@/ui/controls/WidestWord';
 import { palette } from '@/ui/theme/theme';
 import { currentFilterText, searchPlaceholder, type StatusFilter, type TypeFilter } from './employeeLists';
 import { iconButtonTarget } from '@/ui/controls/styles';
@@ -35,28 +36,44 @@ type HeaderProps = { user: User | null; onOpenMenu: () => void; onRefresh: () =>
 export const HeaderRow = memo(function HeaderRow({ user, onOpenMenu, onRefresh, onNotifications }: HeaderProps) {
   const theme = useTheme();
   const picture = user?.profilePicture ? user.profilePicture : null;
+  const name = user?.name ?? 'Loading...';
+  // The name sits between the picture and the buttons while its longest word fits there; under a
+  // large font size it takes the line below, whole, rather than breaking a word.
+  const [nameWord, setNameWord] = useState(0);
+  const [room, setRoom] = useState(Number.POSITIVE_INFINITY);
+  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
+  const beside = nameWord <= room;
+  const identity = (
+    <View style={beside ? null : styles.below}>
+      <Text variant="titleMedium" style={styles.name} testID="home-user-name">
+        {name}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="home-user-type">
+        {user?.userType ?? 'Loading...'}
+      </Text>
+    </View>
+  );
   return (
-    <View style={styles.header}>
-      <Pressable onPress={onOpenMenu} accessibilityRole="button" accessibilityLabel="Open menu" testID="home-menu-button">
-        <Picture key={picture ?? ''} path={picture} />
-      </Pressable>
-      <View style={styles.identity}>
-        <Text variant="titleMedium" style={styles.name} numberOfLines={1} testID="home-user-name">
-          {user?.name ?? 'Loading...'}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="home-user-type">
-          {user?.userType ?? 'Loading...'}
-        </Text>
+    <View>
+      <WidestWord texts={[name]} variant="titleMedium" style={styles.name} onWidth={setNameWord} />
+      <View style={styles.header}>
+        <Pressable onPress={onOpenMenu} accessibilityRole="button" accessibilityLabel="Open menu" testID="home-menu-button">
+          <Picture key={picture ?? ''} path={picture} />
+        </Pressable>
+        <View style={styles.room} onLayout={onRoom}>
+          {beside ? identity : null}
+        </View>
+        <IconButton icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="employee-refresh" />
+        <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" style={iconButtonTarget} testID="employee-notifications" />
       </View>
-      <IconButton icon="refresh" onPress={onRefresh} accessibilityLabel="Refresh" style={iconButtonTarget} testID="employee-refresh" />
-      <IconButton icon="bell-outline" onPress={onNotifications} accessibilityLabel="Notifications" style={iconButtonTarget} testID="employee-notifications" />
+      {beside ? null : identity}
     </View>
   );
 });
 
 type DashboardCardProps = { iconTileColor: string; backgroundColor: string; title: string; icon: IconName; onTap: () => void; testID: string };
 
-/** A shortcut tile: an icon on its coloured tile and the title under it. */
+/** A shortcut tile: an icon on its coloured tile and the title under it, every word whole. */
 export const DashboardCard = memo(function DashboardCard({ iconTileColor, backgroundColor, title, icon, onTap, testID }: DashboardCardProps) {
   const theme = useTheme();
   return (
@@ -64,12 +81,15 @@ export const DashboardCard = memo(function DashboardCard({ iconTileColor, backgr
       <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>
         <Icon name={icon} size={42} color={palette.white} />
       </View>
-      <Text style={[styles.tileTitle, { color: theme.colors.onSecondaryContainer }]} numberOfLines={2}>
-        {title}
-      </Text>
+      <Text style={[styles.tileTitle, { color: theme.colors.onSecondaryContainer }]}>{title}</Text>
     </Pressable>
   );
 });
+
+/** Measures the tiles' longest title word as drawn: a tile is at least that wide (plus its padding). */
+export function TileTitleWidth({ titles, onWidth }: { titles: readonly string[]; onWidth: (w: number) => void }) {
+  return <WidestWord texts={titles} variant={undefined} style={styles.tileTitle} onWidth={(w) => onWidth(w + 2 * TILE_PADDING)} />;
+}
 
 type StatusBarProps = { filter: StatusFilter; pending: number; processed: number; onChoose: (f: StatusFilter) => void };
 
@@ -209,13 +229,17 @@ export function BodyMessage({ icon, iconColor, text, action, testID }: ViewProps
   );
 }
 
+const TILE_PADDING = 8;
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pictureImage: { width: '100%', height: '100%' },
-  identity: { flex: 1 },
+  room: { flex: 1 },
+  below: { paddingHorizontal: 16, paddingTop: 4 },
   name: { fontWeight: '700' },
-  tile: { height: 120, borderRadius: 16, padding: 8, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // At least the usual height, taller where a large font size wraps the title onto more lines.
+  tile: { flexGrow: 1, minHeight: 120, borderRadius: 16, padding: TILE_PADDING, alignItems: 'center', justifyContent: 'center', gap: 6 },
   iconTile: { height: 60, alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   statusBar: { flexDirection: 'row', marginHorizontal: 16, borderRadius: 24, borderWidth: 1, overflow: 'hidden' },

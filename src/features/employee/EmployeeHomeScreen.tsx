@@ -12,8 +12,8 @@ import { showFeatureNotAvailableDialog, showMessageBar } from '@/ui/feedback';
 import { navigate, pushForResult } from '@/ui/navigation';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { GuestPassController } from '@/features/guestPass/guestPassController';
-import { BodyMessage, DashboardCard, HeaderRow, SearchRow, StatusFilterBar, TypeChip } from './EmployeeHeader';
-import { AppointmentCard, ComplaintCard, RequestCard } from './EmployeeRows';
+import { BodyMessage, DashboardCard, HeaderRow, SearchRow, StatusFilterBar, TileTitleWidth, TypeChip } from './EmployeeHeader';
+import { AppointmentCard, ComplaintCard, RequestCard, RowTextScale } from './EmployeeRows';
 import { complaintRows, countItems, emptyText, requestRows, shownPasses, type GuestPass, type StatusFilter, type TypeFilter } from './employeeLists';
 import { useEmployeeData } from './useEmployeeData';
 
@@ -42,6 +42,10 @@ export function EmployeeHomeScreen() {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(() => new Set());
+  // A complaint's description previews one line at the usual font sizes, two under a large one
+  // (where one line holds only a word or two).
+  const [textScale, setTextScale] = useState(1);
+  const descriptionLines = textScale >= LARGE_TEXT ? 2 : 1;
   const now = passes.at;
 
   // _filterContent: once per change of a list, a filter or the search, never per row or redraw.
@@ -182,14 +186,15 @@ export function EmployeeHomeScreen() {
         );
       }
       if (item.kind === 'request') return <RequestCard request={item.request} onOpen={onOpenRequest} />;
-      return <ComplaintCard complaint={item.complaint} onOpen={onOpenComplaint} />;
+      return <ComplaintCard complaint={item.complaint} descriptionLines={descriptionLines} onOpen={onOpenComplaint} />;
     },
-    [now, expanded, deciding, onToggle, onDecide, onOpenRequest, onOpenComplaint],
+    [now, expanded, deciding, onToggle, onDecide, onOpenRequest, onOpenComplaint, descriptionLines],
   );
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="employee-home-screen">
       <RotatingDecoration />
+      <RowTextScale onScale={setTextScale} />
       <FlatList
         data={body === null ? rows : []}
         keyExtractor={rowKey}
@@ -216,31 +221,39 @@ export function EmployeeHomeScreen() {
 // views and take the new records' texts, rather than tearing down and building each row anew.
 const rowKey = (r: Row, index: number) => `${r.kind}-${index}`;
 
-/** The two shortcut tiles, in a grid of three columns. */
+const tileTitles = ['Cafeteria \nPrice List', 'Create Guest Appointment'] as const;
+
+/**
+ * The two shortcut tiles, in a grid of three columns. Under a large font size a tile widens to hold
+ * its longest title word whole, and the second moves under the first when both no longer fit.
+ */
 function Tiles() {
   const theme = useTheme();
+  const [leastWidth, setLeastWidth] = useState(0);
   const createAppointment = async () => {
     const record = await AuthService.getUserData();
     const id = record?.user_id;
     navigate('GuestAppointmentScreen', { presetHostId: typeof id === 'number' && Number.isInteger(id) ? id : undefined });
   };
+  const cell = [styles.tileCell, { minWidth: leastWidth + 2 * TILE_GAP }];
   return (
     <View style={styles.tiles}>
-      <View style={styles.tileCell}>
+      <TileTitleWidth titles={tileTitles} onWidth={setLeastWidth} />
+      <View style={cell}>
         <DashboardCard
           iconTileColor={theme.colors.primary}
           backgroundColor={theme.colors.secondaryContainer}
-          title={'Cafeteria \nPrice List'}
+          title={tileTitles[0]}
           icon="coffee"
           onTap={() => void showFeatureNotAvailableDialog()}
           testID="tile-cafeteria"
         />
       </View>
-      <View style={styles.tileCell}>
+      <View style={cell}>
         <DashboardCard
           iconTileColor={theme.colors.primary}
           backgroundColor={theme.colors.secondaryContainer}
-          title="Create Guest Appointment"
+          title={tileTitles[1]}
           icon="briefcase-clock-outline"
           onTap={() => void createAppointment()}
           testID="tile-guest-appointment"
@@ -282,12 +295,16 @@ const RotatingDecoration = memo(function RotatingDecoration() {
   );
 });
 
+const TILE_GAP = 4;
+/** From Android's "Larger" font size (130 %) up. */
+const LARGE_TEXT = 1.25;
+
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   decoration: { position: 'absolute', width: 350, height: 350, opacity: 0.1, top: -120, right: -140 },
   top: { gap: 12, paddingBottom: 4 },
-  tiles: { flexDirection: 'row', paddingHorizontal: 12 },
-  tileCell: { width: '33.333%', paddingHorizontal: 4 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 2 * TILE_GAP, paddingHorizontal: 12 },
+  tileCell: { width: '33.333%', paddingHorizontal: TILE_GAP },
   content: { flexGrow: 1 },
   body: { flex: 1, justifyContent: 'center' },
   spinner: { marginTop: 48 },

@@ -95,20 +95,30 @@ type CardProps = {
   testID: string;
 };
 
+/**
+ * The texts beside the leading icon and the status pill after them. The texts keep at least half
+ * of that room: under a large font size, where the pill would take more, it moves under the texts.
+ */
+function TextsAndPill({ children, pill }: { children: ReactNode; pill: ReactNode }) {
+  return (
+    <View style={styles.side}>
+      <View style={styles.texts}>{children}</View>
+      {pill}
+    </View>
+  );
+}
+
 function FlatCard({ kind, kindColor, icon, title, subtitle, trailing, onPress, testID }: CardProps) {
   const theme = useTheme();
   const type = useType();
   return (
     <Pressable onPress={onPress} style={[styles.card, type.card]} accessibilityRole="button" testID={testID}>
       <Leading icon={icon} color={kindColor} />
-      <View style={styles.texts}>
+      <TextsAndPill pill={trailing}>
         <Text style={[type.kind, stylesFor(kindColor, theme.dark).text]}>{kind}</Text>
-        <Text style={type.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={type.title}>{title}</Text>
         {subtitle}
-      </View>
-      {trailing}
+      </TextsAndPill>
     </Pressable>
   );
 }
@@ -144,7 +154,27 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: { requ
   );
 });
 
-export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen: (c: Complaint) => void }) {
+/**
+ * The font size the rows are drawn at, against their usual size: a hidden line of the rows' small
+ * text, its drawn height over its line height (the system's font size scales both, on Android and
+ * as the browser tests draw it).
+ */
+export function RowTextScale({ onScale }: { onScale: (scale: number) => void }) {
+  const type = useType();
+  const lineHeight = type.small.lineHeight ?? 16;
+  return (
+    <View style={styles.measure} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <Text style={type.small} numberOfLines={1} onLayout={(e) => onScale(e.nativeEvent.layout.height / lineHeight)}>
+        M
+      </Text>
+    </View>
+  );
+}
+
+type ComplaintProps = { complaint: Complaint; descriptionLines: number; onOpen: (c: Complaint) => void };
+
+/** A complaint; its description is a preview, read whole where the complaint opens. */
+export const ComplaintCard = memo(function ComplaintCard({ complaint, descriptionLines, onOpen }: ComplaintProps) {
   const type = useType();
   const id = complaint.requestId;
   return (
@@ -159,7 +189,7 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: 
             {formatRowDate(complaint.createdAt)}
           </Text>
           {complaint.description !== '' ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={type.small} testID={`complaint-row-${id}-description`}>
+            <Text numberOfLines={descriptionLines} ellipsizeMode="tail" style={type.small} testID={`complaint-row-${id}-description`}>
               {complaint.description}
             </Text>
           ) : null}
@@ -172,12 +202,12 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint, onOpen }: 
   );
 });
 
-/** One line of an opened pass: an icon and its text. */
-export function _buildInfoRow(icon: IconName, text: string, iconColor: string = employeeColors.grey600, maxLines = 1, testID?: string) {
+/** One line of an opened pass: an icon and its text, which wraps rather than being cut (this is where it is read). */
+export function _buildInfoRow(icon: IconName, text: string, iconColor: string = employeeColors.grey600, maxLines?: number, testID?: string) {
   return <InfoRow icon={icon} text={text} iconColor={iconColor} maxLines={maxLines} testID={testID} />;
 }
 
-function InfoRow({ icon, text, iconColor, maxLines, testID }: { icon: IconName; text: string; iconColor: string; maxLines: number; testID?: string }) {
+function InfoRow({ icon, text, iconColor, maxLines, testID }: { icon: IconName; text: string; iconColor: string; maxLines?: number; testID?: string }) {
   const type = useType();
   return (
     <View style={styles.infoRow} testID={testID}>
@@ -221,22 +251,23 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
         testID={`pass-row-${id}-toggle`}
       >
         <Leading icon="account-outline" color="blue" />
-        <View style={styles.texts}>
+        <TextsAndPill
+          pill={
+            <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
+              {/* The icon beside the text, not inside it: inside, Android would read its glyph aloud. */}
+              <View style={styles.badgeRow}>
+                <Glyph name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
+                <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>{badge.text}</Text>
+              </View>
+            </Pill>
+          }
+        >
           <Text style={[type.kind, stylesFor('blue', theme.dark).text]}>Guest Pass</Text>
-          <Text style={type.title} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
+          <Text style={type.title}>{name}</Text>
           <Text style={type.small} testID={`pass-row-${id}-meeting`}>
             {`Meeting: ${date} at ${time}`}
           </Text>
-        </View>
-        <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
-          {/* The icon beside the text, not inside it: inside, Android would read its glyph aloud. */}
-          <View style={styles.badgeRow}>
-            <Glyph name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
-            <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>{badge.text}</Text>
-          </View>
-        </Pill>
+        </TextsAndPill>
       </Pressable>
       {expanded ? (
         <View style={styles.details} testID={`pass-row-${id}-details`}>
@@ -244,7 +275,7 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
           {_buildInfoRow('calendar', `Date: ${date}`)}
           {_buildInfoRow('clock-outline', `Time: ${time}`)}
           {_buildInfoRow('text-box-outline', `Purpose: ${given(r.reason)}`)}
-          {past ? _buildInfoRow('alert', `Expired on ${date}`, statusColor('orange', theme.dark), 1, `pass-row-${id}-expired`) : null}
+          {past ? _buildInfoRow('alert', `Expired on ${date}`, statusColor('orange', theme.dark), undefined, `pass-row-${id}-expired`) : null}
           {comments !== '' ? _buildInfoRow('comment-outline', `Comments: ${comments}`, undefined, 3) : null}
           {r.status === 'Pending' ? (
             <View style={styles.decisions}>
@@ -284,7 +315,10 @@ const styles = StyleSheet.create({
   passCard: { marginHorizontal: 16, marginVertical: 5, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   passHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   leading: { width: 42, height: 42, lineHeight: 42, borderRadius: 10, overflow: 'hidden', textAlign: 'center' },
-  texts: { flex: 1, gap: 1 },
+  // Wraps the pill onto a line of its own once it and half the room no longer fit side by side.
+  side: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 6 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 1 },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   details: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },

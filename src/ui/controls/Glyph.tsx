@@ -23,12 +23,13 @@ function glyphStyle(size: number, color: string): TextStyle {
 
 /**
  * A decorative icon (hidden from screen readers, like `Icon` without a label). `tile` styles the
- * text itself, for an icon centred on a coloured ground.
+ * text itself, for an icon centred on a coloured ground. Like the icon set's own icons it keeps its
+ * size under the system's font size: scaled, it outgrew its tile and its line.
  */
 export function Glyph({ name, size, color, tile, testID }: { name: IconName; size: number; color: string; tile?: StyleProp<TextStyle>; testID?: string }) {
   const code = glyphMap[name];
   return (
-    <Text aria-hidden selectable={false} style={tile ? [glyphStyle(size, color), tile] : glyphStyle(size, color)} testID={testID}>
+    <Text aria-hidden selectable={false} allowFontScaling={false} style={tile ? [glyphStyle(size, color), tile] : glyphStyle(size, color)} testID={testID}>
       {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>
   );
