@@ -2,7 +2,14 @@
 export const groups = {
   service: {
     mutate: ['src/service/serviceClient.ts', 'src/service/authService.ts', 'src/service/serviceAnswer.ts'],
-    tests: ['src/service/*.test.ts'],
+    // The header families are judged where they are sent: the controllers' tests read them off the
+    // loopback server.
+    tests: [
+      'src/service/*.test.ts',
+      'src/features/signIn/signInControllers.test.ts',
+      'src/features/requests/applicationController.test.ts',
+      'src/features/guestPass/guestPassController.test.ts',
+    ],
   },
   model: {
     mutate: ['src/model/dates.ts', 'src/model/jsonRead.ts', 'src/model/statusTables.ts', 'src/model/user.ts', 'src/model/application.ts', 'src/model/complaint.ts', 'src/model/chatMessage.ts', 'src/model/requestType.ts', 'src/model/pictureUrl.ts'],

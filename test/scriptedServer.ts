@@ -90,3 +90,27 @@ export function captureLog(log: { subscribe(l: (line: string) => void): () => vo
   const stop = log.subscribe((l) => lines.push(l));
   return { lines, stop };
 }
+
+/**
+ * Fetch as React Native's works: the real call to the loopback server, the answer handed over only
+ * once its body is whole, and a failure to reach it or a cut answer a TypeError in the platform's
+ * own words with no `cause` (Node's fetch names the socket's error code in one). An aborted call
+ * stays as it was. Returns the function that puts Node's fetch back.
+ */
+export function fetchFailingWithoutCause(message = 'Network request failed'): () => void {
+  const real = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    try {
+      const res = await real(...args);
+      const body = await res.arrayBuffer();
+      const init = { status: res.status, statusText: res.statusText, headers: res.headers };
+      return new Response([101, 204, 205, 304].includes(res.status) ? null : body, init);
+    } catch (e) {
+      // Node's own TypeError, of another realm than the test's: known by its name.
+      throw (e as Error)?.name === 'TypeError' ? new TypeError(message) : e;
+    }
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = real;
+  };
+}

@@ -1,5 +1,14 @@
 import { AppException, PlatformFailure, ServiceTimeout, SessionExpired, StatusFailure, failureText } from '@/lib/failure';
-import { ServiceAnswer, expectStatus, resultOf } from './serviceAnswer';
+import { ServiceAnswer, expectStatus, fieldRefusal, resultOf } from './serviceAnswer';
+
+const getFailure = (call: () => unknown): unknown => {
+  try {
+    call();
+  } catch (e) {
+    return e;
+  }
+  return null;
+};
 
 describe('ServiceAnswer', () => {
   it.each([
@@ -16,13 +25,9 @@ describe('ServiceAnswer', () => {
   });
 
   it('a body that is not JSON is the format failure; a list is no object', () => {
-    let caught: unknown = null;
-    try {
-      new ServiceAnswer(200, '<html>');
-    } catch (e) {
-      caught = e;
-    }
-    expect(failureText(caught)).toMatch(/^FormatException: /);
+    expect(failureText(getFailure(() => ServiceAnswer.of({ status: 200, headers: new Headers(), text: '<html>' })))).toMatch(/^FormatException: /);
+    const read = ServiceAnswer.of({ status: 403, headers: new Headers(), text: '{"detail":"no"}' });
+    expect([read.status, read.body]).toEqual([403, { detail: 'no' }]);
     const list = new ServiceAnswer(200, '[1]');
     expect(list.object).toBeNull();
     expect(list.has('0')).toBe(false);
@@ -33,12 +38,29 @@ describe('ServiceAnswer', () => {
   });
 });
 
+describe('a refused field', () => {
+  // [case, body, the service's sentence for the field "file"]
+  it.each<[string, unknown, string | null]>([
+    ['the field refused with a sentence', { error: 'Only PDF files are accepted', file: ['x'] }, 'Only PDF files are accepted'],
+    ['a sentence but another field refused', { error: 'Only PDF files are accepted', title: ['x'] }, null],
+    ['the field refused without a sentence', { file: ['x'] }, null],
+    ['a blank sentence', { error: '  ', file: ['x'] }, null],
+    ['a sentence that is no text', { error: ['Too large'], file: ['x'] }, null],
+    ['a list, not an object', ['file'], null],
+    ['no body', null, null],
+  ])('%s', (_case, body, sentence) => {
+    expect(fieldRefusal(body, 'file')).toBe(sentence);
+  });
+});
+
 describe('ServiceResult', () => {
   it.each([
     ['a refusal', new StatusFailure(403, 'Failed to load requests: '), 'refused', 403, 'Failed to load requests: 403'],
     ['an expired session', new SessionExpired(), 'session', null, 'Session expired. Please login again.'],
     ['a time-out', new ServiceTimeout(), 'timeout', null, 'The service did not answer in time. Please try again.'],
     ['no connection', new PlatformFailure('socket', 'Connection failed (ECONNREFUSED)'), 'offline', null, 'No internet connection. Check your connection and try again.'],
+    // The HTTP client's own failure shows its platform form, but it is no connection all the same.
+    ['the HTTP client failing', new PlatformFailure('client', 'Connection closed before full header was received'), 'offline', null, 'ClientException: Connection closed before full header was received'],
     ['a body that is not JSON', new PlatformFailure('format', 'Unexpected token'), 'format', null, 'FormatException: Unexpected token'],
     ['anything else', new AppException('Authentication token not found'), 'other', null, 'Exception: Authentication token not found'],
   ])('%s reads as its kind, status and text', async (_, failure, kind, status, text) => {
@@ -50,5 +72,6 @@ describe('ServiceResult', () => {
     const answer = { status: 201, headers: new Headers(), text: '{"a":1}' };
     expect(expectStatus(answer, [200, 201])).toEqual({ a: 1 });
     expect(() => expectStatus(answer, [200], 'Failed: ')).toThrow('Failed: 201');
+    expect(failureText(getFailure(() => expectStatus(answer, [200])))).toBe('201');
   });
 });

@@ -1,8 +1,11 @@
-import { captureLog, json, startScriptedServer } from '../../test/scriptedServer';
+import { getEventListeners } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { captureLog, fetchFailingWithoutCause, json, startScriptedServer } from '../../test/scriptedServer';
 import { AuthService } from './authService';
 import { securePreferences } from '@/platform/securePreferences/fake';
 import { config } from './config';
-import { failureText, isPlatformFailure } from '@/lib/failure';
+import { NO_CONNECTION_TEXT, failureDetail, failureText, isPlatformFailure } from '@/lib/failure';
+import { resultOf } from './serviceAnswer';
 import { log } from '@/lib/log';
 import {
   accessToken,
@@ -151,12 +154,17 @@ describe('token refresh and repeat', () => {
     ['no refresh token', { access: 'old' }],
     ['an empty refresh token', { access: 'old', refresh: '' }],
     ['a refresh token that is no text', { access: 'old', refresh: 5 }],
+    ['no stored record at all', null],
   ])('with %s: no refresh call and "Session expired. Please login again."', async (_name, record) => {
-    await AuthService.login(record);
+    const logged = captureLog(log);
+    if (record) await AuthService.login(record);
     server = await startScriptedServer((_r, res) => json(res, 401, {}));
     const failure = await getWithRefresh(endpoint('/requests/'), 'old').catch((e: unknown) => e);
     expect(failureText(failure)).toBe('Session expired. Please login again.');
     expect(server.seen.map((r) => r.path)).toEqual(['/requests/']);
+    // Nothing to renew is no error of the refresh.
+    expect(logged.lines).toEqual([]);
+    logged.stop();
   });
 
   it('a refresh answer without "refresh" stores null, so the next 401 ends the session', async () => {
@@ -269,6 +277,48 @@ describe('ending a call early', () => {
     if (early) controller.abort(reason);
     await expect(send(endpoint('/requests/'), { signal: controller.signal })).rejects.toBe(reason);
     expect(server.seen).toHaveLength(early ? 0 : 1);
+  });
+
+  it('a signal that outlives its calls keeps no listener from any of them', async () => {
+    // The session's signal spans every call until logout: a listener left per call would pile up.
+    const session = new AbortController();
+    server = await startScriptedServer((r, res) => (r.path === '/slow' ? undefined : json(res, r.path === '/ok' ? 200 : 500, {})));
+    await send(endpoint('/ok'), { signal: session.signal });
+    await send(endpoint('/refused'), { signal: session.signal });
+    await send(endpoint('/slow'), { signal: session.signal, timeoutMs: 50 }).catch(() => undefined);
+    expect(getEventListeners(session.signal, 'abort')).toHaveLength(0);
+  });
+});
+
+describe('no answer at all', () => {
+  // Headers, the start of a body, then the connection drops.
+  const cutShort = (_r: unknown, res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"a":');
+    setTimeout(() => res.socket?.destroy(), 20);
+  };
+  it.each<[string, 'refused' | 'cut', boolean, string]>([
+    ['a refused connection', 'refused', false, 'ECONNREFUSED'],
+    ['an answer cut after its headers', 'cut', false, 'UND_ERR_SOCKET'],
+    // React Native and the browsers give no cause: the platform's own words stand in.
+    ['a refused connection on a phone', 'refused', true, 'Network request failed'],
+    ['an answer cut on a phone', 'cut', true, 'Network request failed'],
+  ])('%s is the network failure, its detail in the log only', async (_case, how, phone, detail) => {
+    server = await startScriptedServer(cutShort);
+    const url = endpoint('/requests/');
+    if (how === 'refused') {
+      await server.close();
+      server = null;
+    }
+    const restore = phone ? fetchFailingWithoutCause() : () => undefined;
+    try {
+      const failure = await send(url).catch((e: unknown) => e);
+      expect(isPlatformFailure(failure, 'socket')).toBe(true);
+      expect(failureDetail(failure)).toBe(`SocketException: Connection failed (${detail}), uri=${url}`);
+      expect(await resultOf(send(url))).toMatchObject({ ok: false, kind: 'offline', text: NO_CONNECTION_TEXT, status: null });
+    } finally {
+      restore();
+    }
   });
 });
 
