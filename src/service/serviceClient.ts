@@ -123,6 +123,7 @@ export async function send(url: string, options: SendOptions = {}): Promise<Serv
 }
 
 function networkMessage(e: unknown, url: string): string {
+  // Stryker disable next-line OptionalChaining: no fetch rejects with null or undefined
   const cause = (e as { cause?: { code?: string; message?: string } })?.cause;
   const detail = cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e));
   return `Connection failed (${detail}), uri=${url}`;
