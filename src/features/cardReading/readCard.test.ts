@@ -50,6 +50,20 @@ describe('the name gate', () => {
     ['garbage below the name', [...HEADER, 'AYESHA KHAN', 'BE %', 'ne TOS ORES 2', NUMBER, 'BILAL KHAN'], null],
     ['the father\u2019s name below garbage', [...HEADER, 'AYESHA KHAN', '#555,', 'y wr', 'Nae', 'TARIQ KHAN', NUMBER], 'AYESHA KHAN'],
     ['the father\u2019s label below the name, his name unread', [...HEADER, 'Name', 'AYESHA KHAN', 'Father Name', 'Pare xHafl', NUMBER], 'AYESHA KHAN'],
+    // "Father" lost from his label, his name on the label's line, in each way the label is written.
+    ['the father\u2019s name after a bare "Name:"', [...HEADER, 'AYESHA KHAN', 'Name: Bilal Khan', NUMBER], 'AYESHA KHAN'],
+    ['the same with a space before the colon', [...HEADER, 'AYESHA KHAN', 'Name : Bilal Khan', NUMBER], 'AYESHA KHAN'],
+    ['the same without a colon', [...HEADER, 'AYESHA KHAN', 'Name Bilal Khan', NUMBER], 'AYESHA KHAN'],
+    ['the same without a space after the colon', [...HEADER, 'AYESHA KHAN', 'Name:Bilal Khan', NUMBER], 'AYESHA KHAN'],
+    // A label read with its value has the shape of a name but is none.
+    ['a label and its value below the name', [...HEADER, 'AYESHA KHAN', 'Gender Female', NUMBER], null],
+    // Two words of three letters or more make a name in capitals; initials do not count.
+    ['initials and one word below the name', [...HEADER, 'AYESHA KHAN', 'M A KHAN', NUMBER], null],
+    ['a three-letter word below the name', [...HEADER, 'AYESHA KHAN', 'ALI RAZA', NUMBER], 'AYESHA KHAN'],
+    // The recogniser's blocks out of the card's order: the second name is looked for up to the next
+    // number below the holder's line, or to the end.
+    ['the number read before the name', [NUMBER, 'Name', 'AYESHA KHAN', 'BILAL KHAN'], 'AYESHA KHAN'],
+    ['the number on the label\u2019s line', [`Name: AYESHA KHAN ${NUMBER}`, 'BILAL KHAN'], 'AYESHA KHAN'],
   ])('%s', (_case, lines, name) => {
     expect(readCnicAndName(result(...lines))).toEqual({ cnic: NUMBER, name });
     expect(readCnicAndNameForGate(result(...lines))).toEqual({ cnic: NUMBER, name: name ?? '' });
