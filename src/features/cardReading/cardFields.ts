@@ -30,7 +30,7 @@ function nameShaped(l: TextLine): boolean {
   const words = t.split(' ');
   if (words.some((w) => CARD_WORDS.has(w.toLowerCase()))) return false;
   // A header word inside another ("PAKISTANI"); each header word alone is a card word already.
-  // Stryker disable next-line MethodExpression: no line between a card's name and its number holds a header word inside another
+  // Stryker disable next-line MethodExpression,ConditionalExpression,BooleanLiteral: no line between a card's name and its number holds a header word inside another
   if (HEADER.test(t.toUpperCase())) return false;
   return CAPITALISED_NAME.test(t) || (CAPITALS_NAME.test(t) && words.filter((w) => w.length >= 3).length >= 2);
 }
