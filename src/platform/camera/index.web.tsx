@@ -1,4 +1,5 @@
 import { CameraPreview } from './preview';
+import { dropStill } from './stills.web';
 import type { CameraDescription, CameraFacing, CameraPlatform } from './types';
 
 type WithCapabilities = MediaDeviceInfo & { getCapabilities?: () => { facingMode?: string[] } };
@@ -24,7 +25,8 @@ export const camera = {
     return devices.filter((d) => d.kind === 'videoinput').map((d, i) => ({ id: d.deviceId || `camera-${i}`, facing: facingOf(d as WithCapabilities) }));
   },
   async discardPhoto(uri: string) {
-    // Stills are data: addresses (nothing to free) or blob: addresses, freed here.
+    // Stills are frames in memory (still: addresses), data: addresses (nothing to free) or blob: addresses.
+    dropStill(uri);
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
   CameraPreview,

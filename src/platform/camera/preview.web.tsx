@@ -2,8 +2,9 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { readCodes } from './codeReader.web';
-import { takePictureWhenReady } from './takePicture';
-import type { CameraHandle, CameraPreviewProps } from './types';
+import { keepStill } from './stills.web';
+import { notReadyError, takePictureWhenReady, whenReady } from './takePicture';
+import type { CameraHandle, CameraPreviewProps, CapturedPhoto } from './types';
 
 // Browsers open a camera at 640×480 unless asked for more; a card's print needs more.
 const HIGH_RESOLUTION: MediaTrackConstraints = { width: { ideal: 1920 }, height: { ideal: 1080 } };
@@ -16,6 +17,18 @@ async function raiseResolution(box: HTMLElement | null): Promise<void> {
   } catch {
     // A camera that cannot go higher keeps the size it has.
   }
+}
+
+/**
+ * The frame the video shows now, as a still in memory: no JPEG to encode here and to decode again
+ * for reading. Browsers without `createImageBitmap` get expo-camera's JPEG still.
+ */
+async function frameOf(box: HTMLElement | null): Promise<CapturedPhoto> {
+  const video = box?.querySelector('video');
+  if (!video) throw new Error('The camera is closed');
+  if (video.readyState < video.HAVE_ENOUGH_DATA || video.videoWidth === 0) throw notReadyError();
+  const frame = await createImageBitmap(video);
+  return { uri: keepStill(frame), width: frame.width, height: frame.height };
 }
 
 /** expo-camera's preview in the browser (getUserMedia), at a resolution fit for reading print. */
@@ -39,8 +52,11 @@ export function CameraPreview({ camera, torch, style, onReady, onError, onCodeRe
   useImperativeHandle(
     ref,
     (): CameraHandle => ({
-      // JPEG: a PNG of a full-HD frame takes the browser far longer to encode.
-      takePhoto: () => takePictureWhenReady(view, { quality: 0.95, imageType: 'jpg', exif: false, shutterSound: false }),
+      takePhoto: () =>
+        typeof createImageBitmap === 'function'
+          ? whenReady(() => frameOf(box.current as unknown as HTMLElement | null))
+          : // JPEG: a PNG of a full-HD frame takes the browser far longer to encode.
+            takePictureWhenReady(view, { quality: 0.95, imageType: 'jpg', exif: false, shutterSound: false }),
     }),
     [],
   );

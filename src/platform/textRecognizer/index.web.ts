@@ -1,9 +1,16 @@
-import { readingClient, type Endpoint, type ReadingClient } from './readingWorker/protocol';
-import type { RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
+import { stillAt } from '@/platform/camera/stills.web';
+import { pixelRect, readingClient, type Endpoint, type ReadingClient } from './readingWorker/protocol';
+import type { ImageRegion, RecognizeOptions, TextRecognitionPlatform, TextRecognizer } from './types';
 
 /** Where the build puts the reading worker and the engine's files: the app's own files. */
 function assetUrl(path: string): string {
   return new URL(`ocr/${path}`, document.baseURI).href;
+}
+
+/** The part of a frame under `region`, as a bitmap of its own. */
+function cutOut(frame: ImageBitmap, region?: ImageRegion): Promise<ImageBitmap> {
+  const { x, y, width, height } = pixelRect(frame, region);
+  return createImageBitmap(frame, x, y, width, height);
 }
 
 // A worker that does not answer the request to end in this time is stopped all the same.
@@ -95,8 +102,14 @@ function createTextRecognizer(): TextRecognizer {
     async processImage(uri: string, options: RecognizeOptions = {}) {
       if (closed) throw new Error('The text recogniser was closed');
       const running = sharedEngine();
-      // The photo goes to the worker as it is: decoding it is the worker's work too. Its lines are
-      // found while the engine may still be starting, and read once it is up.
+      // A camera's still (a frame in memory) goes to the worker as the part to read, moved rather than
+      // copied; a file goes as it is, as decoding it is the worker's work too. Its lines are found
+      // while the engine may still be starting, and read once it is up.
+      const still = stillAt(uri);
+      if (still) {
+        const part = await cutOut(still, options.region);
+        return running.read(part, undefined, [part]);
+      }
       const photo = await (await fetch(uri)).blob();
       return running.read(photo, options.region);
     },

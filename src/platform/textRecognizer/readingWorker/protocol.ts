@@ -10,7 +10,7 @@ import type { ImageRegion, RecognizedText } from '@/platform/textRecognizer/type
 
 /** Either end of a worker's channel (the page's `Worker`, the worker's own scope, a `MessagePort`). */
 export type Endpoint = {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 };
 
@@ -25,10 +25,21 @@ export type FromWorker =
 export type ReadingClient = {
   /** Settles once the worker's engine is up; fails when it cannot start. */
   ready: Promise<void>;
-  read(image: unknown, region?: ImageRegion): Promise<RecognizedText>;
+  /** The last argument lists what of the picture moves to the worker rather than being copied (a frame's bitmap). */
+  read(image: unknown, region?: ImageRegion, transfer?: Transferable[]): Promise<RecognizedText>;
   /** Ends the engine; readings still under way fail. */
   end(): Promise<void>;
 };
+
+/** `region` (shares of the picture) in whole pixels of a picture of `size`, never empty or outside it. */
+export function pixelRect(size: { width: number; height: number }, region?: ImageRegion): { x: number; y: number; width: number; height: number } {
+  const r = region ?? { x: 0, y: 0, width: 1, height: 1 };
+  const x = Math.max(0, Math.round(r.x * size.width));
+  const y = Math.max(0, Math.round(r.y * size.height));
+  const width = Math.max(1, Math.min(size.width - x, Math.round(r.width * size.width)));
+  const height = Math.max(1, Math.min(size.height - y, Math.round(r.height * size.height)));
+  return { x, y, width, height };
+}
 
 const CLOSED = 'The text recogniser was closed';
 
@@ -68,12 +79,12 @@ export function readingClient(worker: Endpoint, onBroken: (fail: (e: Error) => v
   };
   return {
     ready,
-    read(image, region) {
+    read(image, region, transfer = []) {
       if (ended) return Promise.reject(new Error(CLOSED));
       const n = ++id;
       return new Promise<RecognizedText>((resolve, reject) => {
         pending.set(n, { resolve, reject });
-        worker.postMessage({ kind: 'read', id: n, image, region } satisfies ToWorker);
+        worker.postMessage({ kind: 'read', id: n, image, region } satisfies ToWorker, transfer);
       });
     },
     end() {

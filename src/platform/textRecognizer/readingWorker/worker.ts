@@ -7,7 +7,7 @@ import type { RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
 import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
 import { warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
-import type { Endpoint } from './protocol';
+import { pixelRect, type Endpoint } from './protocol';
 import { serveReadings } from './serveReadings';
 
 /** The engine's files sit beside this script. */
@@ -19,13 +19,10 @@ const here = (path: string) => new URL(path, self.location.href).href;
  * loops over the whole photo.
  */
 async function decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels> {
-  if (!(image instanceof Blob)) throw new Error('Not a picture');
-  const bitmap = await createImageBitmap(image);
-  const r = region ?? { x: 0, y: 0, width: 1, height: 1 };
-  const sx = Math.max(0, Math.round(r.x * bitmap.width));
-  const sy = Math.max(0, Math.round(r.y * bitmap.height));
-  const sw = Math.max(1, Math.min(bitmap.width - sx, Math.round(r.width * bitmap.width)));
-  const sh = Math.max(1, Math.min(bitmap.height - sy, Math.round(r.height * bitmap.height)));
+  // A camera's frame comes as a bitmap already (cut out by the page); a file comes encoded.
+  const bitmap = image instanceof ImageBitmap ? image : image instanceof Blob ? await createImageBitmap(image) : null;
+  if (!bitmap) throw new Error('Not a picture');
+  const { x: sx, y: sy, width: sw, height: sh } = pixelRect(bitmap, region);
   const f = WORK_SIZE / Math.max(sw, sh);
   const width = Math.max(1, Math.round(sw * f));
   const height = Math.max(1, Math.round(sh * f));
