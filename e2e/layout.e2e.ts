@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
 import { resetService, serviceUrl, signInAs } from './support';
 
@@ -19,6 +19,25 @@ async function cutTitles(page: Page): Promise<string[]> {
       })
       .map((el) => (el.textContent ?? '').trim()),
   );
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+/** Whether two boxes on the screen share any area. */
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Scrolls a list to its end, again while it draws the items it reaches, until it grows no more. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  let height = -1;
+  for (let tries = 0; tries < 20; tries++) {
+    const now = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    if (now === height) return;
+    height = now;
+    await list.page().waitForTimeout(250);
+  }
+  throw new Error('the list kept growing');
 }
 
 // The narrowest phone the app is drawn for.
@@ -107,3 +126,19 @@ test('while departments and staff load, the thin loading bar keeps the picker ri
   expect.soft(await barHeight('staff-loading'), 'complaint, staff').toBeLessThan(12);
   releaseAll();
 });
+
+for (const scale of [1, 2]) {
+  test(`at ${scale * 100} % text the guard’s last card scrolls clear of the two floating buttons`, async ({ page }) => {
+    await useLargeText(page, scale);
+    await signInAs(page, 'guard@korva.test');
+    const list = page.getByTestId('gate-list-scheduled');
+    await expect(list.getByTestId(/^gate-card-\d+$/).first()).toBeVisible();
+    await scrollToEnd(list);
+    await page.screenshot({ path: test.info().outputPath('security-home-end.png') });
+    const last = (await list.getByTestId(/^gate-card-\d+$/).last().boundingBox())!;
+    for (const button of ['gate-scan-pass-code', 'gate-quick-check-in']) {
+      const fab = (await page.getByTestId(button).boundingBox())!;
+      expect.soft(overlaps(last, fab), `the last card under ${button}`).toBe(false);
+    }
+  });
+}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import type { IconName } from '@/ui/controls/styles';
 import { AppointmentCard } from './AppointmentCard';
+import { roomUnderList } from './gateFabs';
 import type { GateTab } from './GateHeader';
 import { placeKey } from './gateLists';
 import type { SecurityHomeController } from './securityHomeController';
@@ -101,7 +102,7 @@ export function GateTabPage({ gate, tab, onCheckIn }: { gate: SecurityHomeContro
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 6, paddingBottom: 96 },
+  list: { paddingTop: 6, paddingBottom: roomUnderList },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   noticeText: { fontSize: 16, textAlign: 'center' },
 });

@@ -7,8 +7,8 @@ import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { logout } from '@/features/signIn/logout';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
-import { MIN_TOUCH_TARGET } from '@/ui/controls/styles';
 import { _handleCheckInFromSearch, _manualCnicEntry, _scanAndSearchCnic, type CheckInContext } from './checkIn';
+import { cameraFab, codeFab } from './gateFabs';
 import { GateHeader, GateTabs, type GateTab } from './GateHeader';
 import { GateSearchBar } from './GateSearchBar';
 import { GateTabPage } from './GateTabPage';
@@ -47,7 +47,7 @@ const ScanPassCode = memo(function ScanPassCode({ ctx }: { ctx: CheckInContext }
     <FAB
       icon="qrcode-scan"
       // Paper's small FAB is 40 dp; at the touch target it keeps the small FAB's 24 dp icon and corners.
-      customSize={MIN_TOUCH_TARGET}
+      customSize={codeFab.size}
       style={styles.codeFab}
       onPress={() => void _scanPassCode(ctx)}
       accessibilityLabel="Scan pass code"
@@ -128,7 +128,6 @@ export function SecurityHomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
-  // Above the camera button, centred on it.
-  codeFab: { position: 'absolute', right: 20, bottom: 96 },
+  fab: { position: 'absolute', right: cameraFab.right, bottom: cameraFab.bottom },
+  codeFab: { position: 'absolute', right: codeFab.right, bottom: codeFab.bottom },
 });
