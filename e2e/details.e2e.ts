@@ -54,7 +54,7 @@ async function openRequest(page: Page, tab: 'Pending' | 'Approved', id: number) 
 test('the student downloads an approved request\'s letter with visible progress and sees it rendered', async ({ page }) => {
   await signInAs(page, 'student@korva.test');
   await openRequest(page, 'Approved', 3);
-  await expect(page.getByTestId('request-details-title')).toHaveText('English Proficiency Letter');
+  await expect(page.getByTestId('request-details-title').getByTestId('appbar-title')).toHaveText('English Proficiency Letter');
   await expect(page.getByTestId('comment-input')).toHaveCount(0);
   await expectAccessible(page, 'approved request details');
 
@@ -73,7 +73,7 @@ test('the student downloads an approved request\'s letter with visible progress 
     .toBe(true);
 
   await expect(page.getByTestId('pdf-viewer-screen')).toBeVisible();
-  await expect(page.getByTestId('pdf-viewer-title')).toHaveText('English Proficiency Letter');
+  await expect(page.getByTestId('pdf-viewer-title').getByTestId('appbar-title')).toHaveText('English Proficiency Letter');
   const firstPage = page.locator('[data-testid="pdf-page-1"]');
   await expect(firstPage).toBeVisible({ timeout: 20_000 });
   // A real page: the letterhead and text leave plenty of dark pixels on the canvas.

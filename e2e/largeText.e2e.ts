@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
-import { resetService, signInAs } from './support';
+import { openBlank, resetService, signInAs } from './support';
 
 /**
  * Texts the page cuts short: a text element whose content is wider or taller than its own box
@@ -104,6 +104,40 @@ test('at 200 % text on a 360 px screen the sign-in screens, the credits and the 
   await look(page, 'code');
 });
 
+// A guest-pass message as the app keeps it once its push was opened.
+const keptMessage = {
+  id: '1742030000000_m-3',
+  title: 'Guest Pass Approved',
+  message: 'Your guest pass (ID: 12) has been approved',
+  dateTime: '2025-03-15T09:26:53.589',
+  icon: null,
+  detailsUrl: 'guest_pass_12',
+  status: 'approved',
+  isGuestPass: true,
+  guestPassData: { request_id: '12', status: 'approved', host_name: 'Staff One', guest_name: 'Ali Raza', meeting_date_time: '2025-03-16T10:00:00' },
+};
+
+test("at 200 % text on a 360 px screen the visitor's screens keep every word", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('view-appointments-button').click();
+  await expect(page.getByTestId('view-appointments-screen')).toBeVisible();
+  await expect(page.getByText('No appointments found.')).toBeVisible();
+  await look(page, 'view-appointments');
+  await page.goto('/');
+  await page.getByTestId('guest-appointment-button').click();
+  await page.getByTestId('guest-visit-date').click();
+  await look(page, 'date-picker');
+
+  await openBlank(page);
+  await page.evaluate((text) => localStorage.setItem('korva.prefs.notifications', text), JSON.stringify([keptMessage]));
+  await page.goto('/notifications');
+  await page.getByRole('button', { name: /^Guest Pass Approved / }).click();
+  await look(page, 'inbox');
+  await page.getByRole('button', { name: 'View Details' }).click();
+  await expect(page.getByTestId('guest-pass-notification-screen')).toContainText('Your guest pass (ID: 12) has been approved');
+  await look(page, 'guest-pass-status');
+});
+
 test("at 200 % text on a 360 px screen the student's screens keep every word", async ({ page }) => {
   await signInAs(page, 'student@korva.test');
   await expect(page.getByTestId('student-home-screen')).toBeVisible();
@@ -127,6 +161,16 @@ test("at 200 % text on a 360 px screen the student's screens keep every word", a
     await page.getByTestId(screen).getByTestId('back-button').click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
   }
+  await page.goto('/');
+  await page.getByTestId('counter-Pending').click();
+  await page.getByTestId(/^application-card-/).first().click();
+  await expect(page.getByTestId('request-details-screen')).toBeVisible();
+  await look(page, 'request-details');
+  await page.goto('/');
+  await page.getByTestId('shortcut-new-application').click();
+  await page.getByTestId('new-application-button').click();
+  await expect(page.getByTestId('new-application-screen')).toBeVisible();
+  await look(page, 'new-application');
 });
 
 test("at 200 % text on a 360 px screen the employee's home and details keep every word", async ({ page }) => {

@@ -51,10 +51,10 @@ test('on a 360 px screen a request’s long title, its letter’s and the guard�
   await signInAs(page, 'student@korva.test');
   await page.getByTestId('counter-Approved').click();
   await page.getByTestId('application-card-3').click();
-  await expect(page.getByTestId('request-details-title')).toHaveText('English Proficiency Letter');
+  await expect(page.getByTestId('request-details-title').getByTestId('appbar-title')).toHaveText('English Proficiency Letter');
   expect.soft(await cutTitles(page), 'request details').toEqual([]);
   await page.getByLabel('Download as PDF').click();
-  await expect(page.getByTestId('pdf-viewer-title')).toHaveText('English Proficiency Letter', { timeout: 20_000 });
+  await expect(page.getByTestId('pdf-viewer-title').getByTestId('appbar-title')).toHaveText('English Proficiency Letter', { timeout: 20_000 });
   expect.soft(await cutTitles(page), 'letter').toEqual([]);
 
   const guard = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
