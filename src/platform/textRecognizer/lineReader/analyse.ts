@@ -29,16 +29,36 @@ export type Stages = {
   skew: number;
   /** The lines of the card's main print. */
   main: Piece[];
-  /** The small, light print beside it (found on demand: its lines can be read meanwhile). */
-  light(): Piece[];
+  /** The small, light print beside it (found on demand, or by `findLight`: its lines can be read meanwhile). */
+  light(): Promise<Piece[]>;
 };
+
+/**
+ * Small, light print beside bold print (the labels above the fields) is measured against its own
+ * neighbourhood in a second ink map of the smoothed picture. These are all its lines; only those
+ * clear of the main print are kept (`besideMain`).
+ */
+export function lightPieces(smoothed: Gray): Piece[] {
+  return readablePieces(chainPieces(inkGlyphs(smoothed, 1)), true);
+}
+
+/** The light print's lines where the main print found nothing. */
+function besideMain(light: Piece[], main: Piece[]): Piece[] {
+  const meets = (a: Piece, b: Piece) => a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
+  return light.filter((p) => !main.some((m) => meets(m, p)));
+}
+
+/** Finds the light print's lines (`lightPieces`) elsewhere, on another thread, while this one goes on. */
+export type LightFinder = (smoothed: Gray) => Promise<Piece[]>;
 
 /**
  * Finds the lines of text in a picture without knowing its layout: grey, crop, deskew, ink map,
  * glyphs, chains of glyphs. `crop` is a share of the picture (the framing guide, or the card).
- * In two stages: the main print's lines first, the light print's when asked for.
+ * In two stages: the main print's lines first, the light print's when asked for. With `findLight`
+ * the light print's second ink map is made elsewhere from the start, beside the main print's; if
+ * that fails it is made here.
  */
-export function analyseInStages(img: RgbaPixels, crop?: Rect): Stages {
+export function analyseInStages(img: RgbaPixels, crop?: Rect, findLight?: LightFinder): Stages {
   const r = crop
     ? {
         x: Math.max(0, Math.round(crop.x * img.width)),
@@ -57,18 +77,18 @@ export function analyseInStages(img: RgbaPixels, crop?: Rect): Stages {
   const skew = skewAngle(inkGlyphs(smooth(small)));
   const straight = rotate(gray, -skew);
   const smoothed = smooth(straight);
+  const elsewhere = findLight?.(smoothed);
+  elsewhere?.catch(() => undefined);
   const main = readablePieces(chainPieces(inkGlyphs(smoothed)));
-  // Small, light print beside bold print (the labels above the fields) is measured against its own
-  // neighbourhood in a second ink map; its pieces join where the first found nothing.
-  const meets = (a: Piece, b: Piece) => a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
-  const light = () => readablePieces(chainPieces(inkGlyphs(smoothed, 1)), true).filter((p) => !main.some((m) => meets(m, p)));
+  const light = async () => besideMain(elsewhere ? await elsewhere.catch(() => lightPieces(smoothed)) : lightPieces(smoothed), main);
   return { gray: straight, skew, main, light };
 }
 
 /** The lines of a picture at once, in reading order (see `analyseInStages`). */
 export function analyse(img: RgbaPixels, crop?: Rect): Analysis {
-  const { gray, skew, main, light } = analyseInStages(img, crop);
-  return { gray, skew, pieces: readingOrder([...main, ...light()]) };
+  const { gray, skew, main } = analyseInStages(img, crop);
+  const smoothed = smooth(gray);
+  return { gray, skew, pieces: readingOrder([...main, ...besideMain(lightPieces(smoothed), main)]) };
 }
 
 export { cropGray };

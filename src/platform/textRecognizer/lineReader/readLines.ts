@@ -1,5 +1,5 @@
 import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
-import { analyseInStages } from './analyse';
+import { analyseInStages, type LightFinder } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
 import { readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
@@ -131,16 +131,34 @@ function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; c
   return { tokens: best[0].split(' '), confidence: Math.min(...best[1].map((r) => r.confidence)) };
 }
 
-// A turn of the event loop: readings handed to the engine go out before the thread is busy again.
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Turns of the event loop, so that readings handed to the engine go out and its answers come in
+ * before the thread is busy again. Not timers: timers that follow one another are held to 4 ms.
+ */
+function eventTurns(): { next(): Promise<void>; close(): void } {
+  if (typeof MessageChannel === 'undefined') return { next: () => new Promise<void>((resolve) => setTimeout(resolve, 0)), close: () => undefined };
+  const { port1, port2 } = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  port1.onmessage = () => waiting.shift()?.();
+  return {
+    next: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        port2.postMessage(null);
+      }),
+    close: () => port1.close(),
+  };
+}
 
 /**
  * The line-by-line reader: finds the lines of text without knowing the card's layout and reads
  * each on its own. Each line becomes a block of one line, in reading order. The main print's lines
- * are handed to the engine first; the light print's are found while the engine reads them.
+ * are handed to the engine first, each as soon as it is prepared; the light print's are found while
+ * the engine reads them (by `findLight` on another thread when given, so that this one is free to
+ * hand the engine the next readings).
  */
-export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion): Promise<RecognizedText> {
-  const { gray, main, light } = analyseInStages(img, region);
+export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion, findLight?: LightFinder): Promise<RecognizedText> {
+  const { gray, main, light } = analyseInStages(img, region, findLight);
   const reading = new Map<Piece, Promise<PieceRead>>();
   const start = (p: Piece) => {
     const r = readPiece(gray, p, engine);
@@ -148,9 +166,16 @@ export async function readLines(img: RgbaPixels, engine: LineEngine, region?: Im
     r.catch(() => undefined);
     reading.set(p, r);
   };
-  main.forEach(start);
-  await nextTurn();
-  light().forEach(start);
+  const turns = eventTurns();
+  try {
+    for (const p of main) {
+      start(p);
+      await turns.next();
+    }
+  } finally {
+    turns.close();
+  }
+  (await light()).forEach(start);
   const pieces = readingOrder([...reading.keys()]);
   const reads = await Promise.all(pieces.map((p) => reading.get(p)!));
   const blocks = reads.filter(({ words }) => words.length > 0).map(({ words, confirmed }) => {

@@ -73,3 +73,41 @@ describe('starting the pool', () => {
     await expect(createTesseractEngine(() => none.shift()!(), 2)).rejects.toThrow('did not start');
   });
 });
+
+/** A worker that answers each reading with the whitelist in effect, once `go` lets it. */
+const recordingWorker = () => {
+  let whitelist = '';
+  const gates: (() => void)[] = [];
+  let warmedUp = false;
+  const w = {
+    setParameters: async (p: Record<string, string>) => {
+      if ('tessedit_char_whitelist' in p) whitelist = p.tessedit_char_whitelist;
+    },
+    recognize: async () => {
+      if (warmedUp) await new Promise<void>((r) => gates.push(r));
+      warmedUp = true;
+      return { data: { text: `[${whitelist}]`, confidence: 90, blocks: [] } };
+    },
+    terminate: async () => undefined,
+    /** Lets the reading under way finish. */
+    go: async () => {
+      while (gates.length === 0) await new Promise((r) => setTimeout(r, 0));
+      gates.shift()!();
+    },
+  };
+  return w;
+};
+
+describe('readings on the pool', () => {
+  it('each reading sees its own whitelist, and limited readings go before first readings still waiting', async () => {
+    const w = recordingWorker();
+    const engine = await createTesseractEngine(async () => w, 1);
+    const done: string[] = [];
+    const read = (name: string, whitelist?: string) => engine.read(new Uint8Array(1), whitelist).then((r) => done.push(`${name} ${r.text}`));
+    const all = [read('busy', '0123'), read('first A'), read('first B'), read('second look', 'AB'), read('first C')];
+    for (let i = 0; i < all.length; i++) await w.go();
+    await Promise.all(all);
+    expect(done).toEqual(['busy [0123]', 'second look [AB]', 'first A []', 'first B []', 'first C []']);
+    await engine.terminate();
+  });
+});

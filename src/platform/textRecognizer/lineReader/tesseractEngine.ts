@@ -31,23 +31,37 @@ const WARM_UP = (() => {
   return out;
 })();
 
+type Waiting = { take(w: TesseractWorker): void; whitelist: string };
+
 /**
  * A small pool of tesseract.js workers reading single lines. Lines are handed to whichever worker is
  * free, so a card's lines are read side by side. The pool is ready once its first worker is: a
  * card captured while the engine starts is read by that one, and the others join as they come.
+ * A reading limited to some characters is a second look at a line read once already (to confirm
+ * a number or a name): it goes before the first readings still waiting, so that the lines that
+ * need more readings are done early and the card's last moments are single readings side by side,
+ * not one line's readings in a row.
  */
 export async function createTesseractEngine(spawn: () => Promise<TesseractWorker>, size = 2): Promise<TesseractEngine> {
   const live = new Set<TesseractWorker>();
   const idle: TesseractWorker[] = [];
-  const waiting: ((w: TesseractWorker) => void)[] = [];
-  const acquire = () => new Promise<TesseractWorker>((resolve) => {
-    const w = idle.pop();
-    if (w) resolve(w);
-    else waiting.push(resolve);
-  });
+  const waiting: Waiting[] = [];
+  // The whitelist each worker has set: changed only when a reading needs another one.
+  const limitedTo = new Map<TesseractWorker, string>();
+  const acquire = (whitelist: string) =>
+    new Promise<TesseractWorker>((take) => {
+      if (idle.length > 0) {
+        const same = idle.findIndex((w) => limitedTo.get(w) === whitelist);
+        take(idle.splice(same >= 0 ? same : idle.length - 1, 1)[0]);
+      } else if (whitelist === '') waiting.push({ take, whitelist });
+      else {
+        const firstReading = waiting.findIndex((x) => x.whitelist === '');
+        waiting.splice(firstReading >= 0 ? firstReading : waiting.length, 0, { take, whitelist });
+      }
+    });
   const release = (w: TesseractWorker) => {
     const next = waiting.shift();
-    if (next) next(w);
+    if (next) next.take(w);
     else idle.push(w);
   };
   let closed = false;
@@ -60,6 +74,7 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     live.add(w);
     // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
     await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
+    limitedTo.set(w, '');
     // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
     await w.recognize(WARM_UP, {}, { text: true, blocks: true });
     if (!closed) release(w);
@@ -82,17 +97,20 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
 
   async function read(pgm: Uint8Array, whitelist?: string): Promise<LineRead> {
     if (closed) throw new Error('The text recogniser was closed');
-    const w = await Promise.race([acquire(), ended]);
+    const limit = whitelist ?? '';
+    const w = await Promise.race([acquire(limit), ended]);
     try {
-      if (whitelist) await w.setParameters({ tessedit_char_whitelist: whitelist });
+      if (limitedTo.get(w) !== limit) {
+        // Unknown until set: a failed change leaves the worker to be set again by the next reading.
+        limitedTo.delete(w);
+        await w.setParameters({ tessedit_char_whitelist: limit });
+        limitedTo.set(w, limit);
+      }
       const { data } = await Promise.race([w.recognize(pgm, {}, { text: true, blocks: true }), ended]);
       const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
       return { text: data.text.trim(), confidence: data.confidence, words };
     } finally {
-      if (!closed) {
-        if (whitelist) await w.setParameters({ tessedit_char_whitelist: '' });
-        release(w);
-      }
+      if (!closed) release(w);
     }
   }
 

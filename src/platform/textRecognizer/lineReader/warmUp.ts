@@ -1,4 +1,5 @@
-import type { RgbaPixels } from './gray';
+import { lightPieces } from './analyse';
+import { maxChannel, smooth, type RgbaPixels } from './gray';
 import { readLines, type LineEngine } from './readLines';
 
 /**
@@ -30,4 +31,9 @@ const instant: LineEngine = { read: async () => ({ text: NUMBER, confidence: 90,
 /** Runs the line reader once on a made-up card; what it reads is thrown away. */
 export async function warmUpLineReader(): Promise<void> {
   await readLines(madeUpCard(), instant);
+}
+
+/** Runs the light print's pass once on the made-up card (the light-print worker's own warm-up). */
+export function warmUpLightPrint(): void {
+  lightPieces(smooth(maxChannel(madeUpCard())));
 }

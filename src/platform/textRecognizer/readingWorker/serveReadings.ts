@@ -1,4 +1,5 @@
 import type { RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
+import type { LightFinder } from '@/platform/textRecognizer/lineReader/analyse';
 import { readLines, type LineEngine } from '@/platform/textRecognizer/lineReader/readLines';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
 import type { Endpoint, FromWorker, ToWorker } from './protocol';
@@ -8,6 +9,8 @@ export type WorkerParts = {
   startEngine(): Promise<LineEngine & { terminate(): Promise<void> }>;
   /** The photo as the page sent it, the part under `region` cut out and scaled for the line finder. */
   decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels>;
+  /** Finds the light print on another thread (the reading worker finds it itself without). */
+  findLight?: LightFinder;
 };
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -35,7 +38,7 @@ export function serveReadings(scope: Endpoint, parts: WorkerParts): void {
     }
     void (async () => {
       try {
-        const result = await readLines(await parts.decode(m.image, m.region), lines);
+        const result = await readLines(await parts.decode(m.image, m.region), lines, undefined, parts.findLight);
         scope.postMessage({ kind: 'done', id: m.id, result } satisfies FromWorker);
       } catch (e) {
         scope.postMessage({ kind: 'refused', id: m.id, message: messageOf(e) } satisfies FromWorker);

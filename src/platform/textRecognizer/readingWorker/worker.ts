@@ -5,9 +5,11 @@ import { createWorker } from 'tesseract.js';
 import { WORK_SIZE } from '@/platform/textRecognizer/lineReader/analyse';
 import type { RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
 import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
-import { warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
+import type { LightFinder } from '@/platform/textRecognizer/lineReader/analyse';
+import { warmUpLightPrint, warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
 import { pixelRect, type Endpoint } from './protocol';
+import { lightFinder, serveLightPrint } from './lightPrint';
 import { serveReadings } from './serveReadings';
 
 /** The engine's files sit beside this script. */
@@ -35,24 +37,49 @@ async function decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels>
   return ctx.getImageData(0, 0, width, height);
 }
 
-serveReadings(self as unknown as Endpoint, {
-  startEngine: () =>
-    createTesseractEngine(
-      async () =>
-        (await createWorker('eng', 1, {
-          workerPath: here('worker.min.js'),
-          corePath: here('core'),
-          langPath: here('lang'),
-          workerBlobURL: false,
-          cacheMethod: 'none',
-          gzip: true,
-        })) as unknown as TesseractWorker,
-      // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
-      3,
-    ),
-  decode,
-});
+/** Starts the light-print worker: this same script, told by its name what it is. */
+function startLightFinder(): LightFinder | undefined {
+  let worker: Worker;
+  try {
+    worker = new Worker(self.location.href, { name: LIGHT_PRINT });
+  } catch {
+    // No workers from a worker: the light print is found here.
+    return undefined;
+  }
+  return lightFinder(worker as unknown as Endpoint, (fail) => {
+    worker.onerror = (e) => {
+      e.preventDefault();
+      fail(new Error(e.message || 'The light-print worker could not be loaded'));
+    };
+  });
+}
 
-// While the engine loads in its own workers, this one has nothing to do: it runs the line reader
-// once, so the first photo is read at full speed.
-warmUpLineReader().catch(() => undefined);
+function serveCards(): void {
+  serveReadings(self as unknown as Endpoint, {
+    startEngine: () =>
+      createTesseractEngine(
+        async () =>
+          (await createWorker('eng', 1, {
+            workerPath: here('worker.min.js'),
+            corePath: here('core'),
+            langPath: here('lang'),
+            workerBlobURL: false,
+            cacheMethod: 'none',
+            gzip: true,
+          })) as unknown as TesseractWorker,
+        // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
+        3,
+      ),
+    decode,
+    findLight: startLightFinder(),
+  });
+  // While the engine loads in its own workers, this one has nothing to do: it runs the line reader
+  // once, so the first photo is read at full speed.
+  warmUpLineReader().catch(() => undefined);
+}
+
+const LIGHT_PRINT = 'light print';
+if (self.name === LIGHT_PRINT) {
+  serveLightPrint(self as unknown as Endpoint);
+  warmUpLightPrint();
+} else serveCards();
