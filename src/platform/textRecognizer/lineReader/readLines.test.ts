@@ -67,6 +67,19 @@ describe('a line that may be a name is confirmed only when four readings agree',
     const [line] = (await readLines(namePicture, engine)).blocks.flatMap((b) => b.lines);
     expect(line).toMatchObject({ text: 'HINA BUTT', confirmed });
   });
+
+  // Only lines written as a name are read again: the name rules never take one with a small-letter word.
+  it.each([
+    ['HINA BUTT', true],
+    ['Hina Butt', true],
+    ['call the', false],
+    ['HINA butt', false],
+  ])('a line read as "%s" is read again: %s', async (first, again) => {
+    let taken = 0;
+    const engine: LineEngine = { read: async () => (taken++, read(first)) };
+    await readLines(namePicture, engine);
+    expect(taken > 1).toBe(again);
+  });
 });
 
 describe('confirmReadings (two readings at two sizes)', () => {

@@ -35,8 +35,13 @@ function nearlyCapitals(text: string): boolean {
 
 const wordsOf = (r: LineRead): TextElement[] => r.words.filter((w) => w.text.trim() !== '').map((w) => ({ text: w.text, confidence: w.confidence }));
 
-/** Two to four words of three or more letters: a line that may be a holder's name. */
-const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <= 4 && words.every((w) => /^[A-Za-z]{3,}$/.test(w.text));
+/**
+ * Two to four words of three or more letters, each in capitals or capitalised: a line that may be a
+ * holder's name. Only such lines are read again to confirm them: a name is never taken from a line
+ * with a word in small letters ("call the office" on a note beside the card), so confirming one
+ * would cost four readings for nothing.
+ */
+const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <= 4 && words.every((w) => /^(?:[A-Z]{3,}|[A-Z][a-z]{2,})$/.test(w.text));
 
 type PieceRead = { words: TextElement[]; confirmed: boolean };
 
