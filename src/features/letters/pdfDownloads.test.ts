@@ -1,4 +1,5 @@
-import { startScriptedServer } from '../../../test/scriptedServer';
+import { captureLog, startScriptedServer } from '../../../test/scriptedServer';
+import { log } from '@/lib/log';
 import { files } from '@/platform/files/fake';
 import { AuthService } from '@/service/authService';
 import {
@@ -173,7 +174,11 @@ describe('download progress', () => {
     const progress = new DownloadProgress();
     const idle = () => [progress.busy, progress.lengthKnown, progress.label, progress.progress];
     expect(idle()).toEqual([false, true, '0%', 0]);
+    // Started again after an answer without a length: "0%" until the next answer says otherwise.
     progress.start();
+    progress.headers(0);
+    progress.start();
+    expect([progress.busy, progress.lengthKnown, progress.label]).toEqual([true, true, '0%']);
     progress.headers(0);
     progress.chunk(10);
     expect([progress.busy, progress.lengthKnown, progress.label]).toEqual([true, false, '10 B']);
@@ -251,7 +256,10 @@ describe('savePdfCopy', () => {
     ['.hidden', 'hidden'],
     ['. hidden', 'hidden'],
     ['  Bonafide   Certificate  ', 'Bonafide Certificate'],
+    [' .hidden', 'hidden'],
     [`${'x'.repeat(119)} and a long tail`, 'x'.repeat(119)],
+    // The space a leading dot leaves takes no room from the name.
+    [`. ${'x'.repeat(125)}`, 'x'.repeat(120)],
   ])('a hostile title %j stays inside the downloads directory as %j', async (title, name) => {
     expect(safeFileName(title)).toBe(name);
     const copy = await savePdfCopy(shown, title);
@@ -270,10 +278,13 @@ describe('savePdfCopy', () => {
     expect(files.handedOver).toHaveLength(0);
   });
 
-  it('a download service that refuses the copy leaves it saved and answered', async () => {
+  it('a download service that refuses the copy leaves it saved and answered, the refusal in the log', async () => {
+    const logged = captureLog(log);
     files.failures.handToDownloadService = new Error('download manager gone');
     expect(await savePdfCopy(shown, 'Bonafide Certificate')).toBe('/storage/Download/Bonafide Certificate.pdf');
     expect(files.data.has('/storage/Download/Bonafide Certificate.pdf')).toBe(true);
+    expect(logged.lines).toEqual(['Download service hand-over failed: Exception: download manager gone']);
+    logged.stop();
   });
 
   it('a failed copy: "Failed to download PDF: " with the error', async () => {

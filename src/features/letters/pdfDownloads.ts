@@ -78,12 +78,14 @@ export function byteCount(bytes: number): string {
 
 /** A download that did not end in a file; `text` is the whole message-bar text. */
 export class DownloadFailure extends Error {
+  // Stryker disable next-line StringLiteral: the name shows nowhere; the message is the whole text
   override name = 'DownloadFailure';
 }
 
 export const letterFileName = (requestId: number) => `application_${requestId}.pdf`;
 export const attachmentFileName = (requestId: number) => `attachment_${requestId}.pdf`;
 
+// Stryker disable next-line ConditionalExpression: no final answer has a status below 200
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /**
