@@ -44,6 +44,7 @@ describe('guest passes', () => {
       ['no token, the CNIC without dashes', null, `/guestpass/?cnic=${cnic.replace(/-/g, '')}`, []],
       ['no token, part of the CNIC', null, `/guestpass/?cnic=${cnic.slice(0, 5)}`, []],
       ['no token, a wildcard', null, '/guestpass/?cnic=%25', []],
+      ['no token, the CNIC asked twice', null, `/guestpass/?cnic=${encodeURIComponent(cnic)}&cnic=${encodeURIComponent(cnic)}`, []],
       ['a student, no CNIC', student, '/guestpass/', []],
       ['staff asking by CNIC still get all', staff1, `/guestpass/?cnic=${encodeURIComponent(cnic)}`, all],
     ];
@@ -177,6 +178,36 @@ describe('guest passes', () => {
       assert.deepEqual(Object.keys(answer).sort(), ['error', ...fields].sort(), label);
     }
 
+    // Each refusal's sentence, as the visitor's form shows it.
+    const { host: _host, ...hostless } = body;
+    const sentences: [string, Json, string, string[]][] = [
+      ['no name', { ...body, name: null }, 'name', ['"name" is required']],
+      ['a blank name', { ...body, name: '   ' }, 'name', ['"name" is required']],
+      ['a name that is not text', { ...body, name: 5 }, 'name', ['"name" must be text']],
+      ['a name of 101 characters', { ...body, name: 'Z'.repeat(101) }, 'name', ['"name" must be at most 100 characters']],
+      ['no CNIC', { ...body, CNIC: null }, 'CNIC', ['"CNIC" is required']],
+      ['a short CNIC', { ...body, CNIC: '1' }, 'CNIC', ['"CNIC" must be 13 digits, written 12345-1234567-1 or without dashes']],
+      ['no phone number', { ...body, phone_number: null }, 'phone_number', ['"phone_number" is required']],
+      ['9 phone digits', { ...body, phone_number: '030011122' }, 'phone_number', ['"phone_number" must be 10 to 15 digits']],
+      ['a blank meeting time', { ...body, meeting_date_time: ' ' }, 'meeting_date_time', ['"meeting_date_time" is required']],
+      [
+        'a meeting time that is no date',
+        { ...body, meeting_date_time: 'tomorrow' },
+        'meeting_date_time',
+        ['"meeting_date_time" must be a real date and time in ISO-8601, such as 2025-03-14T15:30:00.000'],
+      ],
+      ['no host at all', hostless, 'host', ['"host" is required']],
+      ['a null host', { ...body, host: null }, 'host', ['"host" is required']],
+      ['a host that is no id', { ...body, host: '3' }, 'host', ['"host" must be a user id']],
+      ['a host who is a student', { ...body, host: student.user_id }, 'host', ['"host" must be a member of staff']],
+      ['a status other than Pending', { ...body, status: 'Approved' }, 'status', ['A new guest pass must be "Pending"']],
+      ['another request type', { ...body, request_type: 'Complaint' }, 'request_type', ['"request_type" must be "GuestPass"']],
+    ];
+    for (const [label, b, field, messages] of sentences) {
+      const answer = await json(await post(b));
+      assert.deepEqual(answer, { error: messages.join('; '), [field]: messages }, label);
+    }
+
     const accepted: [string, Json][] = [
       ['a bare CNIC', { CNIC: '3520212345679' }],
       ['29 February of a leap year', { meeting_date_time: '2032-02-29T10:00:00.000' }],
@@ -201,6 +232,37 @@ describe('guest passes', () => {
     svc.advance(60_000);
     const spaced = await post({ ...body, CNIC: '35202-1234599-9', name: '  Zara Visitor  ' });
     assert.equal((await json(spaced)).guest_name, 'Zara Visitor', 'a required text is kept trimmed');
+  });
+
+  it("tells the host's devices of a new pass, and the device the visitor filed it from of the decision", async () => {
+    assert.equal((await api(svc.url, staff1).postJson('/devices/', { registration_id: 'host-phone' })).status, 201);
+    const res = await fetch(`${svc.url}/guestpass/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        host: staff1.user_id,
+        name: 'Zara Visitor',
+        CNIC: '35202-7654321-9',
+        phone_number: '03001112223',
+        meeting_date_time: '2031-03-14T15:30:00.000',
+        reason: 'Interview',
+        guest_fcm_token: 'visitor-phone-9',
+      }),
+    });
+    const id = (await json(res)).request_id as number;
+    const [told] = await outbox('host-phone');
+    assert.deepEqual(told?.notification, { title: 'New guest appointment', body: `Zara Visitor asked to meet you (ID: ${id}).` });
+    assert.deepEqual(told?.data, {
+      type: 'guest_pass_request',
+      request_id: String(id),
+      status: 'Pending',
+      guest_name: 'Zara Visitor',
+      meeting_date_time: '2031-03-14T15:30:00.000',
+    });
+    await setStatus(staff1, id, 'Approved');
+    const [decided] = await outbox('visitor-phone-9');
+    assert.equal(decided?.data.request_id, String(id));
+    assert.equal(decided?.data.status, 'Approved');
   });
 
   it('sends the visitor a push message when the host decides', async () => {
