@@ -22,7 +22,9 @@ export function guestPassRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     const cnic = (request.query as Record<string, unknown>).cnic;
-    if (typeof cnic !== 'string' || cnic === '') return [];
+    if (typeof cnic !== 'string') return [];
+    // Stryker disable next-line ConditionalExpression,StringLiteral: no pass is filed without a CNIC, so an empty one finds none either way
+    if (cnic === '') return [];
     const rows = db.prepare('SELECT * FROM guest_passes WHERE guest_cnic = ? ORDER BY id').all(cnic) as GuestPassRow[];
     return rows.map((g) => guestPassJson(db, g));
   });
