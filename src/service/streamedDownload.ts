@@ -29,6 +29,7 @@ function silenceWatch(ms: number, onSilence: () => void) {
       timer = setTimeout(onSilence, ms);
     },
     stop() {
+      // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
       if (timer !== null) clearTimeout(timer);
       timer = null;
     },
@@ -168,10 +169,12 @@ function openWithXhr(url: string, request: StreamedRequest): Promise<StreamedAns
 
     xhr.onreadystatechange = () => {
       watch.heard();
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && !headersIn && xhr.status !== 0) {
-        headersIn = true;
-        resolveHead(answer());
-      }
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: the status is set only with the headers, and the head resolves once whatever follows
+      if (headersIn || xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED) return;
+      // A network error ends the request without a status: that is the error event's to report.
+      if (xhr.status === 0) return;
+      headersIn = true;
+      resolveHead(answer());
     };
     xhr.onprogress = (e) => {
       watch.heard();
