@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
-import { resetService, serviceUrl, signInAs } from './support';
+import { clearFaults, resetService, serviceUrl, setFault, signInAs } from './support';
 
 /** App-bar titles on the page whose text does not fit their box (an ellipsis, hidden overflow). */
 async function cutTitles(page: Page): Promise<string[]> {
@@ -142,3 +142,21 @@ for (const scale of [1, 2]) {
     }
   });
 }
+
+test('on the student’s home a message bar shows above the floating button and closes with its screen', async ({ page }) => {
+  // The home's first load of the requests fails: "Failed to refresh data: …".
+  await setFault(page, { method: 'GET', path: '/requests/', kind: 'status', status: 500 });
+  await signInAs(page, 'student@korva.test');
+  const bar = page.getByTestId('message-bar-error');
+  await expect(bar).toContainText('Failed to refresh data');
+  await clearFaults(page);
+  // Once its entrance has settled.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('student-home-bar.png') });
+  expect.soft(overlaps((await bar.boundingBox())!, (await page.getByTestId('student-card-button').boundingBox())!), 'the bar over the card button').toBe(false);
+  // The next screen opens without it, well before its 4 s are over.
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-applications').click();
+  await expect(page.getByTestId('applications-screen')).toBeVisible();
+  await expect(bar).toBeHidden({ timeout: 1000 });
+});

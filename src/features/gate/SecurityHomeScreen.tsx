@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { logout } from '@/features/signIn/logout';
+import { useMessageBarClearance } from '@/ui/feedback/messageBar';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { navigate } from '@/ui/navigation';
 import { _handleCheckInFromSearch, _manualCnicEntry, _scanAndSearchCnic, type CheckInContext } from './checkIn';
-import { cameraFab, codeFab } from './gateFabs';
+import { cameraFab, codeFab, fabsReach } from './gateFabs';
 import { GateHeader, GateTabs, type GateTab } from './GateHeader';
 import { GateSearchBar } from './GateSearchBar';
 import { GateTabPage } from './GateTabPage';
@@ -64,6 +65,7 @@ export function SecurityHomeScreen() {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const shown = useRef(true);
   const ctx = useMemo<CheckInContext>(() => ({ gate, isShown: () => shown.current }), [gate]);
+  useMessageBarClearance(fabsReach);
 
   useEffect(() => {
     shown.current = true;

@@ -5,7 +5,7 @@ import { failureText } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { useUserController } from '@/model/userController';
 import { CupertinoSegmentedPicker, RadialGradientDivider } from '@/ui/controls';
-import { BusyOverlay, showMessageBar, useBusyFlag } from '@/ui/feedback';
+import { BusyOverlay, showMessageBar, useBusyFlag, useMessageBarClearance } from '@/ui/feedback';
 import { goBack, navigate } from '@/ui/navigation';
 import { ApplicationCard } from './ApplicationCard';
 import { useApplicationController } from './applicationController';
@@ -26,6 +26,7 @@ export function ApplicationsScreen() {
   const controller = useApplicationController();
   const [selectedApplicationType, setSelected] = useState<Status>('Pending');
   const [refreshing, setRefreshing] = useState(false);
+  useMessageBarClearance(FAB_BOTTOM + FAB_SIZE);
 
   const _refreshData = async () => {
     setRefreshing(true);
@@ -84,10 +85,14 @@ export function ApplicationsScreen() {
   );
 }
 
+// Paper's FAB is 56 dp; message bars show above it.
+const FAB_SIZE = 56;
+const FAB_BOTTOM = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   picker: { paddingHorizontal: 16, paddingVertical: 10 },
   list: { flexGrow: 1, paddingBottom: 96 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32, minHeight: 320 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SideMenuDrawer } from '@/features/menu/SideMenuDrawer';
 import { log } from '@/lib/log';
 import { loadList } from '@/service/serverData';
-import { BusyOverlay, useBusyFlag } from '@/ui/feedback';
+import { BusyOverlay, useBusyFlag, useMessageBarClearance } from '@/ui/feedback';
 import { complaintListQuery, useComplaintList } from './requestLists';
 import { HomeBody } from './HomeBody';
 
@@ -18,6 +18,7 @@ export function StudentHomeScreen() {
   const { complaints, loading: complaintsLoading, failed: complaintError } = useComplaintList();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useMessageBarClearance(FAB_BOTTOM + FAB_SIZE);
 
   // A new load of the list; a failure shows in the complaints tab.
   const _loadComplaints = useCallback(async () => {
@@ -44,7 +45,11 @@ export function StudentHomeScreen() {
   );
 }
 
+// Paper's FAB is 56 dp; message bars show above it.
+const FAB_SIZE = 56;
+const FAB_BOTTOM = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM },
 });

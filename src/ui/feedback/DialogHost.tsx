@@ -5,6 +5,7 @@ import { useListenable } from '@/lib/changeNotifier';
 import { overlays, palette } from '@/ui/theme/theme';
 import { dialogStore, type DialogEntry, type MessageBar } from './dialogStore';
 import { useWebFocusTrap } from './focusTrap';
+import { followShownScreen } from './messageBar';
 
 /** Draws the open dialogs, the message bar and the toast. Mounted once, inside the theme provider. */
 export function DialogHost() {
@@ -68,10 +69,15 @@ function useFocusReturn(ids: number[]) {
 function Bars() {
   const store = useListenable(dialogStore);
   const theme = useTheme();
-  // The bar keeps its last text while it fades out.
+  // The bar keeps its last text and place while it fades out.
   const last = useRef<MessageBar | null>(null);
-  if (store.messageBar) last.current = store.messageBar;
+  const lift = useRef(0);
+  if (store.messageBar) {
+    last.current = store.messageBar;
+    lift.current = store.messageBarLift;
+  }
   const bar = last.current;
+  useEffect(() => followShownScreen(), []);
   const toast = store.toast;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -88,6 +94,8 @@ function Bars() {
         // The store times the bar, so a replacing bar gets its full duration.
         duration={Number.POSITIVE_INFINITY}
         style={bar?.error ? { backgroundColor: palette.errorRed } : undefined}
+        // Above the screen's floating buttons, as Material lifts a snackbar over a FAB.
+        wrapperStyle={lift.current > 0 ? { bottom: lift.current } : undefined}
         testID={bar?.error ? 'message-bar-error' : 'message-bar'}
       >
         <Text style={{ color: bar?.error ? palette.white : theme.colors.inverseOnSurface }} testID="message-bar-text">

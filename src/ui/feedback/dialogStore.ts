@@ -27,7 +27,13 @@ export type DialogOptions = {
   dismissable?: boolean;
 };
 
-export type MessageBar = { readonly id: number; readonly text: string; readonly error: boolean };
+export type MessageBar = {
+  readonly id: number;
+  readonly text: string;
+  readonly error: boolean;
+  /** The screen (its route key) that showed it; null when it belongs to no screen. */
+  readonly owner: string | null;
+};
 export type Toast = { readonly id: number; readonly text: string };
 
 export const MESSAGE_BAR_MS = 4000;
@@ -44,6 +50,8 @@ export class DialogStore extends ChangeNotifier {
   private barTimer: ReturnType<typeof setTimeout> | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  /** How far above the bottom edge each screen's floating buttons reach, by route key. */
+  private lifts = new Map<string, number>();
 
   get entries(): readonly DialogEntry[] {
     return this.stack;
@@ -86,10 +94,21 @@ export class DialogStore extends ChangeNotifier {
     return this.stack.length > 0 && this.stack[this.stack.length - 1].id === id;
   }
 
-  /** A new bar replaces the one shown, so the latest message is never queued behind an old one. */
-  showMessageBar(text: string, { durationMs = MESSAGE_BAR_MS, error = false }: { durationMs?: number; error?: boolean } = {}): void {
+  /** The room the shown bar leaves under itself: its screen's floating buttons. */
+  get messageBarLift(): number {
+    return (this.bar?.owner != null && this.lifts.get(this.bar.owner)) || 0;
+  }
+
+  /**
+   * A new bar replaces the one shown, so the latest message is never queued behind an old one.
+   * `owner`: the screen it belongs to; it closes when another screen takes that one's place.
+   */
+  showMessageBar(
+    text: string,
+    { durationMs = MESSAGE_BAR_MS, error = false, owner = null }: { durationMs?: number; error?: boolean; owner?: string | null } = {},
+  ): void {
     if (this.barTimer) clearTimeout(this.barTimer);
-    const bar = { id: this.nextId++, text, error };
+    const bar = { id: this.nextId++, text, error, owner };
     this.bar = bar;
     this.barTimer = setTimeout(() => this.hideMessageBar(bar.id), durationMs);
     this.notifyListeners();
@@ -102,6 +121,18 @@ export class DialogStore extends ChangeNotifier {
     this.barTimer = null;
     this.bar = null;
     this.notifyListeners();
+  }
+
+  /** `screen` is now the one shown: a bar of another screen goes with the screen it was about. */
+  screenShown(screen: string | null): void {
+    if (this.bar?.owner != null && this.bar.owner !== screen) this.hideMessageBar();
+  }
+
+  /** `screen`'s floating buttons reach `height` above the bottom edge (null: it has none, or left). */
+  setMessageBarLift(screen: string, height: number | null): void {
+    if (height === null) this.lifts.delete(screen);
+    else this.lifts.set(screen, height);
+    if (this.bar?.owner === screen) this.notifyListeners();
   }
 
   showToast(text: string, durationMs = TOAST_MS): void {

@@ -1,11 +1,15 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { navigate, navigationRef } from '@/ui/navigation';
 import { darkTheme, lightTheme } from '@/ui/theme/theme';
 import { TextFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
 import { DialogHost } from './DialogHost';
 import { dialogStore } from './dialogStore';
-import { showMessageBar, showToast } from './messageBar';
+import { showMessageBar, showToast, useMessageBarClearance } from './messageBar';
 import { showStatusAlert, type StatusAlertOptions } from './StatusAlert';
 import { showAlertPopup, showConfirmationDialogue, showFeatureNotAvailableDialog, showLoadingIndicator } from './Utils';
 
@@ -245,6 +249,38 @@ describe('message bars and toasts', () => {
     await act(() => jest.advanceTimersByTime(3999));
     expect(dialogStore.messageBar?.text).toBe('Failed to submit complaint');
     await act(() => jest.advanceTimersByTime(1));
+    expect(dialogStore.messageBar).toBeNull();
+  });
+
+  it("a bar belongs to the screen shown: it stands above that screen's floating button and closes when another screen opens", async () => {
+    const Stack = createNativeStackNavigator();
+    function Home() {
+      useMessageBarClearance(80);
+      return <Text testID="home">home</Text>;
+    }
+    await render(
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="StudentHomeScreen" component={Home} />
+            <Stack.Screen name="ApplicationsScreen" component={() => <Text testID="applications">applications</Text>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    await act(() => showMessageBar('Failed to refresh data: 500', { error: true }));
+    expect(dialogStore.messageBar?.text).toBe('Failed to refresh data: 500');
+    expect(dialogStore.messageBarLift).toBe(80);
+    await act(() => navigate('ApplicationsScreen'));
+    expect(await screen.findByTestId('applications')).toBeOnTheScreen();
+    expect(dialogStore.messageBar).toBeNull();
+    // The next screen's own bar stays with it, at the bottom: it has no floating button.
+    await act(() => showMessageBar('Selected file: a.pdf'));
+    expect(dialogStore.messageBarLift).toBe(0);
+    await act(() => navigationRef.setParams({ seen: 1 } as never));
+    expect(dialogStore.messageBar?.text).toBe('Selected file: a.pdf');
+    await act(() => navigationRef.goBack());
     expect(dialogStore.messageBar).toBeNull();
   });
 

@@ -3,7 +3,7 @@ export { useBusyFlag } from './busyFlag';
 export { DialogHost } from './DialogHost';
 export { dialogStore, type DialogHandle } from './dialogStore';
 export { BusyOverlay, LoadingBackgroundBlur, LoadingCard, LoadingIndicator } from './LoadingOverlay';
-export { showMessageBar, showToast, type MessageBarOptions } from './messageBar';
+export { showMessageBar, showToast, useMessageBarClearance, type MessageBarOptions } from './messageBar';
 export { showStatusAlert, type StatusAlertHandle, type StatusAlertKind, type StatusAlertOptions } from './StatusAlert';
 export {
   Utils,

@@ -1,3 +1,6 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { navigationRef } from '@/ui/navigation';
 import { dialogStore } from './dialogStore';
 
 export type MessageBarOptions = {
@@ -7,9 +10,31 @@ export type MessageBarOptions = {
   error?: boolean;
 };
 
-/** The transient bar at the bottom of the screen; a new one replaces the one shown. */
+const shownScreen = () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null);
+
+/**
+ * The transient bar at the bottom of the screen; a new one replaces the one shown. It belongs to
+ * the screen shown, and goes when another screen opens over it or takes its place.
+ */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
-  dialogStore.showMessageBar(text, options);
+  dialogStore.showMessageBar(text, { ...options, owner: shownScreen() });
+}
+
+/** Follows the shown screen, so that a bar closes with its screen. Called once, by the dialog host. */
+export function followShownScreen(): () => void {
+  return navigationRef.addListener('state', () => dialogStore.screenShown(shownScreen()));
+}
+
+/**
+ * For a screen with floating buttons at the bottom: its bars show above them, not over them.
+ * `height`: how far above the screen's bottom edge the buttons reach.
+ */
+export function useMessageBarClearance(height: number): void {
+  const screen = useRoute().key;
+  useEffect(() => {
+    dialogStore.setMessageBarLift(screen, height);
+    return () => dialogStore.setMessageBarLift(screen, null);
+  }, [screen, height]);
 }
 
 /** A short toast near the bottom that takes no touches. */
