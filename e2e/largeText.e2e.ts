@@ -166,6 +166,10 @@ test("at 200 % text on a 360 px screen the student's screens keep every word", a
   await page.getByTestId(/^application-card-/).first().click();
   await expect(page.getByTestId('request-details-screen')).toBeVisible();
   await look(page, 'request-details');
+  await page.getByTestId('request-delete').click();
+  await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+  await look(page, 'delete-dialog');
+  await page.getByTestId('confirmation-cancel').click();
   await page.goto('/');
   await page.getByTestId('shortcut-new-application').click();
   await page.getByTestId('new-application-button').click();

@@ -10,6 +10,8 @@ export type WidestWordProps = {
   style?: StyleProp<TextStyle>;
   /** Called with the width of the widest word, in dp, whenever it changes. */
   onWidth(width: number): void;
+  /** Measures each text whole, on one line, as a one-line label (a button's) draws it. */
+  whole?: boolean;
   testID?: string;
 };
 
@@ -20,8 +22,8 @@ export type WidestWordProps = {
  * a word's width. The words are laid out unseen, one a line, in a box that takes the width of the
  * widest; it is hidden from screen readers and takes no touches or space.
  */
-export const WidestWord = memo(function WidestWord({ texts, variant, style, onWidth, testID }: WidestWordProps) {
-  const words = useMemo(() => [...new Set(texts.flatMap((t) => t.split(/\s+/)).filter((w) => w !== ''))], [texts]);
+export const WidestWord = memo(function WidestWord({ texts, variant, style, onWidth, whole = false, testID }: WidestWordProps) {
+  const words = useMemo(() => [...new Set(texts.flatMap((t) => (whole ? [t] : t.split(/\s+/))).filter((w) => w !== ''))], [texts, whole]);
   return (
     <View
       style={styles.measure}

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { WidestWord } from '@/ui/controls/WidestWord';
 import { fontFamilies } from '@/ui/theme/fonts';
 import { overlays, palette, shadows } from '@/ui/theme/theme';
 import { dialogStore } from './dialogStore';
@@ -70,6 +71,15 @@ function StatusAlertView({
   const { kind } = options;
   const title = options.title ?? defaultTitles[kind];
   const hasConfirm = kind !== 'loading';
+  const cancelLabel = options.cancelLabel ?? 'Cancel';
+  const confirmLabel = options.confirmLabel ?? 'Okay';
+  // The two buttons sit side by side while the longer label fits half the row; under a large
+  // font size they stack, each the row's width, rather than cut their labels short ("Ca…").
+  const labels = useMemo(() => [cancelLabel, confirmLabel], [cancelLabel, confirmLabel]);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const stacked = kind === 'confirm' && rowWidth > 0 && labelWidth + BUTTON_LABEL_MARGINS > (rowWidth - ACTIONS_GAP) / 2;
+  const actionStyle = stacked ? styles.actionStacked : styles.action;
 
   const confirm = () => (options.onConfirm ? options.onConfirm(alert) : onClose());
   const cancel = () => {
@@ -163,29 +173,30 @@ function StatusAlertView({
             </Text>
           ) : null}
           {hasConfirm && (
-            <View style={styles.actions}>
+            <View style={[styles.actions, stacked && styles.actionsStacked]} onLayout={(e) => setRowWidth(Math.floor(e.nativeEvent.layout.width))} testID="status-alert-actions">
+              {kind === 'confirm' && <WidestWord texts={labels} variant="labelLarge" whole onWidth={setLabelWidth} testID="status-alert-label-measure" />}
               {kind === 'confirm' && (
                 <Button
                   mode="outlined"
-                  style={styles.action}
+                  style={actionStyle}
                   contentStyle={styles.actionContent}
                   textColor={theme.colors.onSurface}
                   onPress={cancel}
                   testID="status-alert-cancel"
                 >
-                  {options.cancelLabel ?? 'Cancel'}
+                  {cancelLabel}
                 </Button>
               )}
               <Button
                 mode="contained"
-                style={styles.action}
+                style={actionStyle}
                 contentStyle={styles.actionContent}
                 buttonColor={accent}
                 textColor={palette.white}
                 onPress={confirm}
                 testID="status-alert-confirm"
               >
-                {options.confirmLabel ?? 'Okay'}
+                {confirmLabel}
               </Button>
             </View>
           )}
@@ -194,6 +205,10 @@ function StatusAlertView({
     </View>
   );
 }
+
+// Paper's outlined and contained buttons: 24 dp either side of the label, and a 1 dp border.
+const BUTTON_LABEL_MARGINS = 2 * 24 + 2;
+const ACTIONS_GAP = 12;
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: overlays.dialogBarrier },
@@ -209,7 +224,9 @@ const styles = StyleSheet.create({
   picture: { height: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: fontFamilies.poppinsBold, fontSize: 20, lineHeight: 28, textAlign: 'center' },
   text: { fontFamily: fontFamilies.poppins, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 6 },
-  actions: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 20 },
+  actions: { flexDirection: 'row', gap: ACTIONS_GAP, alignSelf: 'stretch', marginTop: 20 },
+  actionsStacked: { flexDirection: 'column' },
   action: { flex: 1, borderRadius: 10 },
+  actionStacked: { alignSelf: 'stretch', borderRadius: 10 },
   actionContent: { height: 48 },
 });

@@ -212,6 +212,24 @@ describe('showStatusAlert', () => {
     expect(screen.queryByTestId('status-alert')).toBeNull();
   });
 
+  // The labels' widths as drawn: side by side while the longer one and its 50 dp of margins and
+  // border fit half of the row less its 12 dp gap; stacked once it would be cut short.
+  it.each([
+    [280, 84, 'row' as const],
+    [280, 85, 'column' as const],
+    [600, 200, 'row' as const],
+  ])('the confirm kind in a %i dp row with a %i dp label lays its buttons out as a %s', async (row, label, direction) => {
+    await renderHost();
+    await open({ kind: 'confirm', confirmLabel: 'Check-In', cancelLabel: 'Cancel' });
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    await fireEvent(screen.getByTestId('status-alert-actions'), 'layout', layout(row));
+    // The measure's own width is the widest label's, plus one for the web's rounding.
+    await fireEvent(screen.getByTestId('status-alert-label-measure', { includeHiddenElements: true }), 'layout', layout(label - 1));
+    expect(screen.getByTestId('status-alert-actions')).toHaveStyle({ flexDirection: direction });
+    // Both buttons stay, in the same order.
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['status-alert-cancel', 'status-alert-confirm']);
+  });
+
   it('the confirm kind\'s cancel closes it, runs onCancel and never the confirm action', async () => {
     await renderHost();
     const onConfirm = jest.fn();
