@@ -76,6 +76,15 @@ describe('reading generated cards', () => {
   });
 });
 
+it('hard card 7119 (harbour), whose first digit lies on the shade\'s edge and most readings take 8 for 6: no wrong number', async () => {
+  const front = photo(7119, 'hard', 'harbour', 'front', true);
+  const r = textRecognition.createTextRecognizer();
+  const read = readCnicAndName(await r.processImage(front.uri));
+  await r.close();
+  expect([front.card.fields.number, null]).toContain(read.cnic);
+  expect([front.card.fields.name, null]).toContain(read.name);
+});
+
 it('mixed card 7035 (harbour), whose "Iqbal" every reading takes for "Igbal": no confirmed line gives a name not on the card', async () => {
   const front = photo(7035, 'mixed', 'harbour', 'front', true);
   const r = textRecognition.createTextRecognizer();

@@ -36,6 +36,10 @@ describe('a long number is kept only when the readings settle it', () => {
     ['too few alike', '12345-1234567-7', [N, '', N, '', '', '', ''], 'ID', 7],
     // A reading that lost the last dash, three times alike: the rules would find 12345-1234567-4 in it.
     ['a number cut short, however often', '12345-12345674', ['12345-12345674', '12345-12345674', '12345-12345674', '', '', '', ''], 'ID', 7],
+    // Four alike and one other would do; but two readings that lost a dash see another first digit.
+    ['readings that lost a dash see another digit', '62345-1234567-1', ['623451234567-1', '62345-1234567-1', '62345-1234567-1', '52345-1234567-1', '', '62345-1234567-1', '8234512345671'], 'ID', 7],
+    // A reading that lost its dashes but gives the same digits does not stand in the way.
+    ['a reading that lost its dashes agrees', N, ['1234512345671', N, N, '12345-1284567-1', '', '', ''], `ID ${N}`, 7],
   ] as const)('%s', async (_case, free, digits, expected, digitReads) => {
     const engine = scripted(`ID ${free}`, [...digits]);
     const result = await readLines(picture, engine);

@@ -119,10 +119,19 @@ function vote(r: LineRead): string | null {
   return tokens.join(' ');
 }
 
+/** The digits of a reading's number tokens when there are just thirteen: a number's digits, its dashes lost or not. */
+function thirteenDigits(r: LineRead): string | null {
+  const digits = numberTokens(r).join('').replace(/[^0-9]/g, '');
+  return digits.length === 13 ? digits : null;
+}
+
 /**
  * The number tokens that at least `needed` readings give exactly, when at most one reading gives
  * other tokens; with their lowest confidence. Null otherwise: readings that scatter over several
- * numbers show a digit the picture leaves open, whichever number most of them gave.
+ * numbers show a digit the picture leaves open, whichever number most of them gave. A reading that
+ * lost a dash casts no vote, but its thirteen digits still count against a number they differ from:
+ * the engine, sure of a wrong digit, often reads the line in full, and only the readings that
+ * dropped a dash see that digit otherwise.
  */
 function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; confidence: number } | null {
   const groups = new Map<string, LineRead[]>();
@@ -131,8 +140,16 @@ function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; c
     if (key !== null) groups.set(key, [...(groups.get(key) ?? []), r]);
   }
   const ranked = [...groups.entries()].sort((a, b) => b[1].length - a[1].length);
-  const [best, ...rivals] = ranked;
-  if (!best || best[1].length < needed || rivals.reduce((n, [, rs]) => n + rs.length, 0) > 1) return null;
+  const [best] = ranked;
+  if (!best || best[1].length < needed) return null;
+  const digits = best[0].replace(/[^0-9]/g, '');
+  const rivals = reads.filter((r) => {
+    const key = vote(r);
+    if (key !== null) return key !== best[0];
+    const other = thirteenDigits(r);
+    return other !== null && other !== digits;
+  }).length;
+  if (rivals > 1) return null;
   return { tokens: best[0].split(' '), confidence: Math.min(...best[1].map((r) => r.confidence)) };
 }
 
