@@ -7,8 +7,10 @@
 // camera, a fresh browser per card, timed from the tap on Capture to the filled form; --form-pause MS
 // waits that long on the form before Scan CNIC, as a visitor filling its first fields would;
 // --dist DIR reads through that web export (made by npm run build:web) instead of making one.
-//   npx tsx scripts/cards/bench.ts [--count N] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live [--form-pause MS] [--dist DIR]] [--lines]
+//   npx tsx scripts/cards/bench.ts [--count N] [--first SEED] [--set tune|report] [--tiers a,b] [--node-only | --chromium-only] [--live [--form-pause MS] [--dist DIR]] [--lines]
 // --lines prints what was read of every card not read in full (a tuning aid: never on the report set).
+// --first takes the tune set's seeds from SEED (7000 otherwise): more cards to tune on, still apart
+// from the report set.
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,6 +35,8 @@ const countAt = args.indexOf('--count');
 const COUNT = countAt >= 0 ? Number(args[countAt + 1]) : 12;
 const setAt = args.indexOf('--set');
 const SETS = setAt >= 0 ? [args[setAt + 1]] : ['tune', 'report'];
+const firstAt = args.indexOf('--first');
+const FIRST = firstAt >= 0 ? Number(args[firstAt + 1]) : 7000;
 const tiersAt = args.indexOf('--tiers');
 const BENCH_TIERS = tiersAt >= 0 ? (args[tiersAt + 1].split(',') as Tier[]) : PHONE_TIERS;
 
@@ -41,12 +45,12 @@ function generate(set: string): CardPhoto[] {
   const cards: CardPhoto[] = [];
   for (const tier of BENCH_TIERS)
     for (let i = 0; i < COUNT; i++)
-      cards.push(set === 'tune' ? phonePhoto(7000 + i, tier, TUNING_LAYOUTS[i % TUNING_LAYOUTS.length]) : phonePhoto(9000 + i, tier, 'lantern'));
+      cards.push(set === 'tune' ? phonePhoto(FIRST + i, tier, TUNING_LAYOUTS[(FIRST + i) % TUNING_LAYOUTS.length]) : phonePhoto(9000 + i, tier, 'lantern'));
   return cards;
 }
 
 /** Seed and design of the i-th card, as read-lines.ts takes them. */
-const cardId = (cards: CardPhoto[], i: number) => `${(cards[i].layout === 'lantern' ? 9000 : 7000) + (i % COUNT)} ${cards[i].layout}`;
+const cardId = (cards: CardPhoto[], i: number) => `${(cards[i].layout === 'lantern' ? 9000 : FIRST) + (i % COUNT)} ${cards[i].layout}`;
 
 const median = (values: number[]) => {
   const v = [...values].sort((a, b) => a - b);

@@ -56,6 +56,15 @@ export const EXTRA_PREPS: readonly Preparation[] = [
   { textHeight: 40, threshold: 0.45, smooth: 1, grey: true, paper: true },
 ];
 
+// The last readings of a number the first eight left open: at other sizes, smoothed further, or
+// divided by the paper's brightness; the number then needs a larger majority still.
+export const LAST_PREPS: readonly Preparation[] = [
+  { textHeight: 44, threshold: 0.45, smooth: 1, sharpen: 0.8, grey: true, paper: true },
+  { textHeight: 32, threshold: 0.5, smooth: 3, sharpen: 1.6, grey: true, paper: true },
+  { textHeight: 36, threshold: 0.5, smooth: 2, sharpen: 1.6, grey: true, ratio: true },
+  { textHeight: 40, threshold: 0.45, smooth: 1, sharpen: 0.8, grey: true, ratio: true },
+];
+
 /**
  * The slope of a line of text (dy/dx) from its full-height glyphs' bottoms: under perspective each
  * line leans its own way, which one angle for the whole picture cannot undo.

@@ -32,14 +32,15 @@ describe('a long number is kept only when the readings settle it', () => {
   it.each([
     ['all three agree', N, [N, N], `ID ${N}`, 2],
     ['a clear majority of eight', N, [N, '12345-1284567-1', N, N, '', N, N], `ID ${N}`, 7],
-    ['readings that scatter over three numbers', N, ['12345-1284567-1', N, '12845-1234567-1', N, '', '', ''], 'ID', 7],
-    ['too few alike', '12345-1234567-7', [N, '', N, '', '', '', ''], 'ID', 7],
+    ['a larger majority of twelve', N, [N, '12345-1284567-1', N, '12845-1234567-1', '', '', '', N, N, N, N], `ID ${N}`, 11],
+    ['readings that scatter over three numbers', N, ['12345-1284567-1', N, '12845-1234567-1', N, '', '', '', N, '12345-1234561-1', '', ''], 'ID', 11],
+    ['too few alike', '12345-1234567-7', [N, '', N, '', '', '', ''], 'ID', 11],
     // A reading that lost the last dash, three times alike: the rules would find 12345-1234567-4 in it.
-    ['a number cut short, however often', '12345-12345674', ['12345-12345674', '12345-12345674', '12345-12345674', '', '', '', ''], 'ID', 7],
+    ['a number cut short, however often', '12345-12345674', ['12345-12345674', '12345-12345674', '12345-12345674', '', '', '', ''], 'ID', 11],
     // Four alike and one other would do; but two readings that lost a dash see another first digit.
-    ['readings that lost a dash see another digit', '62345-1234567-1', ['623451234567-1', '62345-1234567-1', '62345-1234567-1', '52345-1234567-1', '', '62345-1234567-1', '8234512345671'], 'ID', 7],
-    // A reading that lost its dashes but gives the same digits does not stand in the way.
-    ['a reading that lost its dashes agrees', N, ['1234512345671', N, N, '12345-1284567-1', '', '', ''], `ID ${N}`, 7],
+    ['readings that lost a dash see another digit', '62345-1234567-1', ['623451234567-1', '62345-1234567-1', '62345-1234567-1', '52345-1234567-1', '', '62345-1234567-1', '8234512345671'], 'ID', 11],
+    // Nor do they stand in the way when they give the same digits, or differ only beside a lost dash.
+    ['readings that lost a dash agree', N, ['1234512345671', N, N, '123461234567-1', '1234512345674', '12345-1284567-1', ''], `ID ${N}`, 7],
   ] as const)('%s', async (_case, free, digits, expected, digitReads) => {
     const engine = scripted(`ID ${free}`, [...digits]);
     const result = await readLines(picture, engine);
@@ -47,10 +48,26 @@ describe('a long number is kept only when the readings settle it', () => {
     expect(result.text).toBe(expected);
   });
 
-  it('a line without a long number is read once', async () => {
-    const engine = scripted('ID 12345', []);
-    expect((await readLines(picture, engine)).text).toBe('ID 12345');
-    expect(engine.modes).toEqual([false]);
+  it('a line without a long number is read once; one with a few digits among marks, once more', async () => {
+    const date = scripted('ID 01.02.1990', []);
+    expect((await readLines(picture, date)).text).toBe('ID 01.02.1990');
+    expect(date.modes).toEqual([false]);
+    const some = scripted('ID 12345', []);
+    expect((await readLines(picture, some)).text).toBe('ID 12345');
+    expect(some.modes).toEqual([false, false]);
+  });
+
+  it('a line read with marks among a few digits is read again, and its number kept when the readings settle it', async () => {
+    const queue = ['y 12345 72 J', `ID ${N}`];
+    const engine: LineEngine & { modes: boolean[] } = {
+      modes: [],
+      async read(_pgm, whitelist) {
+        this.modes.push(whitelist === DIGITS);
+        return read(whitelist === DIGITS ? N : queue.shift()!);
+      },
+    };
+    expect((await readLines(picture, engine)).text).toBe(`ID ${N}`);
+    expect(engine.modes).toEqual([false, false, true, true]);
   });
 });
 

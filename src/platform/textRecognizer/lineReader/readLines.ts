@@ -1,9 +1,9 @@
 import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
 import { analyseInStages, type LightFinder } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
-import { readingOrder, type Piece } from './layout';
+import { pieceHeight, readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
-import { DIGIT_PREPS, EXTRA_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
+import { DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
 export type WordRead = { text: string; confidence: number };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
@@ -67,13 +67,27 @@ function inkShare(img: Gray): number {
   return n / img.data.length;
 }
 
+const DATE = /[0-9]{2}[./][0-9]{2}[./][0-9]{2,4}/;
+
+/**
+ * Whether a line read without a long number may hold one all the same, so that it is read once
+ * more from a preparation stretched to the paper's brightness: some digits read among marks ("y
+ * 32008 sese0zs J"), or a long line left smudged by the preparation (a shadow's edge along it
+ * darkens the paper below the digits, and the engine reads nothing).
+ */
+function mayHoldNumber(text: string, piece: Piece, prepared: Gray): boolean {
+  if (digitCount(text) >= 5 && !DATE.test(text)) return true;
+  return piece.x1 - piece.x0 >= 6 * pieceHeight(piece) && inkShare(prepared) > 0.25;
+}
+
 /**
  * Reads a piece. A line that may be a name is confirmed by three more readings (above). A piece
  * holding a long number is read twice more with the digit whitelist, from two other preparations;
- * its number tokens are kept when all three readings agree exactly. Otherwise five more readings
- * are taken, and the tokens are kept when at least three of the eight give them and at most one
- * gives anything else. There is no check digit, so a number the readings do not settle is left out:
- * on blurred, noisy cards two preparations now and then agreed on a wrong digit.
+ * its number is kept when all three readings give it exactly. Otherwise five more readings are
+ * taken, and the number is kept when at least three of the eight give it and at most one gives
+ * another; otherwise four more, and it is kept when at least three of the twelve give it and at most
+ * a third as many give another. There is no check digit, so a number the readings do not settle is
+ * left out: on blurred, noisy cards two preparations now and then agreed on a wrong digit.
  */
 async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
@@ -88,14 +102,26 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
     if (mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length) words = mended;
   }
   if (mayBeName(words)) return confirmName(gray, piece, engine, words);
-  if (digitCount(first.text) < 9) return { words, confirmed: false };
+  let numberRead = first;
+  if (digitCount(first.text) < 9 && mayHoldNumber(first.text, piece, prepared)) {
+    const again = await engine.read(toPgm(preparePiece(gray, piece, DIGIT_PREPS[0])));
+    if (digitCount(again.text) >= 9) {
+      numberRead = again;
+      words = wordsOf(again);
+    }
+  }
+  if (digitCount(numberRead.text) < 9) return { words, confirmed: false };
   const digitRead = (p: Preparation) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS);
-  const reads = [first, ...(await Promise.all(DIGIT_PREPS.map(digitRead)))];
-  let agreed = agreedNumbers(reads, reads.length);
+  const reads = [numberRead, ...(await Promise.all(DIGIT_PREPS.map(digitRead)))];
+  let agreed = agreedNumbers(reads, (support, rivals) => support === reads.length && rivals === 0);
   // Not all alike: more readings, and a number that a clear majority of them give.
   if (!agreed) {
     reads.push(...(await Promise.all(EXTRA_PREPS.map(digitRead))));
-    agreed = agreedNumbers(reads, 3);
+    agreed = agreedNumbers(reads, (support, rivals) => support >= 3 && rivals <= 1);
+  }
+  if (!agreed) {
+    reads.push(...(await Promise.all(LAST_PREPS.map(digitRead))));
+    agreed = agreedNumbers(reads, (support, rivals) => support >= 3 && rivals <= Math.max(1, Math.floor(support / 3)));
   }
   const at = words.findIndex((w) => isNumberToken(w.text));
   const rest = words.filter((w) => !isNumberToken(w.text));
@@ -107,50 +133,52 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
 
 // An identity number as printed: five digits, seven, one, with dashes.
 const PRINTED_NUMBER = /^[0-9]{5}-[0-9]{7}-[0-9]$/;
+// Its thirteen digits in their groups, whatever stands between them (a dash read as a dot, or lost).
+const NUMBER_GROUPS = /^-?([0-9]{5})([^0-9]*)([0-9]{7})([^0-9]*)([0-9])-?$/;
 
 /**
- * What a reading votes for: its number tokens, or nothing when a long one is not in the printed
- * form. A reading that cut a number short or ran a mark into it ("23243-43657234") must not count:
- * the rules would find a plausible number in it.
+ * What a reading says of a number: the numbers it gives in print (its vote), or none when a long
+ * one is not in the printed form: a reading that cut a number short or ran a mark into it
+ * ("23243-43657234") must not count, the rules would find a plausible number in it. A reading
+ * without a vote whose digits still fall into the number's groups (a dash lost, or read as a dot)
+ * tells the digits it is sure of: all but the two beside a dash it did not read as one, which the
+ * dash may have run into ("47433,5711286-5" for 47432-5711286-5).
  */
-function vote(r: LineRead): string | null {
+type Ballot = { vote: string | null; digits: string | null; sure: (i: number) => boolean };
+
+function ballot(r: LineRead): Ballot {
   const tokens = numberTokens(r);
-  if (tokens.length === 0 || tokens.some((t) => digitCount(t) >= 9 && !PRINTED_NUMBER.test(t))) return null;
-  return tokens.join(' ');
-}
-
-/** The digits of a reading's number tokens when there are just thirteen: a number's digits, its dashes lost or not. */
-function thirteenDigits(r: LineRead): string | null {
-  const digits = numberTokens(r).join('').replace(/[^0-9]/g, '');
-  return digits.length === 13 ? digits : null;
+  const spoiled = tokens.length === 0 || tokens.some((t) => digitCount(t) >= 9 && !PRINTED_NUMBER.test(t));
+  if (!spoiled) return { vote: tokens.join(' '), digits: null, sure: () => false };
+  const groups = tokens.join(' ').match(NUMBER_GROUPS);
+  if (!groups) return { vote: null, digits: null, sure: () => false };
+  const [, a, first, b, last, c] = groups;
+  const sure = (i: number) => !((first !== '-' && (i === 4 || i === 5)) || (last !== '-' && (i === 11 || i === 12)));
+  return { vote: null, digits: a + b + c, sure };
 }
 
 /**
- * The number tokens that at least `needed` readings give exactly, when at most one reading gives
- * other tokens; with their lowest confidence. Null otherwise: readings that scatter over several
- * numbers show a digit the picture leaves open, whichever number most of them gave. A reading that
- * lost a dash casts no vote, but its thirteen digits still count against a number they differ from:
- * the engine, sure of a wrong digit, often reads the line in full, and only the readings that
- * dropped a dash see that digit otherwise.
+ * The number tokens that most readings give, with their lowest confidence, when `settled(support,
+ * rivals)` holds: how many readings give them, and how many tell another number. Those are the
+ * readings that give other tokens, and those without a vote that are sure of a digit that differs:
+ * the engine, sure of a wrong digit, often reads the line in full, and only a reading that lost a
+ * dash sees that digit otherwise. Null otherwise: readings that scatter over several numbers show
+ * a digit the picture leaves open, whichever number most of them gave.
  */
-function agreedNumbers(reads: LineRead[], needed: number): { tokens: string[]; confidence: number } | null {
+function agreedNumbers(reads: LineRead[], settled: (support: number, rivals: number) => boolean): { tokens: string[]; confidence: number } | null {
+  const ballots = reads.map(ballot);
   const groups = new Map<string, LineRead[]>();
-  for (const r of reads) {
-    const key = vote(r);
-    if (key !== null) groups.set(key, [...(groups.get(key) ?? []), r]);
-  }
-  const ranked = [...groups.entries()].sort((a, b) => b[1].length - a[1].length);
-  const [best] = ranked;
-  if (!best || best[1].length < needed) return null;
-  const digits = best[0].replace(/[^0-9]/g, '');
-  const rivals = reads.filter((r) => {
-    const key = vote(r);
-    if (key !== null) return key !== best[0];
-    const other = thirteenDigits(r);
-    return other !== null && other !== digits;
-  }).length;
-  if (rivals > 1) return null;
-  return { tokens: best[0].split(' '), confidence: Math.min(...best[1].map((r) => r.confidence)) };
+  ballots.forEach((b, i) => {
+    if (b.vote !== null) groups.set(b.vote, [...(groups.get(b.vote) ?? []), reads[i]]);
+  });
+  const [best] = [...groups.entries()].sort((x, y) => y[1].length - x[1].length);
+  if (!best) return null;
+  const [vote, voters] = best;
+  const digits = vote.replace(/[^0-9]/g, '');
+  const differs = (b: Ballot) => b.digits !== null && digits.length === 13 && [...b.digits].some((d, i) => b.sure(i) && d !== digits[i]);
+  const rivals = ballots.filter((b) => (b.vote !== null ? b.vote !== vote : differs(b))).length;
+  if (!settled(voters.length, rivals)) return null;
+  return { tokens: vote.split(' '), confidence: Math.min(...voters.map((r) => r.confidence)) };
 }
 
 /**
