@@ -72,6 +72,10 @@ function report(title: string, cards: CardPhoto[], readings: Reading[], startMs:
     cols.push(`${numbers}/${idx.length}`.padStart(7), String(wrong).padStart(13), `${names}/${idx.length}`.padStart(11), String(missed).padStart(6), String(wrongNames.length).padStart(11));
     console.log(cols.join('  '));
     for (const i of wrongNames) console.log(`          wrong name: "${readings[i].name}" for "${cards[i].fields.name}" (card ${cardId(cards, i)})`);
+    // Which card gave a wrong number: a tuning aid, so not for the held-out design.
+    if (cards[idx[0]]?.layout !== 'lantern')
+      for (const i of idx.filter((j) => readings[j].cnic !== null && readings[j].cnic !== cards[j].fields.number))
+        console.log(`          wrong number: ${readings[i].cnic} for ${cards[i].fields.number} (card ${cardId(cards, i)})`);
     if (!args.includes('--lines')) continue;
     // Every card not read in full, with what the recogniser read of it.
     for (const i of idx.filter((j) => readings[j].cnic !== cards[j].fields.number || readings[j].name !== cards[j].fields.name)) {

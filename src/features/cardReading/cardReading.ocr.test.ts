@@ -66,6 +66,8 @@ describe('reading generated cards', () => {
     [7009, 'harbour'],
     // Its "AHMED", half in shade, read as "AMMED" by every gentle preparation.
     [7039, 'harbour'],
+    // Its number line read at first as marks among a few digits ("y 32008 sese0zs J").
+    [7077, 'harbour'],
   ] as const)('hard card %i (%s; tilted, noisy, blurred, half in shade): the number, and the name right or none', async (seed, layout) => {
     const front = photo(seed, 'hard', layout, 'front', true);
     const r = textRecognition.createTextRecognizer();
