@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
-import { openBlank, resetService, signInAs } from './support';
+import { openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
 
 /**
  * Texts the page cuts short: a text element whose content is wider or taller than its own box
@@ -119,6 +119,14 @@ const keptMessage = {
 
 test("at 200 % text on a 360 px screen the visitor's screens keep every word", async ({ page }) => {
   await page.goto('/');
+  // The browser's stand-in for the system's tray.
+  let token: string | null = null;
+  await expect.poll(async () => (token = await readSecure(page, 'push_token'))).not.toBeNull();
+  const push = { title: 'Guest Pass Approved', body: 'Your guest pass (ID: 12) has been Approved' };
+  await page.request.post(`${serviceUrl}/dev/push/send`, { data: { token, notification: push, data: { type: 'guest_pass', request_id: '12', status: 'Approved' } } });
+  await expect(page.getByTestId('push-tray')).toBeVisible();
+  await look(page, 'push-tray');
+  await page.getByLabel('Dismiss notification').click();
   await page.getByTestId('view-appointments-button').click();
   await expect(page.getByTestId('view-appointments-screen')).toBeVisible();
   await expect(page.getByText('No appointments found.')).toBeVisible();

@@ -27,7 +27,7 @@ export function PushTray() {
         >
           <Icon name="bell-ring-outline" size={22} color={theme.colors.primary} />
           <View style={styles.texts}>
-            <Text variant="titleSmall" numberOfLines={1}>
+            <Text variant="titleSmall" numberOfLines={2}>
               {newest.notification?.title ?? 'KORVAApp'}
             </Text>
             {newest.notification?.body ? (
