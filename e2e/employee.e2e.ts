@@ -26,7 +26,8 @@ test('Staff One filters and searches, accepts a pending pass and resolves a pend
   await expectAccessible(page, 'employee type menu');
   await page.getByTestId('type-filter-Requests').click();
   await expect(page.getByTestId('type-filter-chip')).toContainText('Showing: Requests');
-  await expect(page.getByPlaceholder('Search Requests')).toBeVisible();
+  await expect(page.getByTestId('employee-search-hint')).toHaveText('Search Requests');
+  await expect(page.getByRole('textbox', { name: 'Search Requests' })).toBeVisible();
   await expect(count(page, 'Pending')).toHaveText('2');
   await expect(page.getByTestId(/^request-row-\d+$/)).toHaveCount(2);
   await page.getByTestId(/^request-row-\d+$/).first().click();

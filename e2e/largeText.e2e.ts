@@ -203,6 +203,12 @@ test("at 200 % text on a 360 px screen the employee's home and details keep ever
     await page.getByTestId(screen).getByTestId('back-button').click();
     await expect(page.getByTestId('employee-home-screen')).toBeVisible();
   }
+  // The longest hint the search takes, and the chosen type's chip.
+  await page.getByTestId('type-filter-button').click();
+  await page.getByTestId('type-filter-Complaints').click();
+  await expect(page.getByTestId('type-filter-chip')).toBeVisible();
+  await look(page, 'employee-home-complaints');
+  expect.soft(await cutHints(page), 'field hints cut short at 200 % on employee-home-complaints').toEqual([]);
 });
 
 test("at 200 % text on a 360 px screen the guard's home keeps every word", async ({ page }) => {

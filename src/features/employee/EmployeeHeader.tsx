@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput as NativeTextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text as NativeText, TextInput as NativeTextInput, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { User } from '@/model/user';
@@ -134,6 +134,8 @@ type SearchRowProps = { onSearch: (t: string) => void; clearToken: number; type:
  * The search field keeps its own text and hands it to the page in the same event: the field and
  * the rows of the list's window are drawn in one frame. A transition drew the field in a frame of
  * its own first and the rows a frame later, which cost more than the rows themselves.
+ * The hint is a text of its own under the field, drawn as the placeholder was: a placeholder stays
+ * on one line and is cut short under a large font, where this one wraps and the field grows.
  */
 const SearchField = memo(function SearchField({ onSearch, clearToken, placeholder }: { onSearch: (t: string) => void; clearToken: number; placeholder: string }) {
   const theme = useTheme();
@@ -147,18 +149,23 @@ const SearchField = memo(function SearchField({ onSearch, clearToken, placeholde
   };
   // React Native's own field, not Paper's: it is what a keystroke redraws, so it is kept light.
   return (
-    <NativeTextInput
-      value={text}
-      onChangeText={change}
-      placeholder={placeholder}
-      placeholderTextColor={theme.colors.onSurfaceVariant}
-      accessibilityLabel={placeholder}
-      style={[styles.searchInput, { color: theme.colors.onSurface }]}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      testID="employee-search"
-    />
+    <View style={styles.searchField}>
+      {text === '' ? (
+        <NativeText aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]} testID="employee-search-hint">
+          {placeholder}
+        </NativeText>
+      ) : null}
+      <NativeTextInput
+        value={text}
+        onChangeText={change}
+        accessibilityLabel={placeholder}
+        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID="employee-search"
+      />
+    </View>
   );
 });
 
@@ -247,8 +254,11 @@ const styles = StyleSheet.create({
   statusDivider: { width: 1, marginVertical: 8 },
   count: { fontWeight: '700' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16 },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, height: 48, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  searchInput: { flex: 1, height: '100%', fontSize: 16 },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  searchField: { flex: 1, alignSelf: 'stretch', minWidth: 0, justifyContent: 'center' },
+  searchHint: { fontSize: 16, paddingVertical: 8 },
+  // Over the whole field, hint included, so a tap anywhere on it types into it.
+  searchInput: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, minWidth: 0, fontSize: 16 },
   chipRow: { flexDirection: 'row', paddingHorizontal: 16 },
   message: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 10 },
   messageText: { textAlign: 'center' },

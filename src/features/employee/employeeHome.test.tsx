@@ -142,11 +142,14 @@ describe('EmployeeHomeScreen lists', () => {
     await fireEvent.changeText(screen.getByTestId('employee-search'), '42101');
     await waitFor(() => expect(rowIds()).toEqual(['pass-row-1']));
     expect([count('Pending'), count('Processed')].map((e) => e.props.children)).toEqual([2, 1]);
+    // The hint drawn under the field gives way to what is typed, and comes back once it is cleared.
+    expect(screen.queryByTestId('employee-search-hint', { includeHiddenElements: true })).toBeNull();
     await fireEvent.changeText(screen.getByTestId('employee-search'), 'nobody');
     expect(await screen.findByText('No results for "nobody"')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('employee-clear-search'));
     await waitFor(() => expect(rowIds()).toEqual(['pass-row-1', 'pass-row-2']));
     expect(screen.getByTestId('employee-search').props.value).toBe('');
+    expect(screen.getByTestId('employee-search-hint', { includeHiddenElements: true })).toHaveTextContent('Search All');
   });
 
   it('"Requests" as type: request rows only, counts of requests only, its placeholder and chip', async () => {
@@ -155,11 +158,12 @@ describe('EmployeeHomeScreen lists', () => {
     await waitFor(() => expect(rowIds()).toEqual(['request-row-10']), { timeout: 5000 });
     expect(count('Pending')).toHaveTextContent('1');
     expect(count('Processed')).toHaveTextContent('1');
-    expect(screen.getByPlaceholderText('Search Requests')).toBeOnTheScreen();
+    expect(screen.getByTestId('employee-search-hint', { includeHiddenElements: true })).toHaveTextContent('Search Requests');
+    expect(screen.getByLabelText('Search Requests')).toBe(screen.getByTestId('employee-search'));
     expect(screen.getByTestId('type-filter-chip')).toHaveTextContent('Showing: Requests');
     await fireEvent.press(screen.getByLabelText('Clear type filter'));
     await waitFor(() => expect(rowIds()).toHaveLength(3));
-    expect(screen.getByPlaceholderText('Search All')).toBeOnTheScreen();
+    expect(screen.getByTestId('employee-search-hint', { includeHiddenElements: true })).toHaveTextContent('Search All');
   });
 
   it('with nothing at all: "No pending items found"; as "Guest Pass": "No guest passes found" with "Clear filter"', async () => {
