@@ -121,7 +121,8 @@ export class TokenService {
   async userIdFromRequest(request: FastifyRequest): Promise<number> {
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Authentication credentials were not provided.');
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    // HTTP strips the spaces around a header's value.
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw unauthorized('Authorization header must be "Bearer <token>"');
     const { userId } = await this.verify(match[1]!, 'access');
     return userId;

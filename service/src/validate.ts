@@ -50,6 +50,7 @@ const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 /** A real day of the Gregorian calendar, years 1 to 9999. */
 export function isCalendarDate(year: number, month: number, day: number): boolean {
   if (!Number.isInteger(year) || year < 1 || year > 9999) return false;
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a month outside 1 to 12 has no length in the table, so the day's check refuses it too
   if (!Number.isInteger(month) || month < 1 || month > 12) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const days = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;

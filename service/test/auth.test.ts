@@ -137,7 +137,7 @@ describe('tokens', () => {
     svc.advance(2 * 1000);
     const expired = await api(svc.url, record).get('/api/applications/');
     assert.equal(expired.status, 401);
-    assert.equal(typeof (await json(expired)).detail, 'string');
+    assert.equal((await json(expired)).detail, 'Token is expired');
 
     const refresh = (body: unknown) =>
       fetch(`${svc.url}/api/token/refresh/`, {
@@ -154,7 +154,7 @@ describe('tokens', () => {
 
     const reused = await refresh({ refresh: record.refresh });
     assert.equal(reused.status, 401);
-    assert.equal(typeof (await json(reused)).detail, 'string');
+    assert.equal((await json(reused)).detail, 'Token is invalid or expired');
     // An access token is not a refresh token, and garbage is refused the same way.
     assert.equal((await refresh({ refresh: pair.access })).status, 401);
     assert.equal((await refresh({ refresh: 'not-a-jwt' })).status, 401);
@@ -188,19 +188,24 @@ describe('tokens', () => {
 
   it('protected endpoints answer 401 without or with a bad token', async () => {
     const { access, refresh } = await signIn(svc.url, 'student@korva.test');
-    const refused: Record<string, string>[] = [
-      {},
-      { Authorization: 'Bearer nonsense' },
-      { Authorization: 'Basic abc' },
-      { Authorization: 'Bearer' },
-      { Authorization: `Bearer ${access} extra` },
-      { Authorization: `Token ${access}` },
-      { Authorization: `Bearer ${refresh}` },
-      { Authorization: `Bearer ${access.slice(0, -2)}xx` },
+    const shape = 'Authorization header must be "Bearer <token>"';
+    const invalid = 'Token is invalid or expired';
+    const refused: [Record<string, string>, string][] = [
+      [{}, 'Authentication credentials were not provided.'],
+      [{ Authorization: 'Bearer nonsense' }, invalid],
+      [{ Authorization: 'Basic abc' }, shape],
+      [{ Authorization: 'Bearer' }, shape],
+      [{ Authorization: `Bearer ${access} extra` }, shape],
+      [{ Authorization: `Token ${access}` }, shape],
+      [{ Authorization: `Basic abc Bearer ${access}` }, shape],
+      [{ Authorization: `Bearer ${refresh}` }, 'Token has wrong type'],
+      [{ Authorization: `Bearer ${access.slice(0, -2)}xx` }, invalid],
     ];
-    for (const headers of refused) {
+    for (const [headers, detail] of refused) {
       const res = await fetch(`${svc.url}/api/applications/`, { headers });
-      assert.equal(res.status, 401, JSON.stringify(headers).replace(access, '<access>').replace(refresh, '<refresh>'));
+      const label = JSON.stringify(headers).replace(access, '<access>').replace(refresh, '<refresh>');
+      assert.equal(res.status, 401, label);
+      assert.equal((await json(res)).detail, detail, label);
     }
     for (const header of [`Bearer ${access}`, `bearer ${access}`, `Bearer  ${access} `]) {
       const res = await fetch(`${svc.url}/api/applications/`, { headers: { Authorization: header } });

@@ -165,6 +165,8 @@ describe('guest passes', () => {
       ['no CNIC', { CNIC: null }, ['CNIC']],
       ['no phone number', { phone_number: undefined }, ['phone_number']],
       ['a blank meeting time', { meeting_date_time: ' ' }, ['meeting_date_time']],
+      ['text after the time', { meeting_date_time: '2031-03-14T10:00:00.000 please' }, ['meeting_date_time']],
+      ['text before the date', { meeting_date_time: 'on 2031-03-14T10:00:00.000' }, ['meeting_date_time']],
     ];
     for (const [label, change, fields] of refused) {
       const res = await post({ ...body, ...change });
@@ -202,11 +204,21 @@ describe('guest passes', () => {
       ['a host who is a student', { ...body, host: student.user_id }, 'host', ['"host" must be a member of staff']],
       ['a status other than Pending', { ...body, status: 'Approved' }, 'status', ['A new guest pass must be "Pending"']],
       ['another request type', { ...body, request_type: 'Complaint' }, 'request_type', ['"request_type" must be "GuestPass"']],
+      ['a NUL in the name', { ...body, name: 'Zara\u0000Visitor' }, 'name', ['"name" must not contain control characters']],
     ];
     for (const [label, b, field, messages] of sentences) {
       const answer = await json(await post(b));
       assert.deepEqual(answer, { error: messages.join('; '), [field]: messages }, label);
     }
+    assert.deepEqual(
+      await json(await post({ ...body, CNIC: '1', phone_number: '1' })),
+      {
+        error: '"CNIC" must be 13 digits, written 12345-1234567-1 or without dashes; "phone_number" must be 10 to 15 digits',
+        CNIC: ['"CNIC" must be 13 digits, written 12345-1234567-1 or without dashes'],
+        phone_number: ['"phone_number" must be 10 to 15 digits'],
+      },
+      'two refused fields, their sentences joined',
+    );
 
     const accepted: [string, Json][] = [
       ['a bare CNIC', { CNIC: '3520212345679' }],
@@ -222,6 +234,10 @@ describe('guest passes', () => {
       ['no comments', { comments: null }],
       ['10 phone digits', { phone_number: '0300111222' }],
       ['15 phone digits with a plus', { phone_number: '+92300111222333' }],
+      ['31 March of a leap year', { meeting_date_time: '2032-03-31T10:00:00.000' }],
+      ['the widest zone written', { meeting_date_time: '2031-03-14T10:00:00+23:59' }],
+      ['a time to the minute', { meeting_date_time: '2031-03-14T10:00' }],
+      ['a zone without its colon', { meeting_date_time: '2031-03-14T10:00:00+0530' }],
     ];
     for (const [i, [label, change]] of accepted.entries()) {
       // Past the per-minute limit on one address and the pending passes of one CNIC.
@@ -450,6 +466,9 @@ describe('directory, devices and profile', () => {
       [{ DoB: 'x12-05-2003' }, 'DoB'],
       [{ DoB: '2003-05-2003' }, 'DoB'],
       [{ DoB: '12-05-03' }, 'DoB'],
+      // A day of three digits, after the year or before it.
+      [{ DoB: '2003-05-012' }, 'DoB'],
+      [{ DoB: '012-05-2003' }, 'DoB'],
       [{ name: 'Student\u0000One' }, 'name'],
       [{ name: 'Student One', phone_number: '0300\u00081234567' }, 'phone_number'],
     ];
