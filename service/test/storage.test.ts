@@ -63,6 +63,34 @@ describe('the signing key', () => {
   });
 });
 
+describe('the signing key from the setting', () => {
+  it('is the same for every database that is given it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-key-'));
+    const jwtSecret = 'a-signing-secret-set-by-the-operator-for-every-instance';
+    const start = (name: string, secret: string | undefined) =>
+      startServer({ port: 0, dbFile: path.join(dir, name), log: false, testMode: true, jwtSecret: secret });
+    try {
+      const first = await start('first.db', jwtSecret);
+      const record = await signIn(first.url, 'student@korva.test');
+      await first.close();
+      const cases: [string, string, string | undefined, number][] = [
+        ['another database with the same setting', 'second.db', jwtSecret, 200],
+        ['another database without it', 'third.db', undefined, 401],
+      ];
+      for (const [label, name, secret, status] of cases) {
+        const service = await start(name, secret);
+        try {
+          assert.equal((await api(service.url, record).get('/api/applications/')).status, status, label);
+        } finally {
+          await service.close();
+        }
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the uploads folder', () => {
   it('is the owner\'s only, with its files, also when an older start left them open to others', async () => {
     const uploads = svc.settings.uploadDir;
