@@ -18,7 +18,7 @@ export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
 
 const SINGLE_LINE = '7';
 
-/** A small picture of a dark bar on white (PGM), read once by every new worker. */
+/** A small picture of a dark bar on white (PGM), read once by every new worker before it serves. */
 const WARM_UP = (() => {
   const w = 48;
   const h = 24;
@@ -31,6 +31,12 @@ const WARM_UP = (() => {
   return out;
 })();
 
+/**
+ * A picture (PGM) a new worker reads after the small one, limited to `whitelist` when given, for as
+ * long as no readings wait: readings go first, warm or not.
+ */
+export type WarmUpReading = { pgm: Uint8Array; whitelist?: string };
+
 type Waiting = { take(w: TesseractWorker): void; whitelist: string };
 
 /**
@@ -42,7 +48,11 @@ type Waiting = { take(w: TesseractWorker): void; whitelist: string };
  * need more readings are done early and the card's last moments are single readings side by side,
  * not one line's readings in a row.
  */
-export async function createTesseractEngine(spawn: () => Promise<TesseractWorker>, size = 2): Promise<TesseractEngine> {
+export async function createTesseractEngine(
+  spawn: () => Promise<TesseractWorker>,
+  size = 2,
+  warmUp: readonly WarmUpReading[] = [],
+): Promise<TesseractEngine> {
   const live = new Set<TesseractWorker>();
   const idle: TesseractWorker[] = [];
   const waiting: Waiting[] = [];
@@ -77,13 +87,23 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
     limitedTo.set(w, '');
     // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
     await w.recognize(WARM_UP, {}, { text: true, blocks: true });
+    up();
+    for (const { pgm, whitelist = '' } of warmUp) {
+      if (closed || waiting.length > 0) break;
+      limitedTo.delete(w);
+      await w.setParameters({ tessedit_char_whitelist: whitelist });
+      limitedTo.set(w, whitelist);
+      await w.recognize(pgm, {}, { text: true, blocks: true });
+    }
     if (!closed) release(w);
   });
   // Ready with the first worker; failing only when none starts.
+  let up!: () => void;
   await new Promise<void>((resolve, reject) => {
+    up = resolve;
     let failed = 0;
     for (const s of starts)
-      s.then(resolve, (e: unknown) => {
+      s.catch((e: unknown) => {
         if (++failed < size) return;
         closed = true;
         for (const w of live) w.terminate().catch(() => undefined);

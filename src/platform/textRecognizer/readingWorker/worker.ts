@@ -3,8 +3,9 @@
 // web recogniser on first use. Never part of the app's bundle.
 import { createWorker } from 'tesseract.js';
 import { WORK_SIZE } from '@/platform/textRecognizer/lineReader/analyse';
-import type { RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
-import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
+import { toPgm, type RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
+import { CAPITALS, DIGITS } from '@/platform/textRecognizer/lineReader/readLines';
+import { createTesseractEngine, type TesseractWorker, type WarmUpReading } from '@/platform/textRecognizer/lineReader/tesseractEngine';
 import type { LightFinder } from '@/platform/textRecognizer/lineReader/analyse';
 import { warmUpLightPrint, warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
@@ -35,6 +36,35 @@ async function decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels>
   ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, width, height);
   bitmap.close();
   return ctx.getImageData(0, 0, width, height);
+}
+
+/**
+ * A line of print like a card's, drawn here, read by each engine worker before it serves, free and
+ * limited as a card's lines are: the browser runs the engine's code slowly until it has run a while
+ * (it compiles the busiest parts again, optimised), and with a tiny first picture a card captured
+ * soon after the scanner opened had its readings take about twice as long.
+ */
+function warmUpReadings(): WarmUpReading[] | undefined {
+  try {
+    const width = 1400;
+    const height = 64;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return undefined;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = '#111';
+    ctx.font = 'bold 34px sans-serif';
+    ctx.fillText('AHMED RAZA KHAN 35202-1234567-9 Identity Number', 12, 45);
+    const rgba = ctx.getImageData(0, 0, width, height).data;
+    const grey = new Uint8Array(width * height);
+    for (let i = 0; i < grey.length; i++) grey[i] = rgba[i * 4];
+    const pgm = toPgm({ width, height, data: grey });
+    return [{ pgm }, { pgm, whitelist: DIGITS }, { pgm, whitelist: CAPITALS }];
+  } catch {
+    // No drawing in workers here: the engine's own small picture.
+    return undefined;
+  }
 }
 
 /** Starts the light-print worker: this same script, told by its name what it is. */
@@ -69,6 +99,7 @@ function serveCards(): void {
           })) as unknown as TesseractWorker,
         // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
         3,
+        warmUpReadings(),
       ),
     decode,
     findLight: startLightFinder(),
