@@ -1,7 +1,7 @@
 import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
 import { analyseInStages, type LightFinder } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
-import { pieceHeight, readingOrder, type Piece } from './layout';
+import { readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
 import { DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
@@ -72,13 +72,10 @@ const DATE = /[0-9]{2}[./][0-9]{2}[./][0-9]{2,4}/;
 /**
  * Whether a line read without a long number may hold one all the same, so that it is read once
  * more from a preparation stretched to the paper's brightness: some digits read among marks ("y
- * 32008 sese0zs J"), or a long line left smudged by the preparation (a shadow's edge along it
- * darkens the paper below the digits, and the engine reads nothing).
+ * 32008 sese0zs J"), not a date. (A long line that the first preparation leaves smudged, over a
+ * quarter ink, was tried too: three more readings a hard card, and no number more on the tune set.)
  */
-function mayHoldNumber(text: string, piece: Piece, prepared: Gray): boolean {
-  if (digitCount(text) >= 5 && !DATE.test(text)) return true;
-  return piece.x1 - piece.x0 >= 6 * pieceHeight(piece) && inkShare(prepared) > 0.25;
-}
+const mayHoldNumber = (text: string) => digitCount(text) >= 5 && !DATE.test(text);
 
 /**
  * Reads a piece. A line that may be a name is confirmed by three more readings (above). A piece
@@ -103,7 +100,7 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   }
   if (mayBeName(words)) return confirmName(gray, piece, engine, words);
   let numberRead = first;
-  if (digitCount(first.text) < 9 && mayHoldNumber(first.text, piece, prepared)) {
+  if (digitCount(first.text) < 9 && mayHoldNumber(first.text)) {
     const again = await engine.read(toPgm(preparePiece(gray, piece, DIGIT_PREPS[0])));
     if (digitCount(again.text) >= 9) {
       numberRead = again;
