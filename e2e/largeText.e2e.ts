@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
 import { openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
 
 /**
  * Texts the page cuts short: a text element whose content is wider or taller than its own box
@@ -70,12 +72,17 @@ async function look(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
   expect.soft(await clippedTexts(page), `text cut short at 200 % on ${name}`).toEqual([]);
   expect.soft(await brokenWords(page), `words broken across lines at 200 % on ${name}`).toEqual([]);
+  expect.soft(await cutHints(page), `field hints cut short at 200 % on ${name}`).toEqual([]);
   // Nothing makes the page scroll sideways.
   expect.soft(await page.evaluate(() => document.documentElement.scrollWidth), `page width on ${name}`).toBeLessThanOrEqual(360);
 }
 
-// A small phone with the system's font size at 200 %.
-test.use({ viewport: { width: 360, height: 740 } });
+// A small phone with the system's font size at 200 %, and a camera (Chromium's own test picture).
+test.use({
+  viewport: { width: 360, height: 740 },
+  launchOptions: { executablePath: (findChromium() as string | null) ?? undefined, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
+  permissions: ['camera'],
+});
 
 test.beforeEach(async ({ page }) => {
   await useLargeText(page, 2);
@@ -215,10 +222,7 @@ test("at 200 % text on a 360 px screen the guard's home keeps every word", async
   await signInAs(page, 'guard@korva.test');
   await expect(page.getByTestId('security-home-screen')).toBeVisible();
   await expect(page.getByTestId('gate-list-scheduled')).toBeVisible();
-  // Not yet held on every screen: the login's and the guest form's hints are cut too.
-  const hintsWhole = async (name: string) => expect.soft(await cutHints(page), `field hints cut short at 200 % on ${name}`).toEqual([]);
   await look(page, 'security-home');
-  await hintsWhole('security-home');
   // A CNIC that narrows the scheduled visits to one: the "Check In" chip and the box under the bar.
   await page.getByTestId('gate-search').fill('4220');
   await expect(page.getByTestId('gate-search-candidate')).toBeVisible();
@@ -227,5 +231,18 @@ test("at 200 % text on a 360 px screen the guard's home keeps every word", async
   await page.getByTestId('gate-tab-checkedIn').click();
   await expect(page.getByTestId('gate-list-checkedIn')).toBeVisible();
   await look(page, 'security-home-checked-in');
-  await hintsWhole('security-home-checked-in');
+});
+
+test("at 200 % text on a 360 px screen the gate's camera keeps its buttons inside it", async ({ page }) => {
+  await signInAs(page, 'guard@korva.test');
+  await page.getByLabel('Quick Check-in').click();
+  await page.getByTestId('gate-scan-options-camera').click();
+  await expect(page.getByTestId('gate-camera-capture')).toBeEnabled({ timeout: 20_000 });
+  await look(page, 'camera-dialog');
+  const dialog = (await page.getByTestId('gate-camera-body').boundingBox())!;
+  for (const id of ['gate-camera-cancel', 'gate-camera-capture']) {
+    const button = (await page.getByTestId(id).boundingBox())!;
+    expect.soft(button.x, `${id}'s left edge`).toBeGreaterThanOrEqual(dialog.x);
+    expect.soft(button.x + button.width, `${id}'s right edge`).toBeLessThanOrEqual(dialog.x + dialog.width);
+  }
 });

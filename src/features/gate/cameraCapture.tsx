@@ -93,7 +93,7 @@ function CameraDialog({ device, close }: { device: CameraDescription; close(valu
 
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="gate-camera-dialog">
-      <View style={[styles.body, { height: Math.round(screen.height * 0.6) }]} onLayout={onLayout}>
+      <View style={[styles.body, { height: Math.round(screen.height * 0.6) }]} onLayout={onLayout} testID="gate-camera-body">
         <camera.CameraPreview
           ref={handle}
           camera={device}
@@ -134,5 +134,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: scannerColors.background, overflow: 'hidden', paddingVertical: 0 },
   body: { backgroundColor: scannerColors.background, borderRadius: 28, overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 2, borderRadius: 10, borderColor: scannerColors.guide },
-  buttons: { position: 'absolute', bottom: 20, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  // Side by side; under a large font, where the two no longer fit, the second goes under the first.
+  buttons: { position: 'absolute', bottom: 20, left: 0, right: 0, paddingHorizontal: 16, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

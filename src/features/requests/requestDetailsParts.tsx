@@ -9,6 +9,7 @@ import { useListenable } from '@/lib/changeNotifier';
 import { statusColor, statusColorAt } from '@/ui/theme/statusColors';
 import { threadColorsFor } from '@/ui/theme/threadColors';
 import { iconButtonTarget } from '@/ui/controls/styles';
+import { HintedTextInput } from '@/ui/controls/HintedTextInput';
 
 /** Dates and times on the device's clock, with the details' patterns. */
 export const formatCreationDate = (d: Date) => format(d, 'MMM dd, yyyy - hh:mm a');
@@ -84,6 +85,10 @@ export function Composer({ controller, onSubmit }: { controller: TextFieldContro
           value={text}
           onChangeText={controller.setText}
           placeholder="Type your message..."
+          // Paper's input draws the hint on one line; this one wraps under a large font.
+          render={({ placeholder, placeholderTextColor, value, ...input }) => (
+            <HintedTextInput {...input} value={value ?? ''} hint={placeholder} hintColor={String(placeholderTextColor)} />
+          )}
           accessibilityLabel="Comment"
           onSubmitEditing={onSubmit}
           returnKeyType="send"

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
+import { HintedTextInput } from './HintedTextInput';
 import { Icon } from './Icon';
 import { useFormField, type Validator } from './form';
 import { iconButtonTarget, noWebFocusRing, poppins, type IconName } from './styles';
@@ -65,7 +66,7 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
       {shownValue}
     </Text>
   ) : (
-    <TextInput
+    <HintedTextInput
       value={text}
       onChangeText={(next) => {
         const previous = controller.text;
@@ -74,8 +75,8 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
       }}
       selection={props.selection}
       onSelectionChange={props.onSelectionChange}
-      placeholder={placeholder}
-      placeholderTextColor={theme.colors.onSurfaceVariant}
+      hint={placeholder}
+      hintColor={theme.colors.onSurfaceVariant}
       keyboardType={type ?? 'default'}
       autoCapitalize={names ? 'words' : undefined}
       autoComplete={names ? 'name' : undefined}
@@ -84,13 +85,8 @@ export function CustomOutlinedTextField(props: CustomOutlinedTextFieldProps) {
       numberOfLines={lines > 1 ? lines : undefined}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[
-        styles.input,
-        noWebFocusRing,
-        poppins,
-        { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 },
-        lines > 1 && styles.multiline,
-      ]}
+      boxStyle={[styles.inputBox, lines > 1 && styles.multilineBox]}
+      style={[styles.typed, noWebFocusRing, poppins, { color: theme.colors.onSurface, minHeight: lines > 1 ? 24 * lines + 28 : 54 }, lines > 1 && styles.multiline]}
       testID={testID}
       accessibilityLabel={label}
     />
@@ -152,7 +148,10 @@ const styles = StyleSheet.create({
   prefix: { marginLeft: 12, marginRight: 4 },
   // minWidth 0 lets the input shrink on the web, leaving room for the suffix.
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
-  multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
+  inputBox: { flex: 1, minWidth: 0 },
+  typed: { fontSize: 16, paddingHorizontal: 8, paddingVertical: 14 },
+  multilineBox: { alignSelf: 'stretch' },
+  multiline: { textAlignVertical: 'top' },
   value: { minHeight: 54, lineHeight: 26 },
   tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   labelRow: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },

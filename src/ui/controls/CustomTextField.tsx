@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '@/lib/changeNotifier';
 import { FieldMessage } from './FieldMessage';
+import { HintedTextInput } from './HintedTextInput';
 import { Icon } from './Icon';
 import { useFormField, type Validator } from './form';
 import { kInputFieldDecoration, noWebFocusRing, type IconName } from './styles';
@@ -25,15 +26,16 @@ export function CustomTextField({ icon, hintText, controller, keyboardType = 'de
     <View>
       <View style={[styles.box, kInputFieldDecoration.container]} testID={`${testID}-box`}>
         <Icon name={icon} size={22} color={kInputFieldDecoration.iconColor} style={styles.icon} />
-        <TextInput
+        <HintedTextInput
           value={text}
           onChangeText={controller.setText}
-          placeholder={hintText}
+          hint={hintText}
           accessibilityLabel={hintText}
-          placeholderTextColor={kInputFieldDecoration.hintColor}
+          hintColor={kInputFieldDecoration.hintColor}
           keyboardType={keyboardType}
           autoCapitalize={email ? 'none' : undefined}
           autoCorrect={email ? false : undefined}
+          boxStyle={styles.inputBox}
           style={[styles.input, noWebFocusRing, kInputFieldDecoration.text]}
           testID={testID}
           {...rest}
@@ -48,5 +50,6 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   icon: { marginHorizontal: 20 },
   // minWidth 0 lets the input shrink on the web.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 14, paddingRight: 16 },
+  inputBox: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  input: { fontSize: 16, paddingVertical: 14, paddingRight: 16 },
 });

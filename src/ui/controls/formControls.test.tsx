@@ -105,10 +105,33 @@ describe('CustomTextField', () => {
     );
     const input = screen.getByTestId('email');
     expect(input).toHaveStyle({ color: palette.black });
-    expect(input.props.placeholderTextColor).toBe(palette.placeholderGrey);
+    expect(screen.getByTestId('email-hint', { includeHiddenElements: true })).toHaveStyle({ color: palette.placeholderGrey });
     expect(screen.getByTestId('email-box')).toHaveStyle({ backgroundColor: palette.white, borderRadius: 10 });
     await fireEvent.changeText(input, 'Student@Uni.edu');
     expect(field.text).toBe('Student@Uni.edu');
+  });
+
+  it('draws its hint as a text that wraps, named on the input and hidden from screen readers, until typed into', async () => {
+    const field = new TextFieldController();
+    await render(
+      <Themed>
+        <CustomTextField icon="email" hintText="Enter Your Email Address" controller={field} keyboardType="email-address" testID="email" />
+      </Themed>,
+    );
+    const input = screen.getByTestId('email');
+    expect(input).toHaveAccessibleName('Enter Your Email Address');
+    // No placeholder: an input draws it on one line, cut short under a large font.
+    expect(input.props.placeholder).toBeUndefined();
+    const hint = screen.getByTestId('email-hint', { includeHiddenElements: true });
+    expect(hint).toHaveTextContent('Enter Your Email Address');
+    expect(hint.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByTestId('email-hint')).toBeNull();
+    // The input lies over the hint, so a tap on any of its lines types into the field.
+    expect(input).toHaveStyle({ position: 'absolute' });
+    await fireEvent.changeText(input, 's');
+    expect(screen.queryByTestId('email-hint', { includeHiddenElements: true })).toBeNull();
+    expect(input).not.toHaveStyle({ position: 'absolute' });
+    expect(input).toHaveAccessibleName('Enter Your Email Address');
   });
 });
 

@@ -3,6 +3,7 @@ export { CupertinoSegmentedPicker, type CupertinoSegmentedPickerProps } from './
 export { CustomOutlinedTextField, type CustomOutlinedTextFieldProps } from './CustomOutlinedTextField';
 export { CustomPrimaryButton, type CustomPrimaryButtonProps } from './CustomPrimaryButton';
 export { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
+export { HintedTextInput, type HintedTextInputProps } from './HintedTextInput';
 export { Form, FormState, useForm, useFormField, validatorFunction, type Validator } from './form';
 export { Korvalogo, type KorvalogoImage } from './Korvalogo';
 export { LabelButton, type LabelButtonProps } from './LabelButton';
