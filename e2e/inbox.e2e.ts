@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { openBlank, readSecure, resetService, serviceUrl } from './support';
+import { keptGuestPassMessage, openBlank, readSecure, resetService, serviceUrl } from './support';
 
 // Items as the app stores them, newest first (what opened pushes leave behind).
 const stored = [
-  {
-    id: '1742030000000_m-3',
-    title: 'Guest Pass Approved',
-    message: 'Your guest pass (ID: 12) has been approved',
-    dateTime: '2025-03-15T09:26:53.589',
-    icon: null,
-    detailsUrl: 'guest_pass_12',
-    status: 'approved',
-    isGuestPass: true,
-    guestPassData: { request_id: '12', status: 'approved', host_name: 'Staff One', guest_name: 'Ali Raza', meeting_date_time: '2025-03-16T10:00:00' },
-  },
+  keptGuestPassMessage,
   {
     id: '1742020000000_m-2',
     title: 'Request Updated',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useLargeText } from './largeText';
-import { openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
+import { keptGuestPassMessage, openBlank, readSecure, resetService, serviceUrl, signInAs } from './support';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -111,19 +111,6 @@ test('at 200 % text on a 360 px screen the sign-in screens, the credits and the 
   await look(page, 'code');
 });
 
-// A guest-pass message as the app keeps it once its push was opened.
-const keptMessage = {
-  id: '1742030000000_m-3',
-  title: 'Guest Pass Approved',
-  message: 'Your guest pass (ID: 12) has been approved',
-  dateTime: '2025-03-15T09:26:53.589',
-  icon: null,
-  detailsUrl: 'guest_pass_12',
-  status: 'approved',
-  isGuestPass: true,
-  guestPassData: { request_id: '12', status: 'approved', host_name: 'Staff One', guest_name: 'Ali Raza', meeting_date_time: '2025-03-16T10:00:00' },
-};
-
 test("at 200 % text on a 360 px screen the visitor's screens keep every word", async ({ page }) => {
   await page.goto('/');
   // The browser's stand-in for the system's tray.
@@ -144,7 +131,7 @@ test("at 200 % text on a 360 px screen the visitor's screens keep every word", a
   await look(page, 'date-picker');
 
   await openBlank(page);
-  await page.evaluate((text) => localStorage.setItem('korva.prefs.notifications', text), JSON.stringify([keptMessage]));
+  await page.evaluate((text) => localStorage.setItem('korva.prefs.notifications', text), JSON.stringify([keptGuestPassMessage]));
   await page.goto('/notifications');
   await page.getByRole('button', { name: /^Guest Pass Approved / }).click();
   await look(page, 'inbox');

@@ -85,3 +85,16 @@ export async function readSecure(page: Page, key: string): Promise<string | null
   );
 }
 
+
+/** A guest-pass message as the app keeps it in its inbox once its push was opened. */
+export const keptGuestPassMessage = {
+  id: '1742030000000_m-3',
+  title: 'Guest Pass Approved',
+  message: 'Your guest pass (ID: 12) has been approved',
+  dateTime: '2025-03-15T09:26:53.589',
+  icon: null,
+  detailsUrl: 'guest_pass_12',
+  status: 'approved',
+  isGuestPass: true,
+  guestPassData: { request_id: '12', status: 'approved', host_name: 'Staff One', guest_name: 'Ali Raza', meeting_date_time: '2025-03-16T10:00:00' },
+};
