@@ -42,7 +42,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       frozenAt = null;
     },
     stop: async () => {
-      await service.close();
+      // A test that reads only a response's status leaves its body unread; the connection would
+      // hold the close open for the whole keep-alive time.
+      const closing = service.close();
+      service.app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
