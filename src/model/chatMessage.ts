@@ -22,8 +22,8 @@ export class ChatMessage {
       optionalText(map, 'name') ?? 'Unknown',
       optionalText(map, 'text') ?? '',
       stamp === undefined ? new Date() : parseIsoDateTime(stamp),
-      // Only the student's own comments are not from staff; a missing type counts as staff.
-      type === undefined || type === null || rawText(type).toLowerCase() !== 'student',
+      // Only the student's own comments are not from staff; a missing type reads "null", so staff.
+      rawText(type).toLowerCase() !== 'student',
     );
   }
 

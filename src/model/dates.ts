@@ -19,6 +19,7 @@ function daysInMonth(year: number, month: number): number {
 export function parseIsoDateTime(text: string): Date {
   const m = ISO.exec(text.trim());
   if (!m) throw new PlatformFailure('format', `Invalid date format: ${text}`);
+  // Stryker disable next-line StringLiteral: Number('') is 0 as well
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
@@ -41,10 +42,12 @@ export function parseIsoDateTime(text: string): Date {
     return local;
   }
   let offsetMin = 0;
+  // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: "Z" has no digits, so the sum below gives 0 for it too
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    // An hours-only zone has no minute digits: Number('') is 0.
+    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4)));
   }
   return new Date(Date.UTC(...parts) - offsetMin * 60_000);
 }

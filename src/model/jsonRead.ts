@@ -23,6 +23,7 @@ export function asArray(value: unknown, what: string): unknown[] {
 export function optionalInt(map: JsonMap, key: string): number | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
+  // Stryker disable next-line ConditionalExpression: Number.isInteger is false for every non-number; the typeof is for the type checker
   if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'an integer', v);
   return v;
 }
@@ -57,6 +58,7 @@ export function requiredText(map: JsonMap, key: string): string {
 
 /** How a raw value reads when written into a text: a missing value reads "null". */
 export function rawText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
+  // JSON.stringify writes null as "null" but undefined as nothing.
+  if (value === undefined) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -243,8 +243,15 @@ describe('Complaint', () => {
     expect(c.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  it.each([{ applicant: '1' }, { complain_department_head: 2.5 }, { request_id: '4' }, { status: 1 }])('fails on %j', (map) => {
-    expect(() => Complaint.fromJson(map)).toThrow();
+  it.each([
+    [{ applicant: '1' }, '"applicant" must be an integer, not string'],
+    [{ complain_department_head: 2.5 }, '"complain_department_head" must be an integer, not number'],
+    [{ request_id: '4' }, '"request_id" must be an integer, not string'],
+    [{ status: 1 }, '"status" must be a text, not number'],
+    [null, '"complaint" must be an object, not null'],
+    [['x'], '"complaint" must be an object, not array'],
+  ])('fails on %j', (map, message) => {
+    expect(() => Complaint.fromJson(map)).toThrow(message);
   });
 
   it.each([
@@ -265,7 +272,8 @@ describe('other tables and helpers', () => {
 
   it('keeps a type entry\'s three keys and fails a wrongly typed id', () => {
     expect(requestTypeFromJson({ id: 1, name: 'X', amount: '5.00', extra: true })).toEqual({ id: 1, name: 'X', amount: '5.00' });
-    expect(() => requestTypeFromJson({ id: '1', name: 'X' })).toThrow();
+    expect(() => requestTypeFromJson({ id: '1', name: 'X' })).toThrow('"id" must be an integer, not string');
+    expect(() => requestTypeFromJson('Transcript')).toThrow('"request type" must be an object, not string');
   });
 
   it.each([
@@ -278,6 +286,8 @@ describe('other tables and helpers', () => {
     ['2024-03-01T15:30:00+0530', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T04:30:00-05:30', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T05:00:00-05', Date.UTC(2024, 2, 1, 10)],
+    // A 45-minute zone (Nepal) at noon: the minutes are read, not taken for a half hour.
+    ['2024-03-01T12:00:00+05:45', Date.UTC(2024, 2, 1, 6, 15)],
     [' 2024-03-01T10:00:00z ', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01 10:00:00.5Z', Date.UTC(2024, 2, 1, 10, 0, 0, 500)],
     ['2024-03-01T10:00Z', Date.UTC(2024, 2, 1, 10)],

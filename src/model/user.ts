@@ -37,6 +37,7 @@ function text(record: SessionRecord, key: string): string | null {
 
 function integer(record: SessionRecord, key: string): number | null {
   const value = record[key];
+  // Stryker disable next-line ConditionalExpression: Number.isInteger is false for every non-number; the typeof is for the type checker
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
