@@ -17,7 +17,7 @@ export const groups = {
   },
   signIn: {
     mutate: ['src/features/signIn/signIn.ts', 'src/features/signIn/loginController.ts', 'src/features/signIn/otpVerificationController.ts', 'src/features/signIn/roleHomes.ts', 'src/features/signIn/logout.ts', 'src/app/rootRouting.ts'],
-    tests: ['src/features/signIn/signIn.test.ts', 'src/features/signIn/signInControllers.test.ts', 'src/features/signIn/logout.test.ts', 'src/app/rootRouting.test.ts'],
+    tests: ['src/features/signIn/signIn.test.ts', 'src/features/signIn/signInControllers.test.ts', 'src/features/signIn/logout.test.tsx', 'src/app/rootRouting.test.ts'],
   },
   guestForm: {
     // The screen test loads the form's constants inside its first test, so Stryker would try them

@@ -27,16 +27,36 @@ describe('completeSignIn', () => {
   });
 
   it.each([
-    ['a failing push token request is logged', () => (push.failures.getToken = new Error('no play services')), ['Failed to register FCM token: Exception: no play services']],
-    ['a device without a push token registers nothing', () => (push.token = null), []],
-  ])('%s and the sign-in goes on', async (_name, arrange, lines) => {
+    ['a failing push token request is logged', () => (push.failures.getToken = new Error('no play services')), ['Failed to register FCM token: Exception: no play services'], []],
+    ['a device without a push token registers nothing', () => (push.token = null), [], []],
+    // No made-up token goes out in place of the missing one.
+    ['a record without an access token registers with none', () => {}, [], [['POST', '/devices/', 'Bearer']]],
+  ])('%s and the sign-in goes on', async (_name, arrange, lines, sent) => {
     const server = await scripted.start((_r, res) => json(res, 201, {}));
     const logged = captureLog(log);
     arrange();
     expect(await completeSignIn({ user_type: '' }, new SharedObjects())).toBe('SecurityHomeScreen');
     expect(logged.lines).toEqual(lines);
-    expect(server.seen).toEqual([]);
+    expect(server.seen.map((r) => [r.method, r.path, r.headers.authorization])).toEqual(sent);
     expect(await AuthService.isLoggedIn()).toBe(true);
+    logged.stop();
+  });
+
+  it('a held user that cannot be read back is logged, and the home opens all the same', async () => {
+    // The store fails the next call after the record is written: the held user's reload.
+    await scripted.start((_r, res) => {
+      securePreferences.failNext = new Error('keystore locked');
+      json(res, 201, {});
+    });
+    const objects = new SharedObjects();
+    const held = objects.get(userControllerKey);
+    await flush();
+    const logged = captureLog(log);
+    expect(await completeSignIn({ user_type: 'Student', access: 'A', name: 'Student One' }, objects)).toBe('StudentHomeScreen');
+    await flush();
+    expect(logged.lines).toEqual(['Error loading user data: Exception: keystore locked']);
+    expect(held.user).toBeNull();
+    expect(await AuthService.getUserData()).toEqual({ user_type: 'Student', access: 'A', name: 'Student One' });
     logged.stop();
   });
 
