@@ -5,6 +5,9 @@ import { groups } from './scripts/mutationGroups.mjs';
 const name = process.env.MUTATION_GROUP ?? 'model';
 const group = groups[name];
 if (!group) throw new Error(`Unknown mutation group "${name}"; one of: ${Object.keys(groups).join(', ')}`);
+// MUTATION_TESTS (a comma list) narrows the judging tests of a run to those that reach the files
+// given with --mutate; the group's own list otherwise.
+const tests = process.env.MUTATION_TESTS ? process.env.MUTATION_TESTS.split(',') : group.tests;
 
 const common = {
   mutate: group.mutate,
@@ -31,7 +34,7 @@ export default group.runner === 'tap'
       testRunner: 'tap',
       coverageAnalysis: 'perTest',
       tap: {
-        testFiles: group.tests,
+        testFiles: tests,
         nodeArgs: ['--import', 'tsx', '--test-reporter=tap', '-r', '{{hookFile}}', '{{testFile}}'],
         forceBail: true,
       },
@@ -45,7 +48,7 @@ export default group.runner === 'tap'
         configFile: 'jest.config.js',
         // Only the group's own tests load; within them each mutant runs the tests that reach it. The
         // environment is named relative to the sandbox: the runner wraps it and does not expand <rootDir>.
-        config: { testMatch: group.tests.map((t) => `<rootDir>/${t}`), testEnvironment: './test/environment.js' },
+        config: { testMatch: tests.map((t) => `<rootDir>/${t}`), testEnvironment: './test/environment.js' },
         enableFindRelatedTests: false,
       },
     };

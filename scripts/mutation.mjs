@@ -1,4 +1,5 @@
 // npm run test:mutation -- <group> [stryker options, e.g. --mutate src/model/dates.ts]
+// MUTATION_TESTS=a,b narrows the tests that judge the run (see stryker.config.mjs).
 // One group per run, at most four mutants at a time. Reports: reports/mutation/<group>.html.
 import { spawnSync } from 'node:child_process';
 import { groups } from './mutationGroups.mjs';
