@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { FALLBACK_TOKEN, api, cookieToken, formPost, json, signIn, startTestService, type TestService } from './helpers.ts';
+import { FALLBACK_TOKEN, api, cookieToken, formPost, json, signIn, startTestService, type Json, type TestService } from './helpers.ts';
 
 const SESSION_KEYS = [
   'user_type', 'access', 'refresh', 'user_id', 'name', 'email', 'profile_picture', 'uu_id', 'CNIC', 'phone_number',
@@ -32,7 +32,7 @@ describe('sign-in by one-time code', () => {
       token,
     );
     assert.equal(asked.status, 200);
-    assert.equal(typeof (await json(asked)).message, 'string');
+    assert.deepEqual(await json(asked), { message: 'OTP sent to student@korva.test' });
 
     const [mail] = await mailbox('student@korva.test');
     assert.match(mail!.otp, /^\d{6}$/);
@@ -85,8 +85,66 @@ describe('sign-in by one-time code', () => {
       FALLBACK_TOKEN,
     );
     assert.equal(res.status, 404);
-    assert.equal(typeof (await json(res)).error, 'string');
+    assert.deepEqual(await json(res), { error: 'No account found with this email address' });
     assert.deepEqual(await mailbox('nobody@korva.test'), []);
+  });
+
+  it('names what is wrong with the address or the code asked about', async () => {
+    const post = (path: string, fields: Record<string, string>) =>
+      formPost(`${svc.url}${path}`, { ...fields, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    const cases: [string, string, Record<string, string>, string][] = [
+      ['no address', '/request-otp/', {}, 'Email is required'],
+      ['a blank address', '/request-otp/', { email: '   ' }, 'Email is required'],
+      ['no @', '/request-otp/', { email: 'student.korva.test' }, 'Enter a valid email address'],
+      ['two @', '/request-otp/', { email: 'student@korva@test' }, 'Enter a valid email address'],
+      ['nothing before the @', '/request-otp/', { email: '@korva.test' }, 'Enter a valid email address'],
+      ['a space inside', '/request-otp/', { email: 'stu dent@korva.test' }, 'Enter a valid email address'],
+      ['a control character', '/request-otp/', { email: 'student\u0007@korva.test' }, 'Enter a valid email address'],
+      ['no address to verify', '/otp/verify/', { otp: '123456' }, 'Email and OTP are required'],
+      ['no code', '/otp/verify/', { email: 'student@korva.test' }, 'Email and OTP are required'],
+      ['a blank code', '/otp/verify/', { email: 'student@korva.test', otp: '  ' }, 'Email and OTP are required'],
+      ['no code was asked for', '/otp/verify/', { email: 'nobody@korva.test', otp: '123456' }, 'Invalid OTP'],
+    ];
+    for (const [label, path, fields, error] of cases) {
+      const res = await post(path, fields);
+      assert.equal(res.status, 400, label);
+      assert.deepEqual(await json(res), { error }, label);
+    }
+  });
+
+  it('takes the address in any case and the code with spaces around it', async () => {
+    const email = 'hamza.ali@korva.test';
+    await formPost(`${svc.url}/request-otp/`, { email, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    const [mail] = await mailbox(email);
+    const res = await formPost(
+      `${svc.url}/otp/verify/`,
+      { email: ' Hamza.Ali@KORVA.test ', otp: ` ${mail!.otp} `, csrfmiddlewaretoken: FALLBACK_TOKEN },
+      FALLBACK_TOKEN,
+    );
+    assert.equal(res.status, 200);
+    assert.equal((await json(res)).email, email);
+  });
+
+  it('takes a code until the second its ten minutes end, and then never', async (t) => {
+    svc.freeze();
+    t.after(() => svc.thaw());
+    const email = 'sara.ahmed@korva.test';
+    const ask = () => formPost(`${svc.url}/request-otp/`, { email, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    const verify = async (otp: string) => {
+      const res = await formPost(`${svc.url}/otp/verify/`, { email, otp, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+      return [res.status, await json(res)] as const;
+    };
+    await ask();
+    svc.advance(599_999);
+    const [inTime] = await verify((await mailbox(email))[0]!.otp);
+    assert.equal(inTime, 200, 'a millisecond before the end');
+
+    await ask();
+    const code = (await mailbox(email))[0]!.otp;
+    svc.advance(600_000);
+    assert.deepEqual(await verify(code), [400, { error: 'OTP has expired. Please request a new one.' }]);
+    // The expired code is gone: it is not even an expired one any more.
+    assert.deepEqual(await verify(code), [400, { error: 'Invalid OTP' }]);
   });
 
   it('accepts only the newest code, and only before it expires', async () => {
@@ -110,16 +168,29 @@ describe('sign-in by one-time code', () => {
     assert.match((await json(late)).error, /expired/i);
   });
 
-  it('locks the code after five wrong tries', async () => {
-    await signIn(svc.url, 'guard@korva.test'); // makes sure the account works
-    await formPost(`${svc.url}/request-otp/`, { email: 'guard@korva.test', platform: 'mobile', csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
-    const right = (await mailbox('guard@korva.test'))[0]!.otp;
-    const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) {
-      await formPost(`${svc.url}/otp/verify/`, { email: 'guard@korva.test', otp: wrong, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+  it('takes the right code after four wrong tries, and ends the code at the fifth', async () => {
+    const ask = (email: string) =>
+      formPost(`${svc.url}/request-otp/`, { email, platform: 'mobile', csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    const verify = async (email: string, otp: string) => {
+      const res = await formPost(`${svc.url}/otp/verify/`, { email, otp, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+      return [res.status, await json(res)] as const;
+    };
+    const invalid = [400, { error: 'Invalid OTP' }];
+    for (const [email, wrongTries] of [['usman.tariq@korva.test', 4], ['guard@korva.test', 5]] as const) {
+      await ask(email);
+      const right = (await mailbox(email))[0]!.otp;
+      const wrong = right === '000000' ? '111111' : '000000';
+      for (let i = 1; i <= wrongTries; i++) {
+        const expected = i < 5 ? invalid : [400, { error: 'Too many wrong attempts. Please request a new OTP.' }];
+        assert.deepEqual(await verify(email, wrong), expected, `${email}, wrong try ${i}`);
+      }
+      const [status, body] = await verify(email, right);
+      if (wrongTries < 5) assert.equal(status, 200, `${email}, the right code`);
+      else assert.deepEqual([status, body], invalid, `${email}, the right code after the fifth wrong one`);
     }
-    const res = await formPost(`${svc.url}/otp/verify/`, { email: 'guard@korva.test', otp: right, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
-    assert.equal(res.status, 400);
+    // A new code starts the count again.
+    await ask('guard@korva.test');
+    assert.equal((await verify('guard@korva.test', (await mailbox('guard@korva.test'))[0]!.otp))[0], 200);
   });
 });
 
@@ -161,6 +232,25 @@ describe('tokens', () => {
 
     svc.advance(8 * 24 * 3600 * 1000);
     assert.equal((await refresh({ refresh: pair.refresh })).status, 401);
+  });
+
+  it('a renewal without a refresh token names the field', async () => {
+    const required = { error: '"refresh" is required', refresh: ['This field is required.'] };
+    const cases: [string, unknown, Json][] = [
+      ['no refresh', {}, required],
+      ['an empty refresh', { refresh: '' }, required],
+      ['a refresh that is a number', { refresh: 7 }, required],
+      ['a list, not an object', ['token'], { error: 'Request body must be a JSON object' }],
+    ];
+    for (const [label, body, error] of cases) {
+      const res = await fetch(`${svc.url}/api/token/refresh/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      assert.equal(res.status, 400, label);
+      assert.deepEqual(await json(res), error, label);
+    }
   });
 
   it('a refresh token used twice ends its chain, and only its chain', async () => {
@@ -220,24 +310,72 @@ describe('alumni registration', () => {
   const valid = { email: 'grad@korva.test', phone_number: '0300-1234567', uu_id: 'BSCS1901', cgpa: '3.5' };
 
   it('registers once, then refuses the same person', async () => {
-    const res = await signup(valid);
+    const res = await signup({ ...valid, email: ' Grad@KORVA.test ', phone_number: ' 0300-1234567 ', uu_id: ' BSCS1901 ' });
     assert.equal(res.status, 201);
     assert.deepEqual(await json(res), { message: 'Alumni registration successful!' });
-    const dup = await signup({ ...valid, uu_id: 'OTHER' });
-    assert.equal(dup.status, 400);
-    assert.equal(typeof (await json(dup)).error, 'string');
+    const row = svc.ctx.db.prepare('SELECT email, phone_number, uu_id, cgpa FROM alumni WHERE uu_id = ?').get('BSCS1901');
+    assert.deepEqual({ ...(row as object) }, { email: 'grad@korva.test', phone_number: '0300-1234567', uu_id: 'BSCS1901', cgpa: '3.50' });
+    const cases: [string, Json, string][] = [
+      ['the same address in capitals', { ...valid, email: 'GRAD@korva.test', uu_id: 'OTHER' }, 'An alumni account with this email already exists.'],
+      ['the same UU ID', { ...valid, email: 'other@korva.test' }, 'An alumni account with this UU ID already exists.'],
+    ];
+    for (const [label, body, error] of cases) {
+      const dup = await signup(body);
+      assert.equal(dup.status, 400, label);
+      assert.deepEqual(await json(dup), { error }, label);
+    }
   });
 
   it('names each bad field', async () => {
-    const res = await signup({ email: 'not-an-email', cgpa: '4.01' });
+    const res = await signup({ email: 'not-an-email', cgpa: '4.01', uu_id: '  ' });
     assert.equal(res.status, 400);
-    const body = await json(res);
-    assert.deepEqual(body.phone_number, ['This field is required.']);
-    assert.deepEqual(body.uu_id, ['This field is required.']);
-    assert.ok(Array.isArray(body.email) && Array.isArray(body.cgpa));
-    for (const cgpa of ['0', '4', '4.0']) {
-      assert.equal((await signup({ ...valid, email: `c${cgpa}@korva.test`, uu_id: `U${cgpa}`, cgpa })).status, 201, cgpa);
+    assert.deepEqual(await json(res), {
+      email: ['Enter a valid email address.'],
+      phone_number: ['This field is required.'],
+      uu_id: ['This field is required.'],
+      cgpa: ['Ensure this value is a number between 0.0 and 4.0.'],
+    });
+    let n = 0;
+    const fresh = (over: Json) => ({ ...valid, email: `c${++n}@korva.test`, uu_id: `U${n}`, ...over });
+    const email = 'Enter a valid email address.';
+    const phone = 'Enter a valid phone number.';
+    const cgpa = 'Ensure this value is a number between 0.0 and 4.0.';
+    const cases: [string, Json, Json | null][] = [
+      ['an address of 254 characters', { email: `${'x'.repeat(243)}@korva.test` }, null],
+      ['an address of 255 characters', { email: `${'x'.repeat(244)}@korva.test` }, { email: [email] }],
+      ['an address without a dot after the @', { email: 'grad@korva' }, { email: [email] }],
+      ['an address with two @', { email: 'grad@korva@test.pk' }, { email: [email] }],
+      ['an address with a space', { email: 'gr ad@korva.test' }, { email: [email] }],
+      ['an address that is a number', { email: 7 }, { email: ['Not a valid string.'] }],
+      ['a control character', { email: 'grad\u0007@korva.test' }, { email: ['This field must not contain control characters.'] }],
+      ['a phone number of 9 characters', { phone_number: '030012345' }, { phone_number: [phone] }],
+      ['a phone number of 10 characters', { phone_number: '0300123456' }, null],
+      ['a phone number of 20 characters', { phone_number: '+92 (300) 123-456789' }, null],
+      ['a phone number of 21 characters', { phone_number: '+92 (300) 123-4567890' }, { phone_number: [phone] }],
+      ['a phone number with letters', { phone_number: '0300-CALL-ME' }, { phone_number: [phone] }],
+      ['a phone number that is a number', { phone_number: 3001234567 }, { phone_number: ['Not a valid string.'] }],
+      ['a UU ID of 32 characters', { uu_id: 'U'.repeat(32) }, null],
+      ['a UU ID of 33 characters', { uu_id: 'U'.repeat(33) }, { uu_id: ['Ensure this field has no more than 32 characters.'] }],
+      ['a CGPA of 0', { cgpa: '0' }, null],
+      ['a CGPA of 4', { cgpa: '4' }, null],
+      ['a CGPA of 4.0', { cgpa: '4.0' }, null],
+      ['a CGPA as a number', { cgpa: 3.25 }, null],
+      ['a CGPA of 4.01', { cgpa: '4.01' }, { cgpa: [cgpa] }],
+      ['a negative CGPA', { cgpa: '-0.5' }, { cgpa: [cgpa] }],
+      ['a CGPA ending in a point', { cgpa: '3.' }, { cgpa: [cgpa] }],
+      ['a CGPA starting with a point', { cgpa: '.5' }, { cgpa: [cgpa] }],
+      ['a CGPA in words', { cgpa: 'three' }, { cgpa: [cgpa] }],
+      ['a CGPA as a number over 4', { cgpa: 4.5 }, { cgpa: [cgpa] }],
+      ['a CGPA as true', { cgpa: true }, { cgpa: ['Not a valid string.'] }],
+      ['no CGPA', { cgpa: null }, { cgpa: ['This field is required.'] }],
+    ];
+    for (const [label, over, problems] of cases) {
+      const answer = await signup(fresh(over));
+      assert.equal(answer.status, problems ? 400 : 201, label);
+      if (problems) assert.deepEqual(await json(answer), problems, label);
     }
+    const stored = svc.ctx.db.prepare('SELECT cgpa FROM alumni WHERE cgpa IN (?, ?)').all('0.00', '3.25') as { cgpa: string }[];
+    assert.deepEqual(stored.map((r) => r.cgpa).sort(), ['0.00', '3.25'], 'kept with two decimals');
   });
 
   it('answers malformed JSON with a 400 error', async () => {

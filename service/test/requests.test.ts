@@ -1,5 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import { api, cookieToken, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
 
@@ -37,6 +38,8 @@ const pdfBytes = async () => {
   doc.addPage();
   return doc.save();
 };
+const outbox = async (token: string) =>
+  (await json(await fetch(`${svc.url}/dev/push/outbox?token=${encodeURIComponent(token)}`))).messages as Json[];
 const listOf = async (who: Json, path = '/requests/') => (await json(await api(svc.url, who).get(path))) as unknown as Json[];
 
 describe('request lists', () => {
@@ -71,8 +74,24 @@ describe('request lists', () => {
     assert.ok(mine.every((r) => r.EmployeeID === staff1.user_id));
     assert.ok(mine.some((r) => r.StudentID === student2.user_id), 'requests of several students');
     const complaints = await listOf(staff2, '/requests?type=complaint');
+    assert.ok(complaints.length > 0);
     assert.ok(complaints.every((c) => c.complain_department_head === staff2.user_id));
-    assert.equal((await api(svc.url, guard).get('/requests/')).status, 403);
+  });
+
+  it('refuses an unknown list, a complaint list without a token, and the guard', async () => {
+    const cases: [string, Json | null, string, number, Json][] = [
+      ['an unknown type', student, '/requests?type=requests', 400, { error: 'Unknown type; the only type is "complaint"' }],
+      ['an unknown type, no token', null, '/requests?type=Complaint', 400, { error: 'Unknown type; the only type is "complaint"' }],
+      ['complaints, no token', null, '/requests?type=complaint', 401, { detail: 'Authentication credentials were not provided.' }],
+      ['request types, no token', null, '/api/applications/', 401, { detail: 'Authentication credentials were not provided.' }],
+      ["the guard's requests", guard, '/requests/', 403, { error: 'Only students and staff have requests' }],
+      ["the guard's complaints", guard, '/requests?type=complaint', 403, { error: 'Only students and staff have complaints' }],
+    ];
+    for (const [label, who, path, status, body] of cases) {
+      const res = await api(svc.url, who).get(path);
+      assert.equal(res.status, status, label);
+      assert.deepEqual(await json(res), body, label);
+    }
   });
 
   it('lists a student\'s own complaints in each status', async () => {
@@ -102,12 +121,19 @@ describe('complaint submission', () => {
     complain_department_head: staff2.user_id,
   });
 
-  it('files a complaint that the addressee then sees', async () => {
-    const res = await complaint(student, { ...body(), comments: 'Since Monday.' });
+  it('files a complaint that the addressee then sees, and tells their devices', async () => {
+    assert.equal((await api(svc.url, staff2).postJson('/devices/', { registration_id: 'head-phone' })).status, 201);
+    const res = await complaint(student, { ...body(), complain_description: '  Broken cooler. ', comments: ' Since Monday. ' });
     assert.equal(res.status, 201);
     const created = await json(res);
     assert.equal(created.status, 'Pending');
+    assert.equal(created.complain_description, 'Broken cooler.');
     assert.equal(created.comments, 'Since Monday.');
+    assert.equal(created.applicant, student.user_id);
+    assert.equal(created.complain_department_head, staff2.user_id);
+    const [told] = await outbox('head-phone');
+    assert.deepEqual(told?.notification, { title: 'New complaint', body: `Student One filed a complaint (ID: ${created.request_id}).` });
+    assert.deepEqual(told?.data, { type: 'complaint', request_id: String(created.request_id), status: 'Pending' });
     const seen = await listOf(staff2, '/requests?type=complaint');
     assert.ok(seen.some((c) => c.request_id === created.request_id));
     const notSeen = await listOf(staff1, '/requests?type=complaint');
@@ -115,22 +141,44 @@ describe('complaint submission', () => {
   });
 
   it('refuses bad complaints', async () => {
-    const cases: [string, Json, unknown, number][] = [
-      ['someone else as applicant', student, { ...body(), applicant: student2.user_id }, 403],
-      ['a student as addressee', student, { ...body(), complain_department_head: student2.user_id }, 400],
-      ['no description', student, { ...body(), complain_description: '  ' }, 400],
-      ['a NUL in the description', student, { ...body(), complain_description: 'Broken\u0000cooler' }, 400],
-      ['a form feed in the comments', student, { ...body(), comments: 'Since\fMonday' }, 400],
-      ['a text id', student, { ...body(), complain_department_head: 'x' }, 400],
-      ['filed by staff', staff1, { ...body(), applicant: staff1.user_id }, 403],
+    const seeded = (await listOf(staff2, '/requests?type=complaint')).length;
+    const field = (key: string, error: string) => ({ error, [key]: [error] });
+    const cases: [string, Json, unknown, number, Json][] = [
+      ['someone else as applicant', student, { ...body(), applicant: student2.user_id }, 403, { error: '"applicant" must be your own user id' }],
+      ['a student as addressee', student, { ...body(), complain_department_head: student2.user_id }, 400, { error: '"complain_department_head" must be a member of staff' }],
+      ['nobody as addressee', student, { ...body(), complain_department_head: 99999 }, 400, { error: '"complain_department_head" must be a member of staff' }],
+      ['no description', student, { ...body(), complain_description: '  ' }, 400, field('complain_description', '"complain_description" is required')],
+      ['a description over 5000', student, { ...body(), complain_description: 'x'.repeat(5001) }, 400, field('complain_description', '"complain_description" must be at most 5000 characters')],
+      ['comments over 2000', student, { ...body(), comments: 'x'.repeat(2001) }, 400, field('comments', '"comments" must be at most 2000 characters')],
+      ['a NUL in the description', student, { ...body(), complain_description: 'Broken\u0000cooler' }, 400, field('complain_description', '"complain_description" must not contain control characters')],
+      ['a form feed in the comments', student, { ...body(), comments: 'Since\fMonday' }, 400, field('comments', '"comments" must not contain control characters')],
+      ['a text id', student, { ...body(), complain_department_head: 'x' }, 400, { error: '"complain_department_head" must be a positive whole number' }],
+      ['filed by staff', staff1, { ...body(), applicant: staff1.user_id }, 403, { error: 'Only students can file complaints' }],
     ];
-    for (const [label, who, payload, status] of cases) {
+    for (const [label, who, payload, status, error] of cases) {
       const res = await complaint(who, payload);
       assert.equal(res.status, status, label);
-      assert.equal(typeof (await json(res)).error, 'string', label);
+      assert.deepEqual(await json(res), error, label);
     }
-    const noType = await api(svc.url, student).postJson('/requests/', body());
-    assert.equal(noType.status, 400);
+    const wrongPaths: [string, string][] = [
+      ['/requests/', 'Use /api/application-request/ to submit a request'],
+      ['/requests/?type=request', 'Unknown type; the only type is "complaint"'],
+    ];
+    for (const [path, error] of wrongPaths) {
+      const res = await api(svc.url, student).postJson(path, body());
+      assert.equal(res.status, 400, path);
+      assert.deepEqual(await json(res), { error }, path);
+    }
+    assert.equal((await listOf(staff2, '/requests?type=complaint')).length, seeded, 'nothing was stored');
+  });
+
+  it('takes a description of 5000 characters, comments of 2000, and blank comments as none', async () => {
+    const res = await complaint(student, { ...body(), complain_description: 'x'.repeat(5000), comments: 'y'.repeat(2000) });
+    assert.equal(res.status, 201);
+    assert.equal((await json(res)).complain_description.length, 5000);
+    const blank = await complaint(student, { ...body(), comments: '   ' });
+    assert.equal(blank.status, 201);
+    assert.equal((await json(blank)).comments, null);
   });
 });
 
@@ -152,7 +200,12 @@ describe('request submission', () => {
     const created = await json(res);
     assert.equal(created.status, 'Pending');
     assert.equal(created.application, 5);
-    assert.match(created.renderedtemplate, /For a visa\./);
+    assert.equal(created.StudentID, student.user_id);
+    assert.equal(created.payment_status, 'Unpaid');
+    assert.equal(
+      created.renderedtemplate,
+      'To the Head of Student Affairs,\n\nI, Student One (BSCS2301), BS Computer Science, request a Character Certificate.\n\nFor a visa.\n\nRegards,\nStudent One',
+    );
 
     const file = await fetch(created.request_file, { headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${student.access}` } });
     assert.equal(file.status, 200);
@@ -163,27 +216,60 @@ describe('request submission', () => {
 
     const noFile = await submit(student, { applicationID: '2', studentID: 'BSCS2301', comments: '' });
     assert.equal(noFile.status, 201);
-    assert.equal((await json(noFile)).request_file, null);
+    const free = await json(noFile);
+    assert.equal(free.request_file, null);
+    assert.equal(free.payment_status, 'Not Required', 'a type without a fee');
+  });
+
+  it("tells the responsible employee's devices of a new request", async () => {
+    assert.equal((await api(svc.url, staff2).postJson('/devices/', { registration_id: 'staff2-phone' })).status, 201);
+    const res = await submit(student, { applicationID: '3', studentID: ' BSCS2301 ', comments: '' });
+    assert.equal(res.status, 201, 'the registration number is taken trimmed');
+    const created = await json(res);
+    assert.equal(created.EmployeeID, staff2.user_id);
+    assert.match(created.renderedtemplate, /^To the Head of Electrical Engineering,\n/, "the employee's department, not the student's");
+    const [told] = await outbox('staff2-phone');
+    assert.deepEqual(told?.notification, {
+      title: 'New request',
+      body: `Student One submitted English Proficiency Letter (ID: ${created.request_id}).`,
+    });
+    assert.deepEqual(told?.data, { type: 'request', request_id: String(created.request_id), status: 'Pending' });
+  });
+
+  it('takes a file of exactly the size limit and comments of 5000 characters', async () => {
+    const pdf = Buffer.from(await pdfBytes());
+    const atLimit = Buffer.concat([pdf, Buffer.alloc(64 * 1024 - pdf.length, 0x20)]);
+    const res = await submit(student, { applicationID: '1', studentID: 'BSCS2301', comments: 'x'.repeat(5000) }, { name: 'a.pdf', bytes: atLimit });
+    assert.equal(res.status, 201);
+    const file = await fetch((await json(res)).request_file, { headers: { Authorization: `Bearer ${student.access}` } });
+    assert.equal(Number(file.headers.get('content-length')), 64 * 1024);
   });
 
   it('refuses bad submissions with a clear error', async () => {
     const pdf = await pdfBytes();
-    const cases: [string, Json, Record<string, string>, { name: string; bytes: Uint8Array } | undefined, number][] = [
-      ['a text file named .pdf', student, { applicationID: '1', studentID: 'BSCS2301' }, { name: 'a.pdf', bytes: Buffer.from('hello') }, 400],
-      ['an oversize PDF', student, { applicationID: '1', studentID: 'BSCS2301' }, { name: 'a.pdf', bytes: Buffer.concat([Buffer.from(pdf), Buffer.alloc(70 * 1024)]) }, 400],
-      ['an unknown type', student, { applicationID: '9', studentID: 'BSCS2301' }, undefined, 400],
-      ['no type', student, { studentID: 'BSCS2301' }, undefined, 400],
-      ['another student id', student, { applicationID: '1', studentID: 'BSEE2302' }, undefined, 403],
-      ['submitted by staff', staff1, { applicationID: '1', studentID: 'BSCS2301' }, undefined, 403],
+    const own = { applicationID: '1', studentID: 'BSCS2301' };
+    // A refused file is named, so the app can show the sentence rather than a status code.
+    const file = (error: string) => ({ error, request_file: [error] });
+    const cases: [string, Json, Record<string, string>, { name: string; bytes: Uint8Array } | undefined, number, Json][] = [
+      ['a text file named .pdf', student, own, { name: 'a.pdf', bytes: Buffer.from('hello') }, 400, file('Only PDF files are accepted')],
+      ['an empty file', student, own, { name: 'a.pdf', bytes: new Uint8Array(0) }, 400, file('The attached file is empty')],
+      ['a PDF a byte over the limit', student, own, { name: 'a.pdf', bytes: Buffer.concat([Buffer.from(pdf), Buffer.alloc(64 * 1024 + 1 - pdf.length, 0x20)]) }, 400, file('File is too large (limit 0.1 MB)')],
+      ['an unknown type', student, { ...own, applicationID: '9' }, undefined, 400, { error: 'Unknown application type 9' }],
+      ['no type', student, { studentID: 'BSCS2301' }, undefined, 400, { error: '"applicationID" must be a positive whole number' }],
+      ['no registration number', student, { applicationID: '1' }, undefined, 400, { error: '"studentID" is required' }],
+      ['a blank registration number', student, { ...own, studentID: '  ' }, undefined, 400, { error: '"studentID" is required' }],
+      ['comments over 5000', student, { ...own, comments: 'x'.repeat(5001) }, undefined, 400, { error: '"comments" must be at most 5000 characters' }],
+      ['another student id', student, { ...own, studentID: 'BSEE2302' }, undefined, 403, { error: '"studentID" does not match the signed-in student' }],
+      ['submitted by staff', staff1, own, undefined, 403, { error: 'Only students can submit requests' }],
+      ['submitted by the guard', guard, own, undefined, 403, { error: 'Only students can submit requests' }],
     ];
-    for (const [label, who, fields, file, status] of cases) {
+    for (const [label, who, fields, file, status, error] of cases) {
       const res = await submit(who, fields, file);
       assert.equal(res.status, status, label);
-      const body = await json(res);
-      assert.equal(typeof body.error, 'string', label);
-      // A refused file is named, so the app can show the sentence rather than a status code.
-      if (file) assert.ok(Array.isArray(body.request_file), label);
+      assert.deepEqual(await json(res), error, label);
     }
+    const noToken = await api(svc.url, null).postForm('/api/application-request/', multipart(own));
+    assert.equal(noToken.status, 401);
     const before = (await listOf(student)).length;
     assert.equal(before, 5, 'nothing was half-written');
   });
@@ -196,13 +282,36 @@ describe('deletion, comments and the letter', () => {
     const pending = await find(student, 'Pending');
     const approved = await find(student, 'Approved');
     const other = await find(student2, 'Pending');
-    const del = (who: Json, id: number) => api(svc.url, who).del(`/api/delete-request/${id}/`);
-    assert.equal((await del(student, other.request_id)).status, 403);
-    assert.equal((await del(student, approved.request_id)).status, 400);
-    assert.equal((await del(student, 99999)).status, 404);
-    assert.equal((await del(student, pending.request_id)).status, 200);
+    const del = async (who: Json | null, id: number | string) => {
+      const res = await api(svc.url, who).del(`/api/delete-request/${id}/`);
+      return [res.status, await json(res)];
+    };
+    const addressee = pending.EmployeeID === staff1.user_id ? staff1 : staff2;
+    const cases: [string, Json | null, number | string, number, Json][] = [
+      ["another student's", student, other.request_id, 403, { error: 'You can delete only your own requests' }],
+      ['by the responsible employee', addressee, pending.request_id, 403, { error: 'You can delete only your own requests' }],
+      ['decided', student, approved.request_id, 400, { error: 'Only a pending request can be deleted' }],
+      ['unknown', student, 99999, 404, { error: 'Request 99999 not found' }],
+      ['a text id', student, 'abc', 400, { error: 'Request id must be a positive whole number' }],
+      ['no token', null, pending.request_id, 401, { detail: 'Authentication credentials were not provided.' }],
+    ];
+    for (const [label, who, id, status, body] of cases) assert.deepEqual(await del(who, id), [status, body], label);
+    assert.deepEqual(await del(student, pending.request_id), [200, { message: 'Request deleted successfully' }]);
     assert.ok(!(await listOf(student)).some((r) => r.request_id === pending.request_id));
-    assert.equal((await del(student, pending.request_id)).status, 404);
+    assert.deepEqual(await del(student, pending.request_id), [404, { error: `Request ${pending.request_id} not found` }]);
+  });
+
+  it("deletes a request's attachment with it", async () => {
+    const res = await api(svc.url, student).postForm(
+      '/api/application-request/',
+      multipart({ applicationID: '1', studentID: 'BSCS2301' }, { field: 'request_file', name: 'a.pdf', bytes: await pdfBytes() }),
+    );
+    const created = await json(res);
+    const stored = created.request_file.split('/').at(-1);
+    assert.ok(fs.readdirSync(svc.settings.uploadDir).includes(stored));
+    assert.equal((await api(svc.url, student).del(`/api/delete-request/${created.request_id}/`)).status, 200);
+    assert.equal((await fetch(created.request_file, { headers: { Authorization: `Bearer ${student.access}` } })).status, 404);
+    assert.ok(!fs.readdirSync(svc.settings.uploadDir).includes(stored), 'the file is gone from the disk');
   });
 
   it('takes comments from the student and the responsible employee only', async () => {
@@ -211,20 +320,40 @@ describe('deletion, comments and the letter', () => {
     const stranger = addressee === staff1 ? staff2 : staff1;
     const comment = (who: Json, id: number, body: unknown) => api(svc.url, who).postJson(`/add-comment/${id}/`, body);
 
-    const mine = await comment(student, pending.request_id, { text: 'Any news?' });
+    const mine = await comment(student, pending.request_id, { text: '  Any news? ' });
     assert.equal(mine.status, 201);
+    const answer = await json(mine);
+    assert.deepEqual({ ...answer, timestamp: undefined }, { name: 'Student One', text: 'Any news?', type: 'Student', timestamp: undefined });
+    assert.ok(Math.abs(new Date(answer.timestamp).getTime() - Date.now()) < 60_000, answer.timestamp);
+    const theirs = await comment(addressee, pending.request_id, { text: 'y'.repeat(1999) + 'z' });
+    assert.equal(theirs.status, 201, '2000 characters');
+    assert.equal((await json(theirs)).type, 'Employee');
     assert.equal((await comment(addressee, pending.request_id, { text: 'Tomorrow.' })).status, 201);
     const thread = (await listOf(student)).find((r) => r.request_id === pending.request_id)!.comments as Json[];
-    assert.deepEqual(thread.slice(-2).map((c) => [c.name, c.text, c.type]), [
+    assert.deepEqual(thread.slice(-3).map((c) => [c.name, c.text.slice(-9), c.type]), [
       ['Student One', 'Any news?', 'Student'],
+      [addressee.name, 'yyyyyyyyz', 'Employee'],
       [addressee.name, 'Tomorrow.', 'Employee'],
     ]);
+    assert.equal(thread.at(-3)!.timestamp, answer.timestamp);
 
-    assert.equal((await comment(stranger, pending.request_id, { text: 'Hi' })).status, 403);
-    assert.equal((await comment(student, pending.request_id, { text: '' })).status, 400);
-    assert.equal((await comment(student, pending.request_id, { words: 'x' })).status, 400);
-    assert.equal((await comment(student, 99999, { text: 'x' })).status, 404);
-    assert.equal((await comment(student, (await find(student, 'Rejected')).request_id, { text: 'x' })).status, 400);
+    const rejected = (await find(student, 'Rejected')).request_id;
+    const text = (error: string) => ({ error, text: [error] });
+    const cases: [string, Json | null, number, unknown, number, Json][] = [
+      ['a stranger', stranger, pending.request_id, { text: 'Hi' }, 403, { error: 'Only the student and the responsible employee can comment on this request' }],
+      ['another student', student2, pending.request_id, { text: 'Hi' }, 403, { error: 'Only the student and the responsible employee can comment on this request' }],
+      ['no token', null, pending.request_id, { text: 'Hi' }, 401, { detail: 'Authentication credentials were not provided.' }],
+      ['empty', student, pending.request_id, { text: '' }, 400, text('"text" is required')],
+      ['no text', student, pending.request_id, { words: 'x' }, 400, text('"text" is required')],
+      ['over 2000', student, pending.request_id, { text: 'x'.repeat(2001) }, 400, text('"text" must be at most 2000 characters')],
+      ['unknown request', student, 99999, { text: 'x' }, 404, { error: 'Request 99999 not found' }],
+      ['a decided request', student, rejected, { text: 'x' }, 400, { error: 'Comments are closed: the request has been decided' }],
+    ];
+    for (const [label, who, id, body, status, error] of cases) {
+      const res = await comment(who as Json, id, body);
+      assert.equal(res.status, status, label);
+      assert.deepEqual(await json(res), error, label);
+    }
   });
 
   it('renders the letter of an approved request as a PDF with a length', async () => {
@@ -244,9 +373,18 @@ describe('deletion, comments and the letter', () => {
     const doc = await PDFDocument.load(bytes);
     assert.equal(doc.getPageCount(), 1);
 
-    assert.equal((await letter(String((await find(student, 'Pending')).request_id), own)).status, 400);
-    assert.equal((await letter('99999', own)).status, 404);
-    assert.equal((await letter('abc', own)).status, 400);
+    assert.equal(res.headers.get('content-disposition'), `attachment; filename="application_${approved.request_id}.pdf"`);
+
+    const cases: [string, string, number, Json][] = [
+      ['pending', String((await find(student, 'Pending')).request_id), 400, { error: 'The letter is available only for an approved request' }],
+      ['unknown', '99999', 404, { error: 'Request 99999 not found' }],
+      ['a text id', 'abc', 400, { error: '"request_id" must be a positive whole number' }],
+    ];
+    for (const [label, id, status, body] of cases) {
+      const refused = await letter(id, own);
+      assert.equal(refused.status, status, label);
+      assert.deepEqual(await json(refused), body, label);
+    }
   });
 
   it('gives the letter and the attachment only to the student and the responsible employee', async () => {
@@ -276,7 +414,12 @@ describe('deletion, comments and the letter', () => {
       const res = await ask(who);
       assert.equal(res.status, status, label);
       if (status === 401) assert.equal(typeof (await json(res)).detail, 'string', label);
-      else if (status === 403) assert.doesNotMatch(await res.text(), /BSCS2301|Student One/, label);
+      else if (status === 403) {
+        const text = await res.text();
+        assert.doesNotMatch(text, /BSCS2301|Student One/, label);
+        if (label.startsWith('letter')) assert.deepEqual(JSON.parse(text), { error: 'This letter belongs to another student' }, label);
+      }
+      else if (label.startsWith('letter')) assert.equal(res.headers.get('content-type'), 'application/pdf', label);
     }
   });
 });
