@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { api, cookieToken, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
 
@@ -38,6 +39,24 @@ const pdfBytes = async () => {
   doc.addPage();
   return doc.save();
 };
+/** The lines a PDF draws, as text: its page streams unpacked and their hex strings read. */
+function drawnText(pdf: Uint8Array): string {
+  const bytes = Buffer.from(pdf);
+  const raw = bytes.toString('latin1');
+  const lines: string[] = [];
+  for (const m of raw.matchAll(/stream\r?\n/g)) {
+    const start = m.index + m[0].length;
+    let content: string;
+    try {
+      content = zlib.inflateSync(bytes.subarray(start, raw.indexOf('endstream', start))).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const t of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) lines.push(Buffer.from(t[1]!, 'hex').toString('latin1'));
+  }
+  return lines.join(' ');
+}
+
 const outbox = async (token: string) =>
   (await json(await fetch(`${svc.url}/dev/push/outbox?token=${encodeURIComponent(token)}`))).messages as Json[];
 const listOf = async (who: Json, path = '/requests/') => (await json(await api(svc.url, who).get(path))) as unknown as Json[];
@@ -372,6 +391,16 @@ describe('deletion, comments and the letter', () => {
     assert.equal(Number(res.headers.get('content-length')), bytes.length);
     const doc = await PDFDocument.load(bytes);
     assert.equal(doc.getPageCount(), 1);
+    assert.equal(doc.getTitle(), `English Proficiency Letter - request ${approved.request_id}`);
+    const text = drawnText(bytes);
+    const day = approved.updated_at.slice(0, 10);
+    for (const part of [
+      `Ref: KU/REQ/${approved.request_id} Date: ${day} ENGLISH PROFICIENCY LETTER`,
+      'Student One (registration no. BSCS2301), BS Computer Science, Computer Science,',
+      `Staff Two, Head of Department Approved on ${day}`,
+    ]) {
+      assert.ok(text.includes(part), `${part}\nin\n${text}`);
+    }
 
     assert.equal(res.headers.get('content-disposition'), `attachment; filename="application_${approved.request_id}.pdf"`);
 
