@@ -179,10 +179,12 @@ describe('sign-in by one-time code', () => {
     for (const [email, wrongTries] of [['usman.tariq@korva.test', 4], ['guard@korva.test', 5]] as const) {
       await ask(email);
       const right = (await mailbox(email))[0]!.otp;
-      const wrong = right === '000000' ? '111111' : '000000';
+      const other = right === '000000' ? '111111' : '000000';
+      // Codes of another length are wrong codes too, not a failure of the comparison.
+      const wrong = [right.slice(1), `${right}0`, other, other, other];
       for (let i = 1; i <= wrongTries; i++) {
         const expected = i < 5 ? invalid : [400, { error: 'Too many wrong attempts. Please request a new OTP.' }];
-        assert.deepEqual(await verify(email, wrong), expected, `${email}, wrong try ${i}`);
+        assert.deepEqual(await verify(email, wrong[i - 1]!), expected, `${email}, wrong try ${i}`);
       }
       const [status, body] = await verify(email, right);
       if (wrongTries < 5) assert.equal(status, 200, `${email}, the right code`);
@@ -191,6 +193,29 @@ describe('sign-in by one-time code', () => {
     // A new code starts the count again.
     await ask('guard@korva.test');
     assert.equal((await verify('guard@korva.test', (await mailbox('guard@korva.test'))[0]!.otp))[0], 200);
+  });
+});
+
+describe('the mailed code', () => {
+  it('is six digits every time, and the console shows the code the mailbox has', async (t) => {
+    const lines: string[] = [];
+    const consoleLog = console.log;
+    console.log = (line: string) => void lines.push(line);
+    t.after(() => {
+      console.log = consoleLog;
+    });
+    const loud = await startTestService({ log: true });
+    t.after(() => loud.stop());
+    // One code in ten is below 100000: fifty codes all but surely include one that needs its zeros.
+    for (let i = 0; i < 50; i++) {
+      const res = await formPost(`${loud.url}/request-otp/`, { email: 'staff@korva.test', csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+      assert.equal(res.status, 200);
+    }
+    const mail = (await json(await fetch(`${loud.url}/dev/mailbox?email=staff%40korva.test`))).messages as { otp: string }[];
+    assert.equal(mail.length, 50);
+    for (const { otp } of mail) assert.match(otp, /^\d{6}$/);
+    const printed = lines.filter((l) => l.startsWith('[mail]'));
+    assert.deepEqual(printed, mail.map(({ otp }) => `[mail] OTP for staff@korva.test: ${otp}`).reverse());
   });
 });
 
