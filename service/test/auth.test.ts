@@ -259,6 +259,19 @@ describe('tokens', () => {
     assert.equal((await refresh({ refresh: pair.refresh })).status, 401);
   });
 
+  it('a sign-in drops the refresh records that have run out', async (t) => {
+    svc.freeze();
+    t.after(() => svc.thaw());
+    const email = 'fatima.noor@korva.test';
+    const records = () =>
+      (svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)').get(email) as { n: number }).n;
+    await signIn(svc.url, email);
+    assert.equal(records(), 1);
+    svc.advance((7 * 24 * 3600 + 1) * 1000);
+    await signIn(svc.url, email);
+    assert.equal(records(), 1, 'the run-out record is gone, the new one kept');
+  });
+
   it('a renewal without a refresh token names the field', async () => {
     const required = { error: '"refresh" is required', refresh: ['This field is required.'] };
     const cases: [string, unknown, Json][] = [

@@ -255,6 +255,29 @@ describe('request submission', () => {
     assert.deepEqual(told?.data, { type: 'request', request_id: String(created.request_id), status: 'Pending' });
   });
 
+  it("streams the complaint and the request to a listening device of the addressee as they are filed", async () => {
+    assert.equal((await api(svc.url, staff2).postJson('/devices/', { registration_id: 'staff2-tray' })).status, 201);
+    const abort = new AbortController();
+    const stream = await fetch(`${svc.url}/dev/push/stream`, { headers: { 'X-Push-Token': 'staff2-tray' }, signal: abort.signal });
+    const reader = stream.body!.getReader();
+    const complaint = await api(svc.url, student).postJson('/requests/?type=complaint', {
+      applicant: student.user_id,
+      complain_description: 'The lab door does not lock.',
+      complain_department_head: staff2.user_id,
+    });
+    assert.equal(complaint.status, 201);
+    assert.equal((await submit(student, { applicationID: '4', studentID: 'BSCS2301', comments: '' })).status, 201);
+    let text = '';
+    while ((text.match(/^data: /gm) ?? []).length < 2) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+    }
+    abort.abort();
+    const frames = [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]!) as Json);
+    assert.deepEqual(frames.map((f) => f.notification.title), ['New complaint', 'New request']);
+  });
+
   it('takes a file of exactly the size limit and comments of 5000 characters', async () => {
     const pdf = Buffer.from(await pdfBytes());
     const atLimit = Buffer.concat([pdf, Buffer.alloc(64 * 1024 - pdf.length, 0x20)]);
@@ -289,6 +312,15 @@ describe('request submission', () => {
     }
     const noToken = await api(svc.url, null).postForm('/api/application-request/', multipart(own));
     assert.equal(noToken.status, 401);
+    const notMultipart = await api(svc.url, student).postJson('/api/application-request/', own);
+    assert.equal(notMultipart.status, 400);
+    assert.deepEqual(await json(notMultipart), { error: 'Expected a multipart/form-data body' });
+    const otherField = await api(svc.url, student).postForm(
+      '/api/application-request/',
+      multipart(own, { field: 'file', name: 'a.pdf', bytes: pdf }),
+    );
+    assert.equal(otherField.status, 400);
+    assert.deepEqual(await json(otherField), { error: 'Unexpected file field "file"' });
     const before = (await listOf(student)).length;
     assert.equal(before, 5, 'nothing was half-written');
   });
@@ -414,6 +446,10 @@ describe('deletion, comments and the letter', () => {
       assert.equal(refused.status, status, label);
       assert.deepEqual(await json(refused), body, label);
     }
+
+    svc.ctx.db.prepare('UPDATE users SET designation = NULL WHERE id = ?').run(approved.EmployeeID);
+    const plain = drawnText(new Uint8Array(await (await letter(String(approved.request_id), own)).arrayBuffer()));
+    assert.ok(plain.includes(`Staff Two Approved on ${day}`), `an approver without a designation\n${plain}`);
   });
 
   it('gives the letter and the attachment only to the student and the responsible employee', async () => {

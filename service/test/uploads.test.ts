@@ -156,6 +156,77 @@ describe('profile pictures', () => {
   });
 });
 
+describe('a request whose limit fills while its file is checked', () => {
+  /** A request submission whose body stops after its first bytes until `release`. */
+  async function heldSubmission(service: TestService, who: Json, pdf: Uint8Array) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const form = new Response(multipart({ applicationID: '2', studentID: 'BSEE2302' }, { field: 'request_file', name: 'a.pdf', bytes: pdf }));
+    const bytes = new Uint8Array(await form.arrayBuffer());
+    const answer = fetch(`${service.url}/api/application-request/`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.access}`, 'Content-Type': form.headers.get('content-type')! },
+      body: new ReadableStream({
+        async start(controller) {
+          controller.enqueue(bytes.subarray(0, 40));
+          await gate;
+          controller.enqueue(bytes.subarray(40));
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    return { answer, release };
+  }
+  const onePagePdf = async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage();
+    return doc.save();
+  };
+
+  it("is refused at the second check when a minute's submissions filled up, and leaves no file", async (t) => {
+    const small = await startTestService({ submissionsPerMinute: 1 });
+    t.after(() => small.stop());
+    const who = await signIn(small.url, 'student2@korva.test');
+    const pdf = await onePagePdf();
+    const filesBefore = fs.readdirSync(small.settings.uploadDir).length;
+    // The second request has passed the first check (its body is held back) when the first one
+    // fills the limit.
+    const second = await heldSubmission(small, who, pdf);
+    await new Promise((r) => setTimeout(r, 300));
+    const first = await api(small.url, who).postForm(
+      '/api/application-request/',
+      multipart({ applicationID: '2', studentID: 'BSEE2302' }, { field: 'request_file', name: 'a.pdf', bytes: pdf }),
+    );
+    assert.equal(first.status, 201);
+    second.release();
+    const refused = await second.answer;
+    assert.equal(refused.status, 429);
+    assert.deepEqual(await json(refused), { error: 'Too many requests and complaints in a minute. Please try again later.' });
+    assert.equal(fs.readdirSync(small.settings.uploadDir).length, filesBefore + 1, 'only the stored request keeps its file');
+  });
+
+  it('is refused at the second check when the stored bytes filled up, and leaves no file', async (t) => {
+    const small = await startTestService({ storedBytesPerUser: 1000 });
+    t.after(() => small.stop());
+    const who = await signIn(small.url, 'student2@korva.test');
+    const pdf = await onePagePdf();
+    assert.ok(pdf.length > 500 && pdf.length <= 1000, `a PDF of ${pdf.length} bytes fits the quota once only`);
+    const filesBefore = fs.readdirSync(small.settings.uploadDir).length;
+    // Both bodies arrive together: both pass the first check while their files are read.
+    const both = await Promise.all([heldSubmission(small, who, pdf), heldSubmission(small, who, pdf)]);
+    await new Promise((r) => setTimeout(r, 300));
+    for (const b of both) b.release();
+    const answers = await Promise.all(both.map(async (b) => {
+      const res = await b.answer;
+      return [res.status, await json(res)] as const;
+    }));
+    const full = 'Your files on the service would take more than the 0 MB allowed per user';
+    assert.deepEqual(answers.filter(([status]) => status !== 201), [[400, { error: full, request_file: [full] }]]);
+    assert.equal(fs.readdirSync(small.settings.uploadDir).length, filesBefore + 1, 'only the stored request keeps its file');
+  });
+});
+
 describe('a PDF that unpacks to a gigabyte', () => {
   it('is refused and not stored, while other callers get their usual answers and memory stays bounded', async () => {
     const bomb = await pdfBomb(1000);
@@ -186,7 +257,9 @@ describe('a PDF that unpacks to a gigabyte', () => {
     clearInterval(sampler);
     const res = await upload;
     assert.equal(res.status, 400);
-    assert.match((await json(res)).request_file[0], /too complex to check/);
+    assert.deepEqual((await json(res)).request_file, [
+      'The PDF is too complex to check (it unpacks to more than 64 MB or takes over 5 s to read)',
+    ]);
     assert.ok(reads > 1, 'the check ran alongside the reads');
     assert.ok(slowest < 1000, `a read took ${Math.round(slowest)} ms`);
     assert.ok(peak - base < 500 * 1024 * 1024, `the service grew by ${Math.round((peak - base) / 1024 / 1024)} MB`);
