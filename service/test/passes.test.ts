@@ -4,6 +4,7 @@ import { api, json, multipart, signIn, startTestService, type Json, type TestSer
 
 let svc: TestService;
 let student: Json;
+let student2: Json;
 let staff1: Json;
 let staff2: Json;
 let guard: Json;
@@ -13,8 +14,8 @@ before(async () => {
 });
 beforeEach(async () => {
   await fetch(`${svc.url}/dev/reset`, { method: 'POST' });
-  [student, staff1, staff2, guard] = await Promise.all(
-    ['student@korva.test', 'staff@korva.test', 'staff2@korva.test', 'guard@korva.test'].map((e) => signIn(svc.url, e)),
+  [student, student2, staff1, staff2, guard] = await Promise.all(
+    ['student@korva.test', 'student2@korva.test', 'staff@korva.test', 'staff2@korva.test', 'guard@korva.test'].map((e) => signIn(svc.url, e)),
   );
 });
 after(() => svc.stop());
@@ -283,18 +284,25 @@ describe('guest passes', () => {
 
   it('sends the visitor a push message when the host decides', async () => {
     const pending = (await passes()).find((p) => p.status === 'Pending' && p.host_name === 'Staff One')!;
-    assert.equal((await setStatus(staff2, pending.request_id, 'Approved')).status, 403, 'not the host');
-    assert.equal((await setStatus(staff1, pending.request_id, 'Resolved')).status, 400, 'not a pass status');
+    const id = pending.request_id as number;
+    const cases: [string, Json, string, number, Json][] = [
+      ['not the host', staff2, 'Approved', 403, { error: 'Only the host can decide this guest pass' }],
+      ['not a pass status', staff1, 'Resolved', 400, { error: 'A guest pass takes the status "Approved", "Rejected" or "Visited"' }],
+      ['the host approves', staff1, 'Approved', 200, { success: true, request_id: id, status: 'Approved' }],
+      ['already decided', staff1, 'Rejected', 400, { error: 'This guest pass is already approved' }],
+    ];
+    for (const [label, who, status, expected, body] of cases) {
+      const res = await setStatus(who, id, status);
+      assert.equal(res.status, expected, label);
+      assert.deepEqual(await json(res), body, label);
+    }
 
-    const res = await setStatus(staff1, pending.request_id, 'Approved');
-    assert.equal(res.status, 200);
-    assert.deepEqual((await json(res)).success, true);
-    assert.equal((await setStatus(staff1, pending.request_id, 'Rejected')).status, 400, 'already decided');
-
-    const [msg] = await outbox('demo-guest-device');
-    assert.ok(msg, 'a message in the outbox');
-    assert.match(msg.notification.body, new RegExp(`ID: ${pending.request_id}\\b`));
-    assert.match(msg.notification.body, /Approved/);
+    const [msg, ...older] = await outbox('demo-guest-device');
+    assert.deepEqual(older, [], 'one message, for the one decision');
+    assert.deepEqual(msg?.notification, {
+      title: 'Guest Pass Approved',
+      body: `Your guest pass (ID: ${id}) has been Approved by Staff One. Please arrive on time.`,
+    });
     assert.deepEqual(msg.data, {
       type: 'guest_pass',
       request_id: String(pending.request_id),
@@ -313,11 +321,18 @@ describe('guest passes', () => {
     const pending = list.find((p) => p.status === 'Pending')!;
     const rejected = list.find((p) => p.status === 'Rejected')!;
     const expired = list.find((p) => p.status === 'Expired')!;
-    assert.equal((await setStatus(staff1, approved.request_id, 'Visited')).status, 403);
-    assert.equal((await setStatus(guard, approved.request_id, 'Approved')).status, 403);
-    assert.equal((await setStatus(guard, pending.request_id, 'Visited')).status, 400);
-    assert.equal((await setStatus(guard, rejected.request_id, 'Visited')).status, 400);
-    assert.equal((await setStatus(guard, expired.request_id, 'Visited')).status, 200);
+    const cases: [string, Json, Json, string, number, Json][] = [
+      ['staff checking in', staff1, approved, 'Visited', 403, { error: 'Only security staff can check a visitor in' }],
+      ['the guard deciding', guard, approved, 'Approved', 403, { error: 'Only the host can decide this guest pass' }],
+      ['a pending pass', guard, pending, 'Visited', 400, { error: 'A pending guest pass cannot be checked in' }],
+      ['a rejected pass', guard, rejected, 'Visited', 400, { error: 'A rejected guest pass cannot be checked in' }],
+      ['a lapsed pass', guard, expired, 'Visited', 200, { success: true, request_id: expired.request_id, status: 'Visited' }],
+    ];
+    for (const [label, who, pass, status, expected, body] of cases) {
+      const res = await setStatus(who, pass.request_id, status);
+      assert.equal(res.status, expected, label);
+      assert.deepEqual(await json(res), body, label);
+    }
 
     assert.equal((await setStatus(guard, approved.request_id, 'Visited')).status, 200);
     const visited = (await passes()).find((p) => p.request_id === approved.request_id)!;
@@ -351,8 +366,10 @@ describe('guest passes', () => {
     const frame = /^data: (.*)$/m.exec(text)![1]!;
     const msg = JSON.parse(frame) as Json;
     assert.equal(msg.data.status, 'Rejected');
-    assert.match(msg.notification.body, /rejected/);
-    assert.doesNotMatch(msg.notification.body, /Approved/);
+    assert.deepEqual(msg.notification, {
+      title: 'Guest Pass Rejected',
+      body: `Your guest pass (ID: ${pending.request_id}) has been rejected by Staff One.`,
+    });
 
     assert.equal((await fetch(`${svc.url}/dev/push/stream`)).status, 400, 'token header required');
   });
@@ -361,53 +378,164 @@ describe('guest passes', () => {
 describe('status decisions on complaints and requests', () => {
   it('follows the record kind behind the shared id', async () => {
     const complaints = (await json(await api(svc.url, staff1).get('/requests?type=complaint'))) as unknown as Json[];
-    const complaint = complaints.find((c) => c.status === 'Pending')!;
+    const pendingOf = (list: Json[], key: string, who: Json) => list.find((r) => r.status === 'Pending' && r[key] === who.user_id)!;
+    const complaint = pendingOf(complaints, 'applicant', student);
+    const complaint2 = pendingOf(complaints, 'applicant', student2);
     const requests = (await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[];
-    const request = requests.find((r) => r.status === 'Pending')!;
+    const request = pendingOf(requests, 'StudentID', student);
+    // The student's pending request with Staff Two, deleted: its id stays taken but names nothing.
+    const withdrawn = pendingOf((await json(await api(svc.url, staff2).get('/requests/'))) as unknown as Json[], 'StudentID', student);
+    assert.equal((await api(svc.url, student).del(`/api/delete-request/${withdrawn.request_id}/`)).status, 200);
+    for (const [who, device] of [[student, 'student-phone'], [student2, 'student2-phone']] as const) {
+      assert.equal((await api(svc.url, who).postJson('/devices/', { registration_id: device })).status, 201);
+    }
 
-    const cases: [string, Json, number, string, number][] = [
-      ['request status on a complaint', staff1, complaint.request_id, 'Approved', 400],
-      ['complaint of another addressee', staff2, complaint.request_id, 'Resolved', 403],
-      ['the student deciding', student, request.request_id, 'Approved', 403],
-      ['request of another employee', staff2, request.request_id, 'Approved', 403],
-      ['the guard deciding a complaint', guard, complaint.request_id, 'Resolved', 403],
-      ['a status in lower case', staff1, request.request_id, 'approved', 400],
-      ['a complaint status in lower case', staff1, complaint.request_id, 'resolved', 400],
-      ['complaint status on a request', staff1, request.request_id, 'Resolved', 400],
-      ['an unknown id', staff1, 99999, 'Approved', 404],
-      ['a resolution', staff1, complaint.request_id, 'Resolved', 200],
-      ['a second decision', staff1, complaint.request_id, 'Rejected', 400],
-      ['an approval', staff1, request.request_id, 'Approved', 200],
+    const complaintStatus = 'A complaint takes the status "Resolved" or "Rejected"';
+    const requestStatus = 'A request takes the status "Approved" or "Rejected"';
+    const notAddressee = 'Only the addressed member of staff can decide this complaint';
+    const notResponsible = 'Only the responsible employee can decide this request';
+    const cases: [string, Json, number | string, string | null, number, string | null][] = [
+      ['request status on a complaint', staff1, complaint.request_id, 'Approved', 400, complaintStatus],
+      ['complaint of another addressee', staff2, complaint.request_id, 'Resolved', 403, notAddressee],
+      ['the student deciding', student, request.request_id, 'Approved', 403, notResponsible],
+      ['request of another employee', staff2, request.request_id, 'Approved', 403, notResponsible],
+      ['the guard deciding a complaint', guard, complaint.request_id, 'Resolved', 403, notAddressee],
+      ['a status in lower case', staff1, request.request_id, 'approved', 400, requestStatus],
+      ['a complaint status in lower case', staff1, complaint.request_id, 'resolved', 400, complaintStatus],
+      ['complaint status on a request', staff1, request.request_id, 'Resolved', 400, requestStatus],
+      ['an empty status', staff1, request.request_id, '', 400, '"status" is required'],
+      ['no status field at all', staff1, request.request_id, null, 400, '"status" is required'],
+      ['an unknown id', staff1, 99999, 'Approved', 404, 'No request, complaint or guest pass has the id 99999'],
+      ['a deleted request', staff2, withdrawn.request_id, 'Approved', 404, `No request, complaint or guest pass has the id ${withdrawn.request_id}`],
+      ['an id that is no number', staff1, 'first', 'Approved', 400, 'Id must be a positive whole number'],
+      ['a resolution', staff1, complaint.request_id, 'Resolved', 200, null],
+      ['a second decision', staff1, complaint.request_id, 'Rejected', 400, 'This complaint is already resolved'],
+      ['a rejected complaint', staff1, complaint2.request_id, 'Rejected', 200, null],
+      ['an approval', staff1, request.request_id, 'Approved', 200, null],
+      ['a second decision on a request', staff1, request.request_id, 'Rejected', 400, 'This request is already approved'],
     ];
-    for (const [label, who, id, status, expected] of cases) {
-      const res = await setStatus(who, id, status);
+    for (const [label, who, id, status, expected, error] of cases) {
+      const res = await api(svc.url, who).postForm(`/update-request-status/${id}/`, multipart(status === null ? {} : { status }));
       assert.equal(res.status, expected, label);
-      if (expected !== 200) assert.equal(typeof (await json(res)).error, 'string', label);
+      assert.deepEqual(await json(res), error === null ? { success: true, request_id: id, status } : { error }, label);
     }
     const after = (await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[];
     assert.equal(after.find((r) => r.request_id === request.request_id)!.status, 'Approved');
-    assert.equal((await setStatus(staff1, request.request_id, '')).status, 400);
     const noToken = await fetch(`${svc.url}/update-request-status/${request.request_id}/`, { method: 'POST', body: multipart({ status: 'Approved' }) });
     assert.equal(noToken.status, 401);
+
+    // Each decision reaches the devices of the one who filed the record, newest first.
+    const pushed = async (device: string) => (await outbox(device)).map((m) => ({ notification: m.notification, data: m.data }));
+    const told = (kind: 'request' | 'complaint', id: number, status: string) => ({
+      notification: {
+        title: `${kind === 'request' ? 'Request' : 'Complaint'} ${status}`,
+        body: `Your ${kind} (ID: ${id}) has been ${status.toLowerCase()}.`,
+      },
+      data: { type: kind, request_id: String(id), status },
+    });
+    assert.deepEqual(await pushed('student-phone'), [told('request', request.request_id, 'Approved'), told('complaint', complaint.request_id, 'Resolved')]);
+    assert.deepEqual(await pushed('student2-phone'), [told('complaint', complaint2.request_id, 'Rejected')]);
+  });
+});
+
+describe('the status form, however it is sent', () => {
+  it('reads the fields of a JSON, url-encoded or multipart body, and refuses what is no plain text form', async () => {
+    // Checking in a visitor already in changes nothing, so every accepted row can ask again.
+    const visited = (await passes()).find((p) => p.status === 'Visited')!;
+    const url = `${svc.url}/update-request-status/${visited.request_id}/`;
+    const auth = { Authorization: `Bearer ${guard.access}` };
+    const send = (body: BodyInit | null, type?: string) =>
+      fetch(url, { method: 'POST', headers: { ...auth, ...(type ? { 'Content-Type': type } : {}) }, body });
+    const asJson = (body: unknown) => send(JSON.stringify(body), 'application/json');
+    const form = 'application/x-www-form-urlencoded';
+    const padded = (n: number) => {
+      const fields: Record<string, string> = { status: 'Visited' };
+      for (let i = 1; i < n; i++) fields[`extra${i}`] = 'x';
+      return multipart(fields);
+    };
+    const withFile = (field: string) => multipart({ status: 'Visited' }, { field, name: 'a.pdf', bytes: Buffer.from('%PDF-1.4') });
+    const checkedIn = { success: true, request_id: visited.request_id, status: 'Visited' };
+    const passStatus = { error: 'A guest pass takes the status "Approved", "Rejected" or "Visited"' };
+    const cases: [string, Promise<Response>, number, Json][] = [
+      ['multipart', send(multipart({ status: 'Visited' })), 200, checkedIn],
+      ['url-encoded', send('status=Visited', form), 200, checkedIn],
+      ['url-encoded, the field twice: the first counts', send('status=Visited&status=Approved', form), 200, checkedIn],
+      ['JSON', asJson({ status: 'Visited' }), 200, checkedIn],
+      ['JSON, a list of texts: the first counts', asJson({ status: ['Visited', 'Approved'] }), 200, checkedIn],
+      ['JSON, a truth value read as text', asJson({ status: true }), 400, passStatus],
+      ['JSON, a number read as text', asJson({ status: 1 }), 400, passStatus],
+      ['JSON, a null field left out', asJson({ status: null }), 400, { error: '"status" is required' }],
+      ['JSON, an object in the field', asJson({ status: { value: 'Visited' } }), 400, { error: 'Field "status" must be text' }],
+      ['JSON, a list of objects', asJson({ status: [{}] }), 400, { error: 'Field "status" must be text' }],
+      ['a JSON list for a body', asJson(['Visited']), 400, { error: 'Expected form fields' }],
+      ['a JSON text for a body', asJson('Visited'), 400, { error: 'Expected form fields' }],
+      ['no body', send(null), 400, { error: '"status" is required' }],
+      ['a control character', send(multipart({ status: 'Visited\u0007' })), 400, { error: '"status" must not contain control characters', status: ['"status" must not contain control characters'] }],
+      ['a control character, url-encoded', send('status=Visited%00', form), 400, { error: '"status" must not contain control characters', status: ['"status" must not contain control characters'] }],
+      ['a file where none is taken', send(withFile('status_file')), 400, { error: 'No file is accepted here' }],
+      ['30 fields', send(padded(30)), 200, checkedIn],
+      ['31 fields', send(padded(31)), 400, { error: 'Too many form fields' }],
+      ['a field named after a built-in property', send(multipart({ status: 'Visited', constructor: 'x' })), 400, { error: 'Invalid field name' }],
+      [
+        'a multipart body cut short',
+        send('--b\r\nContent-Disposition: form-data; name="status"\r\n\r\nVisi', 'multipart/form-data; boundary=b'),
+        400,
+        { error: 'Malformed multipart body: Unexpected end of multipart data' },
+      ],
+    ];
+    for (const [label, pending, status, body] of cases) {
+      const res = await pending;
+      assert.equal(res.status, status, label);
+      assert.deepEqual(await json(res), body, label);
+    }
   });
 });
 
 describe('directory, devices and profile', () => {
   it('lists departments and their staff without a token', async () => {
     const depts = (await json(await fetch(`${svc.url}/departments/`, { headers: { 'Content-Type': 'application/json' } }))) as unknown as Json[];
-    assert.equal(depts.length, 5);
+    assert.deepEqual(
+      depts,
+      ['Computer Science', 'Electrical Engineering', 'Business Administration', 'Student Affairs', 'Examinations'].map((name, i) => ({
+        dept_id: i + 1,
+        dept_name: name,
+      })),
+    );
     for (const d of depts) {
       const staff = (await json(await fetch(`${svc.url}/users/?department=${d.dept_id}&user_type=Staff`))) as unknown as Json[];
       assert.ok(staff.length > 0, d.dept_name);
       for (const s of staff) assert.ok(Number.isInteger(s.user_id) && typeof s.name === 'string');
     }
-    assert.equal((await fetch(`${svc.url}/users/?department=1&user_type=Student`)).status, 400);
-    assert.equal((await fetch(`${svc.url}/users/?department=99&user_type=Staff`)).status, 404);
-    assert.equal((await fetch(`${svc.url}/users/?user_type=Staff`)).status, 400);
+    // Computer Science has students too; only its staff are listed.
+    const cs = (await json(await fetch(`${svc.url}/users/?department=1&user_type=Staff`))) as unknown as Json[];
+    assert.deepEqual(
+      cs.map((u) => [u.name, u.user_type, u.designation, u.dept_id, u.dept_name]),
+      [
+        ['Staff One', 'Staff', 'Head of Department', 1, 'Computer Science'],
+        ['Hamza Ali', 'Staff', 'Lecturer', 1, 'Computer Science'],
+      ],
+    );
+    const refused: [string, number, string][] = [
+      ['department=1&user_type=Student', 400, '"user_type" must be "Staff"'],
+      ['department=1&user_type=staff', 400, '"user_type" must be "Staff"'],
+      ['department=1', 400, '"user_type" must be "Staff"'],
+      ['department=99&user_type=Staff', 404, 'Department 99 not found'],
+      ['user_type=Staff', 400, '"department" is required'],
+      ['department=&user_type=Staff', 400, '"department" must be a positive whole number'],
+      ['department=CS&user_type=Staff', 400, '"department" must be a positive whole number'],
+    ];
+    for (const [query, status, error] of refused) {
+      const res = await fetch(`${svc.url}/users/?${query}`);
+      assert.equal(res.status, status, query);
+      assert.deepEqual(await json(res), { error }, query);
+    }
   });
 
   it('registers a device so the user\'s own messages reach it', async () => {
-    assert.equal((await api(svc.url, student).postJson('/devices/', { registration_id: 'student-phone' })).status, 201);
+    // The token as the phone's plugin hands it over, with a line end: the device is the token itself.
+    const registered = await api(svc.url, student).postJson('/devices/', { registration_id: ' student-phone\n' });
+    assert.equal(registered.status, 201);
+    assert.deepEqual(await json(registered), { message: 'Device registered', user_id: student.user_id });
     assert.equal((await api(svc.url, student).postJson('/devices/', {})).status, 400);
     assert.equal((await api(svc.url, null).postJson('/devices/', { registration_id: 'x' })).status, 401);
     const request = ((await json(await api(svc.url, staff1).get('/requests/'))) as unknown as Json[]).find(
@@ -451,6 +579,118 @@ describe('directory, devices and profile', () => {
     assert.equal(notImage.status, 400);
     const again = await signIn(svc.url, 'student@korva.test');
     assert.equal(again.name, 'Student Uno', 'the refused update changed nothing');
+  });
+
+  it('takes each profile field within its bounds, trimmed, and refuses the rest with its sentence', async () => {
+    const patch = (form: FormData, id = student.user_id) => api(svc.url, student).patchForm(`/users/${id}/`, form);
+    const original = await signIn(svc.url, 'student@korva.test');
+    const profileOf = (record: Json) => ({ name: record.name, CNIC: record.CNIC, phone_number: record.phone_number, DoB: record.DoB });
+    const accepted: [string, Record<string, string>, Json][] = [
+      ['nothing to change', {}, {}],
+      ['only the fields that are not the user\'s', { dept: 'Hacked', program_name: 'X' }, {}],
+      ['a name with spaces around it', { name: '  Student Uno  ' }, { name: 'Student Uno' }],
+      ['a name of 100 characters', { name: 'N'.repeat(100) }, { name: 'N'.repeat(100) }],
+      ['a CNIC with spaces around it', { CNIC: ' 61101-7654321-3 ' }, { CNIC: '61101-7654321-3' }],
+      ['a CNIC of 20 characters', { CNIC: '1'.repeat(20) }, { CNIC: '1'.repeat(20) }],
+      ['no CNIC', { CNIC: '' }, { CNIC: '' }],
+      ['a phone number as people write it', { phone_number: ' +92 (300) 111-2223 ' }, { phone_number: '+92 (300) 111-2223' }],
+      ['a phone number of 20 characters', { phone_number: '0'.repeat(20) }, { phone_number: '0'.repeat(20) }],
+      ['a birth date with spaces around it', { DoB: ' 07-03-2001 ' }, { DoB: '07-03-2001' }],
+    ];
+    for (const [label, fields, changed] of accepted) {
+      const res = await patch(multipart(fields));
+      assert.equal(res.status, 200, label);
+      const before = profileOf(original);
+      assert.deepEqual(profileOf(await json(res)), { ...before, ...changed }, label);
+      await patch(multipart(before)); // back to the seed's profile for the next row
+    }
+
+    const field = (name: string, error: string) => ({ error, [name]: [error] });
+    const nameRule = field('name', '"name" must be 1 to 100 characters');
+    const cnicRule = field('CNIC', '"CNIC" may hold only digits and dashes');
+    const phoneRule = field('phone_number', '"phone_number" must be a phone number');
+    const refused: [string, Record<string, string>, number, Json][] = [
+      ['an empty name', { name: '' }, 400, nameRule],
+      ['a blank name', { name: '   ' }, 400, nameRule],
+      ['a name of 101 characters', { name: 'N'.repeat(101) }, 400, nameRule],
+      ['a CNIC with letters', { CNIC: 'CNIC 35202' }, 400, cnicRule],
+      ['a CNIC ending in a letter', { CNIC: '35202-1234567-X' }, 400, cnicRule],
+      ['a CNIC starting with a letter', { CNIC: 'X35202-1234567-1' }, 400, cnicRule],
+      ['a CNIC of 21 characters', { CNIC: '1'.repeat(21) }, 400, cnicRule],
+      ['an empty phone number', { phone_number: '' }, 400, phoneRule],
+      ['a phone number of 21 characters', { phone_number: '0'.repeat(21) }, 400, phoneRule],
+      ['a phone number with letters', { phone_number: '0300 CALL ME' }, 400, phoneRule],
+      ['a phone number ending in a letter', { phone_number: '03001112223x' }, 400, phoneRule],
+      ['a phone number starting with a letter', { phone_number: 'x03001112223' }, 400, phoneRule],
+      ['a birth date that is no date', { DoB: 'soon' }, 400, field('DoB', '"DoB" must be a real date such as 12-05-2003')],
+    ];
+    for (const [label, fields, status, body] of refused) {
+      const res = await patch(multipart(fields));
+      assert.equal(res.status, status, label);
+      assert.deepEqual(await json(res), body, label);
+    }
+    const wrongUser: [string, number | string, number, Json][] = [
+      ['another user', staff1.user_id, 403, { error: 'You can update only your own profile' }],
+      ['an id that is no number', 'me', 400, { error: 'User id must be a positive whole number' }],
+    ];
+    for (const [label, id, status, body] of wrongUser) {
+      const res = await patch(multipart({ name: 'X' }), id as number);
+      assert.equal(res.status, status, label);
+      assert.deepEqual(await json(res), body, label);
+    }
+    assert.deepEqual(profileOf(await signIn(svc.url, 'student@korva.test')), profileOf(original), 'the refused updates changed nothing');
+  });
+
+  it('takes the picture\'s uuid from its name only when the name is exactly the app\'s, and refuses what is no one picture', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    // A user whose id has two digits, as most users of a real campus have.
+    svc.ctx.db
+      .prepare("INSERT INTO users (id, email, name, user_type, dept_id) VALUES (42, 'late.lecturer@korva.test', 'Late Lecturer', 'Staff', 1)")
+      .run();
+    const lecturer = await signIn(svc.url, 'late.lecturer@korva.test');
+    const uuid = '3f2b8c1e-9a4d-4e5f-8b6a-1c2d3e4f5a6b';
+    const upload = (who: Json, name: string) =>
+      api(svc.url, who).patchForm(`/users/${who.user_id}/`, multipart({}, { field: 'picture', name, bytes: png }));
+    const names: [string, Json, string, boolean][] = [
+      ['the app\'s name', student, `profile_${student.user_id}_${uuid}.jpg`, true],
+      ['the app\'s name, for a two-digit id', lecturer, `profile_42_${uuid}.jpg`, true],
+      ['the uuid in capitals', student, `profile_${student.user_id}_${uuid.toUpperCase()}.jpg`, true],
+      ['another user\'s id', student, `profile_42_${uuid}.jpg`, false],
+      ['36 dashes in place of the uuid', student, `profile_${student.user_id}_${'-'.repeat(36)}.jpg`, false],
+      ['the uuid\'s dashes moved', student, `profile_${student.user_id}_${uuid.replace(/-/g, '')}----.jpg`, false],
+      ['something after the name', student, `profile_${student.user_id}_${uuid}.jpg.html`, false],
+      ['something before the name', student, `my_profile_${student.user_id}_${uuid}.jpg`, false],
+      ['a name of its own', student, 'IMG_0001.png', false],
+    ];
+    for (const [label, who, name, taken] of names) {
+      const res = await upload(who, name);
+      assert.equal(res.status, 200, label);
+      const stored = (await json(res)).profile_picture as string;
+      const m = new RegExp(`^/media/media/profile_${who.user_id}_([0-9a-f-]{36})\\.jpg$`).exec(stored);
+      assert.ok(m, `${label}: ${stored}`);
+      if (taken) assert.equal(m[1], uuid, label);
+      else assert.match(m[1]!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, `${label}: a uuid of the service's own`);
+      assert.equal((await fetch(`${svc.url}${stored}`)).status, 200, label);
+    }
+
+    const pictureRule = (error: string) => ({ error, picture: [error] });
+    const fiveMb = 5 * 1024 * 1024;
+    const padded = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length)]);
+    const twoFiles = multipart({}, { field: 'picture', name: 'a.png', bytes: png });
+    twoFiles.append('picture', new Blob([png]), 'b.png');
+    const forms: [string, FormData, number, Json | null][] = [
+      ['a picture of 5 MB', multipart({}, { field: 'picture', name: 'p.png', bytes: padded(fiveMb) }), 200, null],
+      ['a picture a byte over 5 MB', multipart({}, { field: 'picture', name: 'p.png', bytes: padded(fiveMb + 1) }), 400, pictureRule('File is too large (limit 5 MB)')],
+      ['a file that is no picture', multipart({}, { field: 'picture', name: 'p.png', bytes: Buffer.from('%PDF-1.4') }), 400, pictureRule('The picture must be a JPEG, PNG or WebP image')],
+      ['two pictures', twoFiles, 400, { error: 'Only one file may be sent' }],
+      ['a file under another name', multipart({}, { field: 'avatar', name: 'p.png', bytes: png }), 400, { error: 'Unexpected file field "avatar"' }],
+    ];
+    for (const [label, form, status, body] of forms) {
+      const res = await api(svc.url, student).patchForm(`/users/${student.user_id}/`, form);
+      assert.equal(res.status, status, label);
+      if (body) assert.deepEqual(await json(res), body, label);
+      else await res.arrayBuffer();
+    }
   });
 
   it('refuses impossible birth dates and control characters in the profile, naming the field', async () => {

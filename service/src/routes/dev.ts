@@ -98,7 +98,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       clearInterval(heartbeat);
       unsubscribe();
     };
-    request.raw.on('close', stop);
+    // The response closes when it ends and when the listener hangs up.
     res.on('close', stop);
   });
 

@@ -8,6 +8,7 @@ import { overQuota, pictureKind } from '../media.ts';
 import { findUser, userJson, type UserRow } from '../records.ts';
 import { fieldError, isDashedDate } from '../validate.ts';
 
+// Stryker disable next-line Regex: it only ever tests a name's 36 characters, which either anchor alone spans
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -68,9 +69,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     // "dept" and "program_name" come back unchanged from the app; they are not the user's to edit.
 
-    let stored: string | null = null;
-    let picturePath: string | null = null;
-    let contentType = '';
+    let picture: { path: string; file: string; contentType: string; size: number } | null = null;
     if (file) {
       const { pictureMaxSide, pictureMaxPixels } = ctx.settings;
       const kind = pictureKind(file.bytes, { maxSide: pictureMaxSide, maxPixels: pictureMaxPixels });
@@ -81,13 +80,17 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
           `The picture must be at most ${pictureMaxSide} pixels a side and ${Math.round(pictureMaxPixels / 1e5) / 10} megapixels`,
         );
       }
-      contentType = kind.contentType;
       // The app names the upload profile_<id>_<uuid>.jpg and stores that path itself, so the
       // uuid is taken from a name of exactly that form; the file on disk gets its own name.
       const m = /^profile_(\d+)_([0-9a-fA-F-]{36})\.jpg$/.exec(file.filename ?? '');
       const uuid = m && Number(m[1]) === user.id && UUID.test(m[2]!) ? m[2]!.toLowerCase() : randomUUID();
-      picturePath = `/media/media/profile_${user.id}_${uuid}.jpg`;
-      stored = ctx.media.write(file.bytes, '');
+      picture = {
+        path: `/media/media/profile_${user.id}_${uuid}.jpg`,
+        // Stryker disable next-line StringLiteral: the stored file is found through the media table, never by its extension
+        file: ctx.media.write(file.bytes, ''),
+        contentType: kind.contentType,
+        size: file.bytes.length,
+      };
     }
 
     let oldFile: string | null;
@@ -103,7 +106,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
           cnic: changes.cnic,
           phone_number: changes.phone_number,
           dob: changes.dob,
-          profile_picture: picturePath ?? undefined,
+          profile_picture: picture?.path,
         }).filter(([, v]) => v !== undefined);
         if (sets.length > 0) {
           // Column names come from the fixed list above, values are bound.
@@ -112,17 +115,18 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
             user.id,
           );
         }
-        if (!stored || !picturePath) return null;
-        overQuota(ctx, user.id, file!.bytes.length, current ? ctx.media.sizeOf(current) : 0, 'picture');
+        if (!picture) return null;
+        overQuota(ctx, user.id, picture.size, current ? ctx.media.sizeOf(current) : 0, 'picture');
         const previous = current ? ctx.media.forget(current) : null;
-        ctx.media.register(picturePath, stored, contentType, user.id);
+        ctx.media.register(picture.path, picture.file, picture.contentType, user.id);
         return previous;
       })();
     } catch (err) {
-      ctx.media.discard(stored);
+      ctx.media.discard(picture?.file);
       throw err;
     }
-    if (oldFile && oldFile !== stored) ctx.media.discard(oldFile);
+    // The replaced picture's file (a new picture is always written to a new file).
+    ctx.media.discard(oldFile);
     return userJson(db, findUser(db, user.id)!);
   });
 
