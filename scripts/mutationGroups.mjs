@@ -31,6 +31,9 @@ export const groups = {
     tests: ['src/features/cardReading/cnicExtraction.test.ts', 'src/features/cardReading/readCard.test.ts'],
   },
   applications: {
+    // The screen test loads the controller inside its first test (the screens are lazy): as for
+    // the guest form, its constants are tried against every test of the group.
+    ignoreStatic: false,
     mutate: ['src/features/requests/applicationController.ts', 'src/features/requests/requestLists.ts'],
     tests: ['src/features/requests/applicationController.test.ts', 'src/features/requests/switchingStudents.test.ts', 'src/features/requests/studentScreens.test.tsx'],
   },

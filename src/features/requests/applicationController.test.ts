@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { AuthService } from '@/service/authService';
 import { config } from '@/service/config';
 import { dropServerData } from '@/service/dataDrop';
+import { serverDataCore } from '@/service/serverData';
 import { log } from '@/lib/log';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { fakePickedFile } from '@/platform/documentPicker/fake';
@@ -211,13 +212,19 @@ describe('the two loads', () => {
   });
 
   it('every watcher hears the lists change until it stops; one stopping leaves the others hearing', async () => {
-    server = await startScriptedServer((r, res) => json(res, 200, r.path === '/requests/' ? [request(1)] : TYPES));
+    server = await startScriptedServer((r, res) => json(res, 200, r.path === '/requests/' ? [request(1)] : r.path === '/api/applications/' ? TYPES : []));
+    const cache = (await serverDataCore()).client.getQueryCache() as unknown as { listeners: Set<unknown> };
+    const cacheWatchers = cache.listeners.size;
     const c = idle();
     const heard = { first: 0, second: 0 };
     const stopFirst = c.addListener(() => (heard.first += 1));
     const stopSecond = c.addListener(() => (heard.second += 1));
     await c.loadApplications();
     expect(heard.first > 0 && heard.second > 0).toBe(true);
+    // The complaint list is not this controller's: its screens do not redraw for it.
+    heard.first = heard.second = 0;
+    await c.fetchEmployeeComplaints();
+    expect([heard.first, heard.second]).toEqual([0, 0]);
     stopFirst();
     heard.first = heard.second = 0;
     await c.loadApplications();
@@ -228,6 +235,21 @@ describe('the two loads', () => {
     heard.second = 0;
     await c.loadApplications();
     expect(heard.second).toBe(0);
+    // With no one watching it, the controller no longer watches the lists: a dropped one is not kept alive.
+    expect(cache.listeners.size).toBe(cacheWatchers);
+  });
+
+  it('offers the titles, fees and colours over the held types, and the token renewal', async () => {
+    let renewals = 0;
+    server = await startScriptedServer((r, res) => {
+      if (r.path === '/api/token/refresh/') return (renewals += 1) === 1 ? json(res, 200, { access: 'A2', refresh: 'R2' }) : json(res, 401, {});
+      return json(res, 200, r.path === '/api/applications/' ? TYPES : []);
+    });
+    const c = idle();
+    expect([c.getApplicationTitle(6), c.getApplicationFee(6)]).toEqual(['Unknown Application', 0]);
+    await c.loadApplicationTypes();
+    expect([c.getApplicationTitle(6), c.getApplicationFee(6), c._getColorForStatus('APPROVED')]).toEqual(['Transcript', 2500, 'green']);
+    expect([await c._refreshToken(), await c._refreshToken()]).toEqual([true, false]);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { AuthService } from '@/service/authService';
 import { dialogStore } from '@/ui/feedback/dialogStore';
 import { navigate, navigationRef, pop } from '@/ui/navigation';
 import { documentPicker, fakePickedFile, pickerError } from '@/platform/documentPicker/fake';
+import { loadList } from '@/service/serverData';
+import { complaintListQuery } from './requestLists';
 
 const scripted = withScriptedServer();
 
@@ -119,6 +121,29 @@ describe('StudentHomeScreen', () => {
     await fireEvent.press(await screen.findByTestId('home-tab-Complaints'));
     if (status === null) expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     else expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it('a held complaint list stays on the tab while it loads again, with no spinner over it', async () => {
+    let answered = 0;
+    let release = () => {};
+    await scripted.start(async (r, res) => {
+      if (r.path !== '/requests?type=complaint') return campus()(r, res);
+      if ((answered += 1) > 1) await new Promise<void>((ok) => (release = ok));
+      json(res, 200, [{ request_id: 1, status: 'Pending', complain_description: 'Lab PCs' }]);
+    });
+    await renderApp('StudentHomeScreen');
+    await fireEvent.press(await screen.findByTestId('home-tab-Complaints'));
+    await screen.findByTestId('complaint-card-1');
+    let reloading: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      reloading = loadList(complaintListQuery, { fresh: true });
+      await new Promise((ok) => setTimeout(ok, 30));
+    });
+    expect(answered).toBe(2);
+    expect(screen.getByTestId('complaint-card-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-complaints-loading')).toBeNull();
+    release();
+    await act(() => reloading);
   });
 });
 
