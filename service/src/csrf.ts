@@ -23,6 +23,7 @@ export class CsrfTokens {
    * (a phone's cookie jar sends it back), otherwise a fresh token.
    */
   issue(request: FastifyRequest, reply: FastifyReply): string {
+    // Stryker disable next-line StringLiteral: without a cookie header nothing can match, whatever the text in its place
     const held = /(?:^|;\s*)csrftoken=([A-Za-z0-9]{64})(?:;|$)/.exec(request.headers.cookie ?? '')?.[1];
     const now = this.settings.now().getTime();
     let token = '';
@@ -58,8 +59,7 @@ export class CsrfTokens {
   /** The form posts carry the token twice (header and field); both must agree and be ours. */
   check(header: string | string[] | undefined, field: unknown): void {
     const h = Array.isArray(header) ? header[0] : header;
-    if (typeof h !== 'string' || h.length === 0 || typeof field !== 'string' || h !== field || !this.isKnown(h)) {
-      throw csrfFailed();
-    }
+    // h is text by then, so a field that is not text never equals it.
+    if (typeof h !== 'string' || h.length === 0 || h !== field || !this.isKnown(h)) throw csrfFailed();
   }
 }

@@ -63,7 +63,7 @@ class CountingStore implements FastifyRateLimitStore {
     const now = this.counters.now().getTime();
     let w = this.windows.get(key);
     if (!w || w.startedAt + timeWindow <= now) {
-      if (!w && this.windows.size >= MAX_KEYS) prune(this.windows, now, timeWindow);
+      if (!w) makeRoom(this.windows);
       w = { count: 0, startedAt: now };
       this.windows.delete(key);
       this.windows.set(key, w);
@@ -77,9 +77,11 @@ class CountingStore implements FastifyRateLimitStore {
   }
 }
 
-function prune(windows: Map<string, Window>, now: number, timeWindow: number): void {
-  for (const [key, w] of windows) if (w.startedAt + timeWindow <= now) windows.delete(key);
-  // Still full: drop the oldest windows (a Map keeps insertion order, and a new window is re-inserted).
+/**
+ * Makes room for one more key at the cap by dropping the oldest windows. A Map keeps insertion
+ * order and a renewed window is re-inserted, so the expired windows, if any, are the first to go.
+ */
+function makeRoom(windows: Map<string, Window>): void {
   for (const key of windows.keys()) {
     if (windows.size < MAX_KEYS) break;
     windows.delete(key);
@@ -165,7 +167,7 @@ export class WindowCounts {
     const now = this.now().getTime();
     let w = this.current(key);
     if (!w) {
-      if (this.windows.size >= MAX_KEYS) prune(this.windows, now, this.windowMs);
+      makeRoom(this.windows);
       w = { count: 0, startedAt: now };
       this.windows.set(key, w);
     }

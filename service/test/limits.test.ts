@@ -1,6 +1,12 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
+import type { ServiceSettings } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
+import { AddressLock, RateCounters, WindowCounts } from '../src/limits.ts';
 import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -151,5 +157,103 @@ describe('stored bytes per user', () => {
     // A new picture takes the place of the old one, so it counts once.
     assert.equal((await picture(pngOf(30 * 1024))).status, 200);
     assert.equal((await submit(student, file)).status, 400, 'the picture counts too');
+  });
+});
+
+describe('the counts behind the limits, on a clock the test moves', () => {
+  const start = Date.parse('2027-01-05T10:00:00Z');
+  let now = start;
+  const rates = new RateCounters(() => new Date(now));
+  const cap = 10_000;
+  const store = () => new (rates.storeClass())({} as never);
+  const incr = (s: ReturnType<typeof store>, key: string) =>
+    new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+      s.incr(key, (err, result) => (err ? reject(err) : resolve(result!)), minute, 3),
+    );
+
+  it('a rate-limit window counts to its last millisecond and tells the time left, then starts afresh', async () => {
+    now = start;
+    const s = store();
+    const steps: [number, { current: number; ttl: number }][] = [
+      [0, { current: 1, ttl: minute }],
+      [1, { current: 2, ttl: minute - 1 }],
+      [minute - 1, { current: 3, ttl: 1 }],
+      [minute, { current: 1, ttl: minute }],
+    ];
+    for (const [at, expected] of steps) {
+      now = start + at;
+      assert.deepEqual(await incr(s, 'client'), expected, `${at} ms in`);
+    }
+    assert.deepEqual(await incr(s.child({} as never), 'client'), { current: 1, ttl: minute }, 'each limited route counts on its own');
+    rates.clear();
+    assert.deepEqual(await incr(s, 'client'), { current: 1, ttl: minute }, 'a reset empties every store');
+  });
+
+  it(`a rate-limit store holds ${cap} clients: a new one pushes out the oldest, one already counted pushes out none`, async () => {
+    now = start;
+    const s = store();
+    for (let i = 0; i < cap; i++) await incr(s, `c${i}`);
+    now = start + 1000;
+    assert.equal((await incr(s, 'c5')).current, 2, 'a counted client, at the cap');
+    assert.equal((await incr(s, 'newcomer')).current, 1);
+    assert.equal((await incr(s, 'c1')).current, 2, 'the second oldest is kept');
+    assert.equal((await incr(s, 'c0')).current, 1, 'the oldest was pushed out');
+  });
+
+  it('a window count holds to its last millisecond, with Retry-After in whole seconds, at least one', () => {
+    now = start;
+    const counts = new WindowCounts(rates, minute);
+    assert.deepEqual([counts.used('device'), counts.retryAfter('device')], [0, 0], 'nothing counted yet');
+    counts.add('device');
+    counts.add('device');
+    const steps: [number, number, number][] = [
+      [0, 2, 60],
+      [500, 2, 60],
+      [minute - 1001, 2, 2],
+      [minute - 1000, 2, 1],
+      [minute - 1, 2, 1],
+      [minute, 0, 0],
+    ];
+    for (const [at, used, retryAfter] of steps) {
+      now = start + at;
+      assert.deepEqual([counts.used('device'), counts.retryAfter('device')], [used, retryAfter], `${at} ms in`);
+    }
+    counts.add('device');
+    assert.equal(counts.used('device'), 1, 'a new window');
+    rates.clear();
+    assert.equal(counts.used('device'), 0, 'a reset empties it');
+  });
+
+  it(`a window count holds ${cap} keys: a new one pushes out the oldest`, () => {
+    now = start;
+    const counts = new WindowCounts(rates, minute);
+    for (let i = 0; i < cap; i++) counts.add(`k${i}`);
+    counts.add('k5');
+    counts.add('newcomer');
+    assert.deepEqual(['k0', 'k1', 'k5', 'newcomer'].map((k) => counts.used(k)), [0, 1, 2, 1]);
+  });
+
+  it('an address is locked from its last allowed wrong code for the whole window, to the millisecond', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'address-lock-'));
+    const db = openDatabase(path.join(dir, 'campus.db'));
+    try {
+      const lock = new AddressLock(db, { lockoutFailures: 3, lockoutSeconds: 60 } as ServiceSettings);
+      const email = 'student@korva.test';
+      const fail = (at: number) => db.transaction(() => lock.recordFailure(email, start + at))();
+      assert.deepEqual([fail(0), fail(1000), lock.isLocked(email, start + 1000)], [false, false, false], 'two wrong codes');
+      assert.equal(fail(minute), false, 'the first has left the window when the third comes');
+      assert.equal(fail(minute + 500), true, 'the third within a minute locks');
+      const steps: [number, boolean][] = [
+        [minute + 500, true],
+        [2 * minute + 499, true],
+        [2 * minute + 500, false],
+      ];
+      for (const [at, locked] of steps) assert.equal(lock.isLocked(email, start + at), locked, `${at} ms`);
+      assert.equal(lock.isLocked('staff@korva.test', start + minute + 500), false, 'another address is free');
+      assert.deepEqual([fail(2 * minute + 500), fail(2 * minute + 600)], [false, false], 'the count starts afresh after a lock');
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -138,6 +138,75 @@ describe('every answer', () => {
   });
 });
 
+describe('the anti-forgery token', () => {
+  const hour = 3600 * 1000;
+  const cookieFor = async (cookie?: string) =>
+    cookieToken(await fetch(`${svc.url}/request-otp/`, { headers: cookie === undefined ? {} : { Cookie: cookie } }))!;
+  const askWith = (token: string) =>
+    formPost(`${svc.url}/request-otp/`, { email: 'student@korva.test', platform: 'mobile', csrfmiddlewaretoken: token }, token);
+
+  it('is kept by a client that sends its own cookie back, however the header is written, and by no one else', async () => {
+    const token = await cookieFor();
+    const cases: [string, string, boolean][] = [
+      ['the cookie alone', `csrftoken=${token}`, true],
+      ['after another cookie, without a space', `sessionid=x;csrftoken=${token}`, true],
+      ['before another cookie', `csrftoken=${token}; sessionid=x`, true],
+      ['inside another cookie\'s name', `xcsrftoken=${token}`, false],
+      ['one character longer', `csrftoken=${token}x`, false],
+      ['a token this service never issued', `csrftoken=${'A'.repeat(64)}`, false],
+    ];
+    for (const [label, cookie, kept] of cases) {
+      const answered = await cookieFor(cookie);
+      if (kept) assert.equal(answered, token, label);
+      else {
+        assert.notEqual(answered, token, label);
+        assert.notEqual(answered, 'A'.repeat(64), label);
+        assert.match(answered, /^[A-Za-z0-9]{64}$/, label);
+      }
+    }
+  });
+
+  it('is good for an hour to the millisecond, and for another hour each time the client sends it back', async () => {
+    svc.freeze();
+    try {
+      const token = await cookieFor();
+      const refreshed = await cookieFor();
+      svc.advance(hour - 60_000);
+      assert.equal(await cookieFor(`csrftoken=${refreshed}`), refreshed, 'sent back a minute before its hour ends');
+      svc.advance(60_000);
+      assert.equal((await askWith(token)).status, 200, 'an hour old');
+      svc.advance(1);
+      const late = await askWith(token);
+      assert.equal(late.status, 403, 'an hour and a millisecond old');
+      assert.deepEqual(await json(late), { error: 'CSRF verification failed' });
+      svc.advance(hour - 60_000 - 2);
+      assert.equal((await askWith(refreshed)).status, 200, 'the one sent back, an hour after that');
+    } finally {
+      svc.thaw();
+    }
+  });
+
+  it('needs a header, even where a fallback token is left empty', async () => {
+    const loose = await startTestService({ csrfFallbackTokens: ['', FALLBACK_TOKEN] });
+    try {
+      const post = (fields: Record<string, string>, header: string | null) =>
+        formPost(`${loose.url}/request-otp/`, { email: 'student@korva.test', platform: 'mobile', ...fields }, header);
+      const cases: [string, Record<string, string>, string | null, number][] = [
+        ['an empty header and field', { csrfmiddlewaretoken: '' }, '', 403],
+        ['neither header nor field', {}, null, 403],
+        ['the fallback token', { csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN, 200],
+      ];
+      for (const [label, fields, header, status] of cases) {
+        const res = await post(fields, header);
+        assert.equal(res.status, status, label);
+        if (status === 403) assert.deepEqual(await json(res), { error: 'CSRF verification failed' }, label);
+      }
+    } finally {
+      await loose.stop();
+    }
+  });
+});
+
 describe('tables that would grow without limit', () => {
   const hour = 3600 * 1000;
 
