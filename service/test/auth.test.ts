@@ -20,6 +20,7 @@ describe('sign-in by one-time code', () => {
   it('goes from the cookie to a full session record over HTTP', async () => {
     const cookieRes = await fetch(`${svc.url}/request-otp/`);
     assert.equal(cookieRes.status, 200);
+    assert.deepEqual(await json(cookieRes), { detail: 'CSRF cookie set' });
     assert.match(cookieRes.headers.get('set-cookie')!, /^csrftoken=[A-Za-z0-9]{64}; Path=\/; SameSite=Lax$/);
     const token = cookieToken(cookieRes)!;
     // A client that sends its cookie back keeps its token.
@@ -193,6 +194,21 @@ describe('sign-in by one-time code', () => {
     // A new code starts the count again.
     await ask('guard@korva.test');
     assert.equal((await verify('guard@korva.test', (await mailbox('guard@korva.test'))[0]!.otp))[0], 200);
+  });
+
+  it('refuses the right code of an address whose account has moved to another address since', async (t) => {
+    const email = 'usman.tariq@korva.test';
+    await formPost(`${svc.url}/request-otp/`, { email, csrfmiddlewaretoken: FALLBACK_TOKEN }, FALLBACK_TOKEN);
+    const move = svc.ctx.db.prepare('UPDATE users SET email = ? WHERE email = ?');
+    move.run('usman.moved@korva.test', email);
+    t.after(() => move.run(email, 'usman.moved@korva.test'));
+    const res = await formPost(
+      `${svc.url}/otp/verify/`,
+      { email, otp: (await mailbox(email))[0]!.otp, csrfmiddlewaretoken: FALLBACK_TOKEN },
+      FALLBACK_TOKEN,
+    );
+    assert.equal(res.status, 400);
+    assert.deepEqual(await json(res), { error: 'Invalid OTP' });
   });
 });
 
@@ -384,6 +400,8 @@ describe('alumni registration', () => {
       ['an address without a dot after the @', { email: 'grad@korva' }, { email: [email] }],
       ['an address with two @', { email: 'grad@korva@test.pk' }, { email: [email] }],
       ['an address with a space', { email: 'gr ad@korva.test' }, { email: [email] }],
+      ['an address with words after it', { email: 'grad@korva.test or me' }, { email: [email] }],
+      ['no address', { email: undefined }, { email: ['This field is required.'] }],
       ['an address that is a number', { email: 7 }, { email: ['Not a valid string.'] }],
       ['a control character', { email: 'grad\u0007@korva.test' }, { email: ['This field must not contain control characters.'] }],
       ['a phone number of 9 characters', { phone_number: '030012345' }, { phone_number: [phone] }],
@@ -398,6 +416,7 @@ describe('alumni registration', () => {
       ['a CGPA of 4', { cgpa: '4' }, null],
       ['a CGPA of 4.0', { cgpa: '4.0' }, null],
       ['a CGPA as a number', { cgpa: 3.25 }, null],
+      ['a CGPA with a leading zero', { cgpa: '03.5' }, null],
       ['a CGPA of 4.01', { cgpa: '4.01' }, { cgpa: [cgpa] }],
       ['a negative CGPA', { cgpa: '-0.5' }, { cgpa: [cgpa] }],
       ['a CGPA ending in a point', { cgpa: '3.' }, { cgpa: [cgpa] }],

@@ -66,7 +66,7 @@ describe('request lists', () => {
     const bare = await fetch(`${svc.url}/requests/`, { headers: { Accept: 'application/json' } });
     assert.equal(bare.status, 200);
     assert.ok(cookieToken(bare)?.match(/^[A-Za-z0-9]{64}$/));
-    assert.ok(!Array.isArray(await json(bare)));
+    assert.deepEqual(await json(bare), { detail: 'CSRF cookie set' });
 
     const res = await api(svc.url, student).get('/requests/');
     assert.equal(res.status, 200);
@@ -242,11 +242,15 @@ describe('request submission', () => {
 
   it("tells the responsible employee's devices of a new request", async () => {
     assert.equal((await api(svc.url, staff2).postJson('/devices/', { registration_id: 'staff2-phone' })).status, 201);
-    const res = await submit(student, { applicationID: '3', studentID: ' BSCS2301 ', comments: '' });
+    const res = await submit(student, { applicationID: '3', studentID: ' BSCS2301 ' });
     assert.equal(res.status, 201, 'the registration number is taken trimmed');
     const created = await json(res);
     assert.equal(created.EmployeeID, staff2.user_id);
-    assert.match(created.renderedtemplate, /^To the Head of Electrical Engineering,\n/, "the employee's department, not the student's");
+    assert.equal(
+      created.renderedtemplate,
+      // The employee's department, not the student's; no comments, no paragraph for them.
+      'To the Head of Electrical Engineering,\n\nI, Student One (BSCS2301), BS Computer Science, request an English Proficiency Letter.\n\nRegards,\nStudent One',
+    );
     const [told] = await outbox('staff2-phone');
     assert.deepEqual(told?.notification, {
       title: 'New request',
