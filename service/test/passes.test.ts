@@ -475,6 +475,12 @@ describe('the status form, however it is sent', () => {
       ['a file where none is taken', send(withFile('status_file')), 400, { error: 'No file is accepted here' }],
       ['30 fields', send(padded(30)), 200, checkedIn],
       ['31 fields', send(padded(31)), 400, { error: 'Too many form fields' }],
+      [
+        'a part sent as JSON that holds no text',
+        send('--b\r\nContent-Disposition: form-data; name="status"\r\nContent-Type: application/json\r\n\r\n{"status":"Visited"}\r\n--b--\r\n', 'multipart/form-data; boundary=b'),
+        400,
+        { error: '"status" is required' },
+      ],
       ['a field named after a built-in property', send(multipart({ status: 'Visited', constructor: 'x' })), 400, { error: 'Invalid field name' }],
       [
         'a multipart body cut short',

@@ -19,11 +19,13 @@ export function statusRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (status === 'Visited') {
       if (user.user_type !== 'Security') throw forbidden('Only security staff can check a visitor in');
       // A repeated check-in (the guard scanned a visitor already in) is confirmed without change.
+      // Stryker disable next-line ArrayDeclaration: deliver() skips what is no message for a token, so a list of anything else sends nothing either
       if (pass.status === 'Visited') return [];
       if (pass.status !== 'Approved' && pass.status !== 'Expired') {
         throw badRequest(`A ${pass.status.toLowerCase()} guest pass cannot be checked in`);
       }
       db.prepare("UPDATE guest_passes SET status = 'Visited', updated_at = ? WHERE id = ?").run(nowIso(ctx), id);
+      // Stryker disable next-line ArrayDeclaration: deliver() skips what is no message for a token, so a list of anything else sends nothing either
       return [];
     }
     if (status !== 'Approved' && status !== 'Rejected') {
@@ -32,6 +34,7 @@ export function statusRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (pass.host_id !== user.id) throw forbidden('Only the host can decide this guest pass');
     if (pass.status !== 'Pending') throw badRequest(`This guest pass is already ${pass.status.toLowerCase()}`);
     db.prepare('UPDATE guest_passes SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(ctx), id);
+    // Stryker disable next-line ArrayDeclaration: deliver() skips what is no message for a token, so a list of anything else sends nothing either
     if (!pass.guest_fcm_token) return [];
     const approved = status === 'Approved';
     // The visitor's app reads the id from "ID: <n>" and the outcome from "Approved" / "rejected".
