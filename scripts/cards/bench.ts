@@ -99,7 +99,7 @@ async function inNode(cards: CardPhoto[]): Promise<void> {
   report('Node, tesseract.js Node build, same pipeline code', cards, readings, startMs);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.gz': 'application/gzip' };
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.gz': 'application/gzip', '.wasm': 'application/wasm' };
 
 /** A static server for the bench folder, on a free loopback port. */
 function serve(dir: string): Promise<Server> {

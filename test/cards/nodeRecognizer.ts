@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { createWorker } from 'tesseract.js';
 import { readLines } from '../../src/platform/textRecognizer/lineReader/readLines';
-import { createTesseractEngine, type TesseractEngine, type TesseractWorker } from '../../src/platform/textRecognizer/lineReader/tesseractEngine';
+import { createTesseractEngine, setUpLineWorker, type TesseractEngine, type TesseractWorker } from '../../src/platform/textRecognizer/lineReader/tesseractEngine';
 import type { ImageRegion, RecognizedText } from '../../src/platform/textRecognizer/types';
 import type { Rgba } from './raster';
 
@@ -11,7 +11,7 @@ export const LANG_PATH = join(__dirname, '..', '..', 'node_modules', '@tesseract
 
 export async function createNodeEngine(size = 2): Promise<TesseractEngine> {
   return createTesseractEngine(
-    async () => (await createWorker('eng', 1, { langPath: LANG_PATH, cacheMethod: 'none', gzip: true })) as unknown as TesseractWorker,
+    async () => setUpLineWorker((await createWorker('eng', 1, { langPath: LANG_PATH, cacheMethod: 'none', gzip: true })) as unknown as TesseractWorker),
     size,
   );
 }

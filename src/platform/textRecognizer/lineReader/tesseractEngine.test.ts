@@ -1,16 +1,11 @@
 import { createTesseractEngine, type TesseractWorker } from './tesseractEngine';
 
-/** A worker whose readings after its warm-up never finish, as a busy engine's would when the page closes. */
+/** A worker whose readings never finish, as a busy engine's would when the page closes. */
 const stuckWorker = (): TesseractWorker & { terminated: boolean } => {
-  let warmedUp = false;
   const w = {
     terminated: false,
     setParameters: async () => undefined,
-    recognize: () => {
-      if (warmedUp) return new Promise<never>(() => undefined);
-      warmedUp = true;
-      return Promise.resolve({ data: { text: '', confidence: 0, blocks: [] } });
-    },
+    recognize: () => new Promise<never>(() => undefined),
     terminate: async () => {
       w.terminated = true;
     },
@@ -78,14 +73,12 @@ describe('starting the pool', () => {
 const recordingWorker = () => {
   let whitelist = '';
   const gates: (() => void)[] = [];
-  let warmedUp = false;
   const w = {
     setParameters: async (p: Record<string, string>) => {
       if ('tessedit_char_whitelist' in p) whitelist = p.tessedit_char_whitelist;
     },
     recognize: async () => {
-      if (warmedUp) await new Promise<void>((r) => gates.push(r));
-      warmedUp = true;
+      await new Promise<void>((r) => gates.push(r));
       return { data: { text: `[${whitelist}]`, confidence: 90, blocks: [] } };
     },
     terminate: async () => undefined,
@@ -108,46 +101,6 @@ describe('readings on the pool', () => {
     for (let i = 0; i < all.length; i++) await w.go();
     await Promise.all(all);
     expect(done).toEqual(['busy [0123]', 'second look [AB]', 'first A []', 'first B []', 'first C []']);
-    await engine.terminate();
-  });
-});
-
-describe('a new worker warms up', () => {
-  const line = new Uint8Array(8);
-  /** A worker that logs each reading with the whitelist in effect; `hold` keeps its warm-up lines waiting. */
-  const loggingWorker = (seen: string[], hold?: Promise<void>): TesseractWorker => {
-    let whitelist = '';
-    return {
-      setParameters: async (p) => {
-        if ('tessedit_char_whitelist' in p) whitelist = p.tessedit_char_whitelist;
-      },
-      recognize: async (pgm) => {
-        seen.push(`${pgm.length === 1 ? 'card' : 'warm-up'} [${whitelist}]`);
-        if (hold && pgm.length === line.length) await hold;
-        return { data: { text: 'x', confidence: 90, blocks: [] } };
-      },
-      terminate: async () => undefined,
-    };
-  };
-  it('reading its pictures with their whitelists, then serves free of any', async () => {
-    const seen: string[] = [];
-    const engine = await createTesseractEngine(async () => loggingWorker(seen), 1, [{ pgm: line }, { pgm: line, whitelist: '0123456789-' }]);
-    await new Promise((r) => setTimeout(r, 10));
-    await engine.read(new Uint8Array(1));
-    expect(seen).toEqual(['warm-up []', 'warm-up []', 'warm-up [0123456789-]', 'card []']);
-    await engine.terminate();
-  });
-
-  it('but a reading that waits goes before the rest of the warm-up', async () => {
-    const seen: string[] = [];
-    let go!: () => void;
-    const hold = new Promise<void>((r) => (go = r));
-    const engine = await createTesseractEngine(async () => loggingWorker(seen, hold), 1, [{ pgm: line }, { pgm: line, whitelist: '0123456789-' }]);
-    // Up after its small picture; the card comes while it reads its first line.
-    const card = engine.read(new Uint8Array(1));
-    go();
-    await card;
-    expect(seen).toEqual(['warm-up []', 'warm-up []', 'card []']);
     await engine.terminate();
   });
 });

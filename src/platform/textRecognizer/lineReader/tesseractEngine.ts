@@ -16,10 +16,12 @@ type TesseractPage = {
 
 export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
 
-const SINGLE_LINE = '7';
+/** What every worker reads lines with (debug_file: Tesseract otherwise prints its statistics of an empty line to the console). */
+export const LINE_PARAMETERS: Readonly<Record<string, string>> = { tessedit_pageseg_mode: '7', user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' };
+export const LINE_OUTPUT = { text: true, blocks: true };
 
 /** A small picture of a dark bar on white (PGM), read once by every new worker before it serves. */
-const WARM_UP = (() => {
+export const FIRST_READING = (() => {
   const w = 48;
   const h = 24;
   const header = new TextEncoder().encode(`P5\n${w} ${h}\n255\n`);
@@ -32,10 +34,19 @@ const WARM_UP = (() => {
 })();
 
 /**
- * A picture (PGM) a new worker reads after the small one, limited to `whitelist` when given, for as
- * long as no readings wait: readings go first, warm or not.
+ * Sets a new worker up for single lines and has it read the small picture, which sets up what the
+ * engine builds lazily, so the first card does not pay for it. Both are asked at once: a worker
+ * takes its jobs in order.
  */
-export type WarmUpReading = { pgm: Uint8Array; whitelist?: string };
+export async function setUpLineWorker(w: TesseractWorker): Promise<TesseractWorker> {
+  try {
+    await Promise.all([w.setParameters(LINE_PARAMETERS), w.recognize(FIRST_READING, {}, LINE_OUTPUT)]);
+  } catch (e) {
+    await w.terminate().catch(() => undefined);
+    throw e;
+  }
+  return w;
+}
 
 type Waiting = { take(w: TesseractWorker): void; whitelist: string };
 
@@ -46,13 +57,9 @@ type Waiting = { take(w: TesseractWorker): void; whitelist: string };
  * A reading limited to some characters is a second look at a line read once already (to confirm
  * a number or a name): it goes before the first readings still waiting, so that the lines that
  * need more readings are done early and the card's last moments are single readings side by side,
- * not one line's readings in a row.
+ * not one line's readings in a row. `spawn` gives a worker set up for lines (`setUpLineWorker`).
  */
-export async function createTesseractEngine(
-  spawn: () => Promise<TesseractWorker>,
-  size = 2,
-  warmUp: readonly WarmUpReading[] = [],
-): Promise<TesseractEngine> {
+export async function createTesseractEngine(spawn: () => Promise<TesseractWorker>, size = 2): Promise<TesseractEngine> {
   const live = new Set<TesseractWorker>();
   const idle: TesseractWorker[] = [];
   const waiting: Waiting[] = [];
@@ -82,20 +89,9 @@ export async function createTesseractEngine(
       return;
     }
     live.add(w);
-    // debug_file: Tesseract otherwise prints its statistics of an empty line to the console.
-    await w.setParameters({ tessedit_pageseg_mode: SINGLE_LINE, user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' });
     limitedTo.set(w, '');
-    // A first reading sets up what the engine builds lazily, so the first card does not pay for it.
-    await w.recognize(WARM_UP, {}, { text: true, blocks: true });
     up();
-    for (const { pgm, whitelist = '' } of warmUp) {
-      if (closed || waiting.length > 0) break;
-      limitedTo.delete(w);
-      await w.setParameters({ tessedit_char_whitelist: whitelist });
-      limitedTo.set(w, whitelist);
-      await w.recognize(pgm, {}, { text: true, blocks: true });
-    }
-    if (!closed) release(w);
+    release(w);
   });
   // Ready with the first worker; failing only when none starts.
   let up!: () => void;
@@ -126,7 +122,7 @@ export async function createTesseractEngine(
         await w.setParameters({ tessedit_char_whitelist: limit });
         limitedTo.set(w, limit);
       }
-      const { data } = await Promise.race([w.recognize(pgm, {}, { text: true, blocks: true }), ended]);
+      const { data } = await Promise.race([w.recognize(pgm, {}, LINE_OUTPUT), ended]);
       const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
       return { text: data.text.trim(), confidence: data.confidence, words };
     } finally {

@@ -1,15 +1,16 @@
 // The reading worker's script (web only): bundled on its own into the export's ocr/reader.js by
-// scripts/ocr-assets.mjs, beside tesseract.js's worker, cores and language data, and started by the
-// web recogniser on first use. Never part of the app's bundle.
-import { createWorker } from 'tesseract.js';
+// scripts/ocr-assets.mjs, beside the engine workers' script (engine.js), tesseract.js's cores and
+// the language data, and started by the web recogniser on first use. Never part of the app's bundle.
+import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { WORK_SIZE } from '@/platform/textRecognizer/lineReader/analyse';
 import { toPgm, type RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
 import { CAPITALS, DIGITS } from '@/platform/textRecognizer/lineReader/readLines';
-import { createTesseractEngine, type TesseractWorker, type WarmUpReading } from '@/platform/textRecognizer/lineReader/tesseractEngine';
+import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
 import type { LightFinder } from '@/platform/textRecognizer/lineReader/analyse';
 import { warmUpLightPrint, warmUpLineReader } from '@/platform/textRecognizer/lineReader/warmUp';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
 import { pixelRect, type Endpoint } from './protocol';
+import { startEngineWorker, type EngineStart, type WarmUpReading } from './engineClient';
 import { lightFinder, serveLightPrint } from './lightPrint';
 import { serveReadings } from './serveReadings';
 
@@ -84,29 +85,75 @@ function startLightFinder(): LightFinder | undefined {
   });
 }
 
+async function fetched(url: string): Promise<Response> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`The text recogniser could not load ${url} (${r.status})`);
+  return r;
+}
+
+/** The core, compiled while it arrives (a server that does not call it application/wasm gets it compiled after). */
+async function compileCore(url: string): Promise<WebAssembly.Module> {
+  const r = await fetched(url);
+  if (typeof WebAssembly.compileStreaming === 'function' && r.headers.get('Content-Type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(r);
+  return WebAssembly.compile(await r.arrayBuffer());
+}
+
+/** The language data, unpacked by the browser (tesseract.js unpacks it in script, 300-550 ms a worker here). */
+async function unpackLanguage(url: string): Promise<Uint8Array> {
+  const packed = new Uint8Array(await (await fetched(url)).arrayBuffer());
+  // Still packed unless the server sent it unpacked; a browser without DecompressionStream leaves it to the engine workers.
+  if (packed[0] !== 0x1f || packed[1] !== 0x8b || typeof DecompressionStream !== 'function') return packed;
+  return new Uint8Array(await new Response(new Blob([packed]).stream().pipeThrough(new DecompressionStream('gzip'))).arrayBuffer());
+}
+
+/**
+ * What every engine worker starts from, made once: the core this browser runs best (as tesseract.js
+ * picks it), compiled, and the language data, unpacked. Each worker doing it itself took 0.9-1.4 s
+ * before it could read (each parsing a 3.9 MB script holding the core, decoding and compiling it,
+ * and unpacking the data in script), beside the other two doing the same.
+ */
+async function engineStart(): Promise<EngineStart> {
+  const variant = (await relaxedSimd()) ? 'relaxedsimd-lstm' : (await simd()) ? 'simd-lstm' : 'lstm';
+  const core = here(`core/tesseract-core-${variant}`);
+  const [module, lang] = await Promise.all([compileCore(`${core}.wasm`), unpackLanguage(here('lang/eng.traineddata.gz'))]);
+  return { coreScript: `${core}.js`, module, lang };
+}
+
+/** Starts one engine worker at once; it sets up its engine once `start` is there, and then warms up. */
+function spawnEngineWorker(start: Promise<EngineStart>, warmUp: readonly WarmUpReading[]): Promise<TesseractWorker> {
+  const worker = new Worker(here('engine.js'), { name: 'engine' });
+  const onBroken = (fail: (e: Error) => void) => {
+    worker.onerror = (e) => {
+      e.preventDefault();
+      fail(new Error(e.message || 'The text recogniser could not be loaded'));
+    };
+  };
+  return startEngineWorker(worker as unknown as Endpoint & { terminate(): void }, onBroken, start, warmUp);
+}
+
 function serveCards(): void {
+  let photoCame = false;
+  const start = engineStart();
+  start.catch(() => undefined);
+  const warmUp = warmUpReadings() ?? [];
   serveReadings(self as unknown as Endpoint, {
-    startEngine: () =>
-      createTesseractEngine(
-        async () =>
-          (await createWorker('eng', 1, {
-            workerPath: here('worker.min.js'),
-            corePath: here('core'),
-            langPath: here('lang'),
-            workerBlobURL: false,
-            cacheMethod: 'none',
-            gzip: true,
-          })) as unknown as TesseractWorker,
-        // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
-        3,
-        warmUpReadings(),
-      ),
-    decode,
+    // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
+    startEngine: () => createTesseractEngine(() => spawnEngineWorker(start, warmUp), 3),
+    decode: (image, region) => {
+      photoCame = true;
+      return decode(image, region);
+    },
     findLight: startLightFinder(),
   });
   // While the engine loads in its own workers, this one has nothing to do: it runs the line reader
-  // once, so the first photo is read at full speed.
-  warmUpLineReader().catch(() => undefined);
+  // once, so the first photo is read at full speed. Not before the engine's start is sent: until
+  // this worker's loops end, the engine workers would not even start (they load through it). And not
+  // once a photo came: that is the warm-up.
+  void start.finally(() =>
+    setTimeout(() => {
+      if (!photoCame) void warmUpLineReader().catch(() => undefined);
+    }, 0),
+  );
 }
 
 const LIGHT_PRINT = 'light print';
