@@ -5,6 +5,8 @@ export type EngineJob = { workerId: string; jobId: number; action: string; paylo
 export type JobAnswer = { workerId: string; jobId: number; action: string; status: 'resolve' | 'reject' | 'progress'; data: unknown };
 
 const START = ['load', 'loadLanguage', 'initialize'];
+/** Drops the warm-ups not begun: a photo came, and its line finding needs the processor more. */
+export const STOP_WARMING_UP = 'stopWarmingUp';
 
 /**
  * An engine worker's jobs, one at a time, in the order they came: the reading worker sends the
@@ -41,7 +43,8 @@ export function serveEngineJobs(scope: Endpoint, dispatch: (job: EngineJob, answ
   };
   scope.onmessage = ({ data }) => {
     const job = data as EngineJob;
-    if (job.idle) warmUps.push(job);
+    if (job.action === STOP_WARMING_UP) warmUps = [];
+    else if (job.idle) warmUps.push(job);
     else {
       // The warm-ups are sent after the new worker's own first reading; any reading after them drops them.
       if (job.action === 'recognize') warmUps = [];

@@ -1,6 +1,6 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { startEngineWorker, type EngineStart } from './engineClient';
-import { serveEngineJobs, type EngineJob, type JobAnswer } from './engineJobs';
+import { serveEngineJobs, STOP_WARMING_UP, type EngineJob, type JobAnswer } from './engineJobs';
 import type { Endpoint } from './protocol';
 
 // The reading worker's side and an engine worker's queue, joined by a real message channel as
@@ -79,11 +79,20 @@ describe('an engine worker', () => {
     expect(c.terminated()).toBe(true);
   });
 
-  it('with nothing to read, reads every warm-up with its whitelist', async () => {
+  it('with nothing to read, reads every warm-up with its whitelist; told a photo came, it stops after the one under way', async () => {
     const c = connect();
     await startEngineWorker(c.worker, () => undefined, Promise.resolve(start), warmUp);
     await new Promise((r) => setTimeout(r, 20));
     expect(c.ran.slice(5)).toEqual(['warm-up []', 'warm-up [0123456789-]', 'warm-up [AB]']);
+
+    const d = connect();
+    d.hold(5);
+    await startEngineWorker(d.worker, () => undefined, Promise.resolve(start), warmUp);
+    d.worker.postMessage({ workerId: 'engine', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
+    await d.arrived(9);
+    await d.release(5);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.ran.slice(5)).toEqual(['warm-up []']);
   });
 
   it('a failed start fails every job after it, with its reason, and ends the worker', async () => {

@@ -42,9 +42,10 @@ export function lightFinder(worker: Endpoint, onBroken: (fail: (e: Error) => voi
   };
 }
 
-/** The light-print worker's side. */
-export function serveLightPrint(scope: Endpoint): void {
+/** The light-print worker's side; `onAsked` learns of each request as it comes. */
+export function serveLightPrint(scope: Endpoint, onAsked?: () => void): void {
   scope.onmessage = ({ data }) => {
+    onAsked?.();
     const { id, smoothed } = data as Ask;
     try {
       scope.postMessage({ id, pieces: lightPieces(smoothed) } satisfies Answer);

@@ -11,6 +11,7 @@ import { warmUpLightPrint, warmUpLineReader } from '@/platform/textRecognizer/li
 import type { ImageRegion } from '@/platform/textRecognizer/types';
 import { pixelRect, type Endpoint } from './protocol';
 import { startEngineWorker, type EngineStart, type WarmUpReading } from './engineClient';
+import { STOP_WARMING_UP, type EngineJob } from './engineJobs';
 import { lightFinder, serveLightPrint } from './lightPrint';
 import { serveReadings } from './serveReadings';
 
@@ -40,10 +41,10 @@ async function decode(image: unknown, region?: ImageRegion): Promise<RgbaPixels>
 }
 
 /**
- * A line of print like a card's, drawn here, read by each engine worker before it serves, free and
- * limited as a card's lines are: the browser runs the engine's code slowly until it has run a while
- * (it compiles the busiest parts again, optimised), and with a tiny first picture a card captured
- * soon after the scanner opened had its readings take about twice as long.
+ * A line of print like a card's, drawn here, read by the first engine worker while it has nothing
+ * else to do, free and limited as a card's lines are: the browser runs the engine's code slowly until
+ * it has run a while (it compiles the busiest parts again, optimised), and with a tiny first picture
+ * a card captured soon after the scanner opened had its readings take about twice as long.
  */
 function warmUpReadings(): WarmUpReading[] | undefined {
   try {
@@ -119,9 +120,13 @@ async function engineStart(): Promise<EngineStart> {
   return { coreScript: `${core}.js`, module, lang };
 }
 
+// The engine workers started, told to stop warming up when a photo comes.
+const engineWorkers: Worker[] = [];
+
 /** Starts one engine worker at once; it sets up its engine once `start` is there, and then warms up. */
 function spawnEngineWorker(start: Promise<EngineStart>, warmUp: readonly WarmUpReading[]): Promise<TesseractWorker> {
   const worker = new Worker(here('engine.js'), { name: 'engine' });
+  engineWorkers.push(worker);
   const onBroken = (fail: (e: Error) => void) => {
     worker.onerror = (e) => {
       e.preventDefault();
@@ -138,26 +143,34 @@ function serveCards(): void {
   const warmUp = warmUpReadings() ?? [];
   serveReadings(self as unknown as Endpoint, {
     // Three engine workers read a card's lines side by side: about 510 ms a card in Chromium, against 650 with two.
-    startEngine: () => createTesseractEngine(() => spawnEngineWorker(start, warmUp), 3),
+    // The first alone warms up: all three at once, beside a card's line finding, slowed it under load
+    // (tap to filled form 839 ms against 670, the moment the preview showed), and they run the same compiled core.
+    startEngine: () => createTesseractEngine(() => spawnEngineWorker(start, engineWorkers.length === 0 ? warmUp : []), 3),
     decode: (image, region) => {
+      if (!photoCame) for (const w of engineWorkers) w.postMessage({ workerId: 'engine', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
       photoCame = true;
       return decode(image, region);
     },
     findLight: startLightFinder(),
   });
-  // While the engine loads in its own workers, this one has nothing to do: it runs the line reader
-  // once, so the first photo is read at full speed. Not before the engine's start is sent: until
-  // this worker's loops end, the engine workers would not even start (they load through it). And not
-  // once a photo came: that is the warm-up.
-  void start.finally(() =>
-    setTimeout(() => {
-      if (!photoCame) void warmUpLineReader().catch(() => undefined);
-    }, 0),
-  );
+  // With no photo for a while, this worker runs the line finder once on a made-up card, so that a
+  // photo taken later has it run warm (about 10-30 % faster). Not sooner: it is one long run of loops
+  // (0.2-0.8 s under load), which held up the engine's start, and a card captured the moment the
+  // preview showed waited for it.
+  setTimeout(() => {
+    if (!photoCame) void warmUpLineReader().catch(() => undefined);
+  }, LINE_FINDER_WARM_UP_MS);
 }
+
+// A visitor filling the form's first fields takes longer; a capture the moment the preview shows comes sooner.
+const LINE_FINDER_WARM_UP_MS = 1500;
 
 const LIGHT_PRINT = 'light print';
 if (self.name === LIGHT_PRINT) {
-  serveLightPrint(self as unknown as Endpoint);
-  warmUpLightPrint();
+  // Warmed up as the reading worker's line finder is, and for the same reasons.
+  let asked = false;
+  serveLightPrint(self as unknown as Endpoint, () => (asked = true));
+  setTimeout(() => {
+    if (!asked) warmUpLightPrint();
+  }, LINE_FINDER_WARM_UP_MS);
 } else serveCards();
