@@ -53,7 +53,7 @@ export async function startEngineWorker(
       if (broken) return reject(broken);
       const jobId = ++jobs;
       pending.set(jobId, { resolve, reject });
-      worker.postMessage({ workerId: 'engine', jobId, action, payload } satisfies EngineJob);
+      worker.postMessage({ workerId: 'engine worker', jobId, action, payload } satisfies EngineJob);
     });
   const end = () => {
     failAll(new Error(CLOSED));
@@ -84,6 +84,6 @@ export async function startEngineWorker(
   const up = setUpLineWorker(engineWorker);
   // Unanswered, and limited through the reading's own options, which the worker sets back after it.
   for (const { pgm, whitelist } of warmUp)
-    worker.postMessage({ workerId: 'engine', jobId: 0, action: 'recognize', payload: { image: pgm, options: whitelist ? { tessedit_char_whitelist: whitelist } : {}, output: LINE_OUTPUT }, idle: true } satisfies EngineJob);
+    worker.postMessage({ workerId: 'engine worker', jobId: 0, action: 'recognize', payload: { image: pgm, options: whitelist ? { tessedit_char_whitelist: whitelist } : {}, output: LINE_OUTPUT }, idle: true } satisfies EngineJob);
   return up;
 }

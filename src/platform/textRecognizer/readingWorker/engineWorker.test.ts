@@ -88,7 +88,7 @@ describe('an engine worker', () => {
     const d = connect();
     d.hold(5);
     await startEngineWorker(d.worker, () => undefined, Promise.resolve(start), warmUp);
-    d.worker.postMessage({ workerId: 'engine', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
+    d.worker.postMessage({ workerId: 'engine worker', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
     await d.arrived(9);
     await d.release(5);
     await new Promise((r) => setTimeout(r, 20));

@@ -125,7 +125,7 @@ const engineWorkers: Worker[] = [];
 
 /** Starts one engine worker at once; it sets up its engine once `start` is there, and then warms up. */
 function spawnEngineWorker(start: Promise<EngineStart>, warmUp: readonly WarmUpReading[]): Promise<TesseractWorker> {
-  const worker = new Worker(here('engine.js'), { name: 'engine' });
+  const worker = new Worker(here('engine.js'), { name: 'engine worker' });
   engineWorkers.push(worker);
   const onBroken = (fail: (e: Error) => void) => {
     worker.onerror = (e) => {
@@ -147,7 +147,7 @@ function serveCards(): void {
     // (tap to filled form 839 ms against 670, the moment the preview showed), and they run the same compiled core.
     startEngine: () => createTesseractEngine(() => spawnEngineWorker(start, engineWorkers.length === 0 ? warmUp : []), 3),
     decode: (image, region) => {
-      if (!photoCame) for (const w of engineWorkers) w.postMessage({ workerId: 'engine', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
+      if (!photoCame) for (const w of engineWorkers) w.postMessage({ workerId: 'engine worker', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
       photoCame = true;
       return decode(image, region);
     },
