@@ -78,8 +78,11 @@ describe('reading generated cards', () => {
   });
 });
 
-it('hard card 7119 (harbour), whose first digit lies on the shade\'s edge and most readings take 8 for 6: no wrong number', async () => {
-  const front = photo(7119, 'hard', 'harbour', 'front', true);
+it.each([
+  [7119, "its first digit lies on the shade's edge and most readings take 8 for 6"],
+  [7243, 'three of its first eight readings take a shaded 3 for a 7, one reads the 3, the others lose a digit'],
+] as const)('hard card %i (harbour), where %s: no wrong number', async (seed, _why) => {
+  const front = photo(seed, 'hard', 'harbour', 'front', true);
   const r = textRecognition.createTextRecognizer();
   const read = readCnicAndName(await r.processImage(front.uri));
   await r.close();

@@ -33,6 +33,8 @@ describe('a long number is kept only when the readings settle it', () => {
     ['all three agree', N, [N, N], `ID ${N}`, 2],
     ['a clear majority of eight', N, [N, '12345-1284567-1', N, N, '', N, N], `ID ${N}`, 7],
     ['a larger majority of twelve', N, [N, '12345-1284567-1', N, '12845-1234567-1', '', '', '', N, N, N, N], `ID ${N}`, 11],
+    // Three of eight and one other: the last four readings settle it, here by splitting it.
+    ['three of eight, the others cut short', '12345-123456', ['12345-123456', N, N, '12345-1284567-1', '', N, '', '12345-1284567-1', '12345-1284567-1', '', ''], 'ID', 11],
     ['readings that scatter over three numbers', N, ['12345-1284567-1', N, '12845-1234567-1', N, '', '', '', N, '12345-1234561-1', '', ''], 'ID', 11],
     ['too few alike', '12345-1234567-7', [N, '', N, '', '', '', ''], 'ID', 11],
     // A reading that lost the last dash, three times alike: the rules would find 12345-1234567-4 in it.
@@ -40,7 +42,7 @@ describe('a long number is kept only when the readings settle it', () => {
     // Four alike and one other would do; but two readings that lost a dash see another first digit.
     ['readings that lost a dash see another digit', '62345-1234567-1', ['623451234567-1', '62345-1234567-1', '62345-1234567-1', '52345-1234567-1', '', '62345-1234567-1', '8234512345671'], 'ID', 11],
     // Nor do they stand in the way when they give the same digits, or differ only beside a lost dash.
-    ['readings that lost a dash agree', N, ['1234512345671', N, N, '123461234567-1', '1234512345674', '12345-1284567-1', ''], `ID ${N}`, 7],
+    ['readings that lost a dash agree', N, ['1234512345671', N, N, '123461234567-1', '1234512345674', '12345-1284567-1', N], `ID ${N}`, 7],
   ] as const)('%s', async (_case, free, digits, expected, digitReads) => {
     const engine = scripted(`ID ${free}`, [...digits]);
     const result = await readLines(picture, engine);

@@ -81,10 +81,12 @@ const mayHoldNumber = (text: string) => digitCount(text) >= 5 && !DATE.test(text
  * Reads a piece. A line that may be a name is confirmed by three more readings (above). A piece
  * holding a long number is read twice more with the digit whitelist, from two other preparations;
  * its number is kept when all three readings give it exactly. Otherwise five more readings are
- * taken, and the number is kept when at least three of the eight give it and at most one gives
+ * taken, and the number is kept when at least four of the eight give it and at most one gives
  * another; otherwise four more, and it is kept when at least three of the twelve give it and at most
  * a third as many give another. There is no check digit, so a number the readings do not settle is
- * left out: on blurred, noisy cards two preparations now and then agreed on a wrong digit.
+ * left out: on blurred, noisy cards two preparations now and then agreed on a wrong digit. (Three of
+ * eight with one other were once enough: on a hard tune card three took a shaded 3 for a 7, one
+ * read the 3 and the other four lost a digit; the last four readings split three to five.)
  */
 async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
@@ -114,7 +116,7 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   // Not all alike: more readings, and a number that a clear majority of them give.
   if (!agreed) {
     reads.push(...(await Promise.all(EXTRA_PREPS.map(digitRead))));
-    agreed = agreedNumbers(reads, (support, rivals) => support >= 3 && rivals <= 1);
+    agreed = agreedNumbers(reads, (support, rivals) => support >= 4 && rivals <= 1);
   }
   if (!agreed) {
     reads.push(...(await Promise.all(LAST_PREPS.map(digitRead))));
