@@ -68,6 +68,8 @@ describe('reading generated cards', () => {
     [7039, 'harbour'],
     // Its number line read at first as marks among a few digits ("y 32008 sese0zs J").
     [7077, 'harbour'],
+    // Its number line read at first as nothing at all, smudged by the blur and the shade.
+    [7112, 'meadow'],
   ] as const)('hard card %i (%s; tilted, noisy, blurred, half in shade): the number, and the name right or none', async (seed, layout) => {
     const front = photo(seed, 'hard', layout, 'front', true);
     const r = textRecognition.createTextRecognizer();

@@ -1,7 +1,7 @@
 import { blockOf, lineOf, recognizedText, type ImageRegion, type RecognizedText, type TextElement } from '@/platform/textRecognizer/types';
 import { analyseInStages, type LightFinder } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
-import { readingOrder, type Piece } from './layout';
+import { pieceHeight, readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
 import { DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
@@ -78,6 +78,13 @@ const DATE = /[0-9]{2}[./][0-9]{2}[./][0-9]{2,4}/;
 const mayHoldNumber = (text: string) => digitCount(text) >= 5 && !DATE.test(text);
 
 /**
+ * Or a long line read as nothing at all (no letter, no digit) that its preparation left smudged,
+ * a fifth of it ink or more: the first preparation can drown a blurred, shaded number in ink that
+ * the one stretched to the paper's brightness reads (on a hard tune card the first reading of its number line was empty).
+ */
+const smudgedNumber = (text: string, piece: Piece, prepared: Gray) => !/[0-9A-Za-z]/.test(text) && piece.x1 - piece.x0 >= 6 * pieceHeight(piece) && inkShare(prepared) >= 0.2;
+
+/**
  * Reads a piece. A line that may be a name is confirmed by three more readings (above). A piece
  * holding a long number is read twice more with the digit whitelist, from two other preparations;
  * its number is kept when all three readings give it exactly. Otherwise five more readings are
@@ -102,7 +109,7 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
   }
   if (mayBeName(words)) return confirmName(gray, piece, engine, words);
   let numberRead = first;
-  if (digitCount(first.text) < 9 && mayHoldNumber(first.text)) {
+  if (digitCount(first.text) < 9 && (mayHoldNumber(first.text) || smudgedNumber(first.text, piece, prepared))) {
     const again = await engine.read(toPgm(preparePiece(gray, piece, DIGIT_PREPS[0])));
     if (digitCount(again.text) >= 9) {
       numberRead = again;
