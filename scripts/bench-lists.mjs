@@ -3,7 +3,8 @@
 // - the employee home: the list's answer (its body read) to the first rows shown, and a keystroke
 //   in the search field to the updated rows, each to the painted frame that shows them;
 // - the guard's home: the same two for today's visits, then the visit history (every visited and
-//   lapsed pass, tens of thousands): the tap on its menu entry to its rows, and a keystroke in its search.
+//   lapsed pass, tens of thousands): the tap on its menu entry to its rows, the first keystroke in its
+//   search after each opening, and later keystrokes.
 //   npm run bench:lists                          both sizes, both homes
 //   npm run bench:lists -- --only gate           one home (employee or gate)
 //   npm run bench:lists -- --sizes 100000        other sizes
@@ -145,12 +146,12 @@ async function loadTimes(page) {
   return loads;
 }
 
-/** Times from a keystroke in the field (its input element's test id) to the updated rows. */
-async function keyTimes(page, fieldId) {
+/** Times from a keystroke in the field (its input element's test id) to the updated rows; `keys` the keys typed. */
+async function keyTimes(page, fieldId, typed = Array.from({ length: KEY_ROUNDS }, () => KEYS).flat()) {
   const selector = `input[data-testid="${fieldId}"], [data-testid="${fieldId}"] input`;
   await page.locator(selector).first().click();
   const keys = [];
-  for (const key of Array.from({ length: KEY_ROUNDS }, () => KEYS).flat()) {
+  for (const key of typed) {
     const before = await page.evaluate(() => window.__rowSignature());
     const took = await page.evaluate(
       ({ key, before, selector }) => {
@@ -203,8 +204,10 @@ const measureGate = () =>
     await slowDown();
     const loads = await loadTimes(page);
     const keys = await keyTimes(page, 'gate-search');
-    // The history: from the tap on its menu entry to its first rows, then its own search.
+    // The history: from the tap on its menu entry to its first rows, then its own search: the first
+    // keystroke of each opening (it may find work a later one does not), and more on the last one.
     const opens = [];
+    const firstKeys = [];
     for (let run = 0; run < HISTORY_RUNS; run += 1) {
       await page.getByTestId('gate-menu-button').click();
       await page.getByTestId('gate-menu-history').waitFor();
@@ -223,8 +226,10 @@ const measureGate = () =>
       await page.getByTestId('gate-menu-history').click();
       const shownAt = await page.evaluate(() => window.__opened);
       opens.push(shownAt - (await page.evaluate(() => window.__tapAt)));
-      const historyKeys = run === HISTORY_RUNS - 1 ? await keyTimes(page, 'history-search') : null;
-      if (historyKeys) return { loads, keys, opens, historyKeys };
+      const [first, back] = await keyTimes(page, 'history-search', KEYS.slice(0, 2));
+      firstKeys.push(first);
+      const historyKeys = run === HISTORY_RUNS - 1 ? [back, ...(await keyTimes(page, 'history-search'))] : null;
+      if (historyKeys) return { loads, keys, opens, firstKeys, historyKeys };
       await page.getByTestId('back-button').click();
       await page.getByTestId('security-home-screen').waitFor();
     }
@@ -272,7 +277,8 @@ if (!arg('--dir') && exportWeb({ outDir: out, quiet: true, env: exportEnv }) !==
       line('answer to rows shown', r.gate.loads);
       line('keystroke to updated rows', r.gate.keys);
       line('history: tap to rows shown', r.gate.opens);
-      line('history: keystroke to updated rows', r.gate.historyKeys);
+      line('history: first keystroke of an opening to updated rows', r.gate.firstKeys);
+      line('history: later keystrokes to updated rows', r.gate.historyKeys);
     }
   }
 } finally {
