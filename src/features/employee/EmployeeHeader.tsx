@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text as NativeText, TextInput as NativeTextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import { pictureUrl } from '@/model/pictureUrl';
 import type { User } from '@/model/user';
 import type { IconName } from '@/ui/controls';
+import { HintedTextInput } from '@/ui/controls/HintedTextInput';
 import { Icon } from '@/ui/controls/Icon';
 import { WidestWord } from '@/ui/controls/WidestWord';
 import { palette } from '@/ui/theme/theme';
@@ -134,8 +135,8 @@ type SearchRowProps = { onSearch: (t: string) => void; clearToken: number; type:
  * The search field keeps its own text and hands it to the page in the same event: the field and
  * the rows of the list's window are drawn in one frame. A transition drew the field in a frame of
  * its own first and the rows a frame later, which cost more than the rows themselves.
- * The hint is a text of its own under the field, drawn as the placeholder was: a placeholder stays
- * on one line and is cut short under a large font, where this one wraps and the field grows.
+ * The hint is drawn as the placeholder was, but wraps under a large font and the field grows with
+ * it (`HintedTextInput`); the input lies over the whole field.
  */
 const SearchField = memo(function SearchField({ onSearch, clearToken, placeholder }: { onSearch: (t: string) => void; clearToken: number; placeholder: string }) {
   const theme = useTheme();
@@ -149,23 +150,20 @@ const SearchField = memo(function SearchField({ onSearch, clearToken, placeholde
   };
   // React Native's own field, not Paper's: it is what a keystroke redraws, so it is kept light.
   return (
-    <View style={styles.searchField}>
-      {text === '' ? (
-        <NativeText aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]} testID="employee-search-hint">
-          {placeholder}
-        </NativeText>
-      ) : null}
-      <NativeTextInput
-        value={text}
-        onChangeText={change}
-        accessibilityLabel={placeholder}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        testID="employee-search"
-      />
-    </View>
+    <HintedTextInput
+      fill
+      value={text}
+      hint={placeholder}
+      hintColor={theme.colors.onSurfaceVariant}
+      onChangeText={change}
+      boxStyle={styles.searchField}
+      style={[styles.searchInput, { color: theme.colors.onSurface }]}
+      hintStyle={styles.searchHint}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      testID="employee-search"
+    />
   );
 });
 
@@ -255,10 +253,9 @@ const styles = StyleSheet.create({
   count: { fontWeight: '700' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16 },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  searchField: { flex: 1, alignSelf: 'stretch', minWidth: 0, justifyContent: 'center' },
-  searchHint: { fontSize: 16, paddingVertical: 8 },
-  // Over the whole field, hint included, so a tap anywhere on it types into it.
-  searchInput: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, minWidth: 0, fontSize: 16 },
+  searchField: { flex: 1, alignSelf: 'stretch', minWidth: 0 },
+  searchHint: { paddingVertical: 8 },
+  searchInput: { minWidth: 0, fontSize: 16 },
   chipRow: { flexDirection: 'row', paddingHorizontal: 16 },
   message: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 10 },
   messageText: { textAlign: 'center' },

@@ -144,6 +144,8 @@ describe('EmployeeHomeScreen lists', () => {
     expect([count('Pending'), count('Processed')].map((e) => e.props.children)).toEqual([2, 1]);
     // The hint drawn under the field gives way to what is typed, and comes back once it is cleared.
     expect(screen.queryByTestId('employee-search-hint', { includeHiddenElements: true })).toBeNull();
+    // The input still lies over the whole field, so a tap anywhere on it types into it.
+    expect(screen.getByTestId('employee-search')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
     await fireEvent.changeText(screen.getByTestId('employee-search'), 'nobody');
     expect(await screen.findByText('No results for "nobody"')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('employee-clear-search'));

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useListenable } from '@/lib/changeNotifier';
+import { HintedTextInput } from '@/ui/controls/HintedTextInput';
 import { iconButtonTarget, MIN_TOUCH_TARGET, noWebFocusRing } from '@/ui/controls/styles';
 import type { SecurityHomeController } from './securityHomeController';
 import { gateColors } from './gateColors';
@@ -15,9 +16,9 @@ import { gateColors } from './gateColors';
  *
  * Drawn as Paper's bar-mode search bar is, but Paper's bar gives its icons 40 dp buttons and no
  * way to size them: here the leading magnifier is a picture (it does nothing when tapped), and the
- * clear button and the chip take the 48 dp touch target. The hint is a text of its own under the
- * field rather than the field's placeholder: a placeholder stays on one line and is cut short under
- * a large font, where this one wraps and the bar grows with it.
+ * clear button and the chip take the 48 dp touch target. The hint wraps under a large font and the
+ * bar grows with it (`HintedTextInput`); the input lies over the whole field, so a tap anywhere on
+ * it types into it.
  */
 const HINT = 'Search visitors by name, CNIC or host...';
 
@@ -32,26 +33,23 @@ export const GateSearchBar = memo(function GateSearchBar({ gate, onCheckIn }: { 
         <View style={styles.lead}>
           <MaterialCommunityIcons aria-hidden name="magnify" size={24} color={iconColor} />
         </View>
-        <View style={styles.field}>
-          {text === '' ? (
-            <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[theme.fonts.bodyLarge, styles.inputSize, styles.hint, { color: theme.colors.onSurface }]} testID="gate-search-hint">
-              {HINT}
-            </Text>
-          ) : null}
-          <TextInput
-            value={text}
-            onChangeText={gate.search.setText}
-            onSubmitEditing={() => gate.selectCandidate()}
-            selectionColor={theme.colors.primary}
-            underlineColorAndroid="transparent"
-            returnKeyType="search"
-            keyboardAppearance={theme.dark ? 'dark' : 'light'}
-            accessibilityRole="search"
-            accessibilityLabel={HINT}
-            style={[styles.input, noWebFocusRing, theme.fonts.bodyLarge, styles.inputSize, { color: iconColor }]}
-            testID="gate-search"
-          />
-        </View>
+        <HintedTextInput
+          fill
+          value={text}
+          hint={HINT}
+          hintColor={theme.colors.onSurface}
+          onChangeText={gate.search.setText}
+          onSubmitEditing={() => gate.selectCandidate()}
+          selectionColor={theme.colors.primary}
+          underlineColorAndroid="transparent"
+          returnKeyType="search"
+          keyboardAppearance={theme.dark ? 'dark' : 'light'}
+          accessibilityRole="search"
+          boxStyle={styles.field}
+          style={[styles.input, noWebFocusRing, theme.fonts.bodyLarge, styles.inputSize, { color: iconColor }]}
+          hintStyle={styles.hint}
+          testID="gate-search"
+        />
         {candidate !== null ? (
           <Pressable onPress={onCheckIn} accessibilityRole="button" style={styles.chipTarget} testID="gate-search-check-in">
             <View style={styles.chip}>
@@ -85,18 +83,9 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 28, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   // Where Paper's 40 dp icon button with its 6 dp margins put the magnifier.
   lead: { width: 52, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, alignSelf: 'stretch', minHeight: 56, minWidth: 0, justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', minHeight: 56, minWidth: 0 },
   hint: { paddingVertical: 8 },
-  // Over the whole field, hint included, so a tap anywhere on it types into it.
-  input: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    minWidth: 0,
-    paddingVertical: 0,
-  },
+  input: { minWidth: 0, paddingVertical: 0 },
   inputSize: { fontSize: 15 },
   // The whole height of the bar is the chip's; the light blue pill inside stays as drawn.
   chipTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', marginRight: 8 },

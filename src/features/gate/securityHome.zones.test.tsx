@@ -225,10 +225,17 @@ describe('the search', () => {
 
   it('no match says so with the text and "Clear search" clears it; an empty tab says there is nothing today', async () => {
     await openHome({ passes: seedPasses().filter((p) => p.status !== 'Visited') });
+    const hint = () => screen.queryByTestId('gate-search-hint', { includeHiddenElements: true });
+    expect(hint()).toHaveTextContent('Search visitors by name, CNIC or host...');
+    expect(screen.getByRole('search')).toHaveAccessibleName('Search visitors by name, CNIC or host...');
     await search('nobody');
     expect(screen.getByTestId('gate-no-results')).toHaveTextContent('No results for "nobody"', { exact: false });
+    expect(hint()).toBeNull();
+    // Typed into, the input still lies over the whole bar, so a tap anywhere on it types into it.
+    expect(screen.getByTestId('gate-search')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
     await fireEvent.press(screen.getByTestId('gate-clear-search'));
     expect(screen.getByTestId('gate-search').props.value).toBe('');
+    expect(hint()).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('gate-tab-checkedIn'));
     expect(screen.getByTestId('gate-empty')).toHaveTextContent('No visits today', { exact: false });
   });

@@ -8,6 +8,13 @@ export type HintedTextInputProps = Omit<TextInputProps, 'placeholder' | 'placeho
   hintColor: string;
   /** The input's font, padding and colour; the hint takes the same font and padding. */
   style?: StyleProp<TextStyle>;
+  /** Where the hint is drawn unlike the input (its own padding, say). */
+  hintStyle?: StyleProp<TextStyle>;
+  /**
+   * The input lies over the whole box, typed into or not, so a tap anywhere on the box types into
+   * it: the box takes its height from `boxStyle` (a least height) and from the hint while shown.
+   */
+  fill?: boolean;
   /** The field's place in its row (flex, min height, alignment). */
   boxStyle?: StyleProp<ViewStyle>;
 };
@@ -19,9 +26,10 @@ export type HintedTextInputProps = Omit<TextInputProps, 'placeholder' | 'placeho
  * into, the input alone sizes the field. The hint is hidden from screen readers: the input carries
  * it as its name unless given one. The box takes the input's (min) height, which holds it while
  * the input lies over the hint. A multi-line input's placeholder wraps already and stays one.
+ * A search bar (`fill`) keeps its input over the whole box, whose least height is the bar's.
  */
 export const HintedTextInput = forwardRef<TextInput, HintedTextInputProps>(function HintedTextInput(
-  { value, hint, hintColor, style, boxStyle, multiline, accessibilityLabel, ...rest },
+  { value, hint, hintColor, style, hintStyle, fill = false, boxStyle, multiline, accessibilityLabel, ...rest },
   ref,
 ) {
   if (multiline) {
@@ -37,11 +45,11 @@ export const HintedTextInput = forwardRef<TextInput, HintedTextInputProps>(funct
   return (
     <View style={[styles.box, { minHeight: typeof height === 'number' ? Math.max(height, Number(minHeight ?? 0)) : minHeight }, boxStyle]}>
       {hinted ? (
-        <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[style, styles.hint, { color: hintColor }]} testID={rest.testID ? `${rest.testID}-hint` : undefined}>
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[style, styles.hint, hintStyle, { color: hintColor }]} testID={rest.testID ? `${rest.testID}-hint` : undefined}>
           {hint}
         </Text>
       ) : null}
-      <TextInput ref={ref} value={value} accessibilityLabel={accessibilityLabel ?? hint} style={[style, hinted && styles.over]} {...rest} />
+      <TextInput ref={ref} value={value} accessibilityLabel={accessibilityLabel ?? hint} style={[style, fill ? styles.inset : hinted && styles.over]} {...rest} />
     </View>
   );
 });
@@ -52,4 +60,7 @@ const styles = StyleSheet.create({
   hint: { minHeight: 0, height: 'auto', flexGrow: 0 },
   // Sized by the box, not by itself: an input laid out on its own keeps its own size on the web.
   over: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // The same place, held by its four sides: with a set line height Chromium draws the text a pixel
+  // higher so, where the search bars have always drawn it.
+  inset: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
 });
