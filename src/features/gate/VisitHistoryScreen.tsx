@@ -13,7 +13,8 @@ import type { TextFieldController } from '@/ui/controls/textFieldController';
 import { showStatusAlert } from '@/ui/feedback/StatusAlert';
 import { goBack } from '@/ui/navigation';
 import { StatusChip, meetingTextsOf, useCardLooks } from './AppointmentCard';
-import { filterHistory, historyPassesOf, passText, placeKey } from './gateLists';
+import { filterHistory, historyPassesOf, passText, placeKey, prepareHistorySearch } from './gateLists';
+import { inIdleSlices } from './idleSlices';
 import { SecurityHomeController } from './securityHomeController';
 import { iconButtonTarget } from '@/ui/controls/styles';
 
@@ -109,6 +110,10 @@ export function HistoryScreenContent({ passes, searchText, reload, onRefresh }: 
       stop();
     };
   }, [searchText]);
+
+  // The first search would sort the passes and read every one's keys: that is done in idle time
+  // once the page shows, a slice at a time, so the first keystroke costs what later ones do.
+  useEffect(() => inIdleSlices((more) => prepareHistorySearch(all, more)), [all]);
 
   const pullDown = async () => {
     const reloaded = await reload();

@@ -1,5 +1,5 @@
 import type { GuestPassRecord } from '@/features/guestPass/guestPassController';
-import { buildGateLists, filterHistory, filterPasses, gatePassesOf, getStatusInfo, historyPassesOf, matchesForCnic, quickCandidate } from './gateLists';
+import { buildGateLists, filterHistory, filterPasses, gatePassesOf, getStatusInfo, historyPassesOf, matchesForCnic, prepareHistorySearch, quickCandidate } from './gateLists';
 
 // Run in the machine's zone and again east and west of UTC (scripts/test-all.mjs): every time
 // here is a local time, as the service writes a visit, unless it says otherwise.
@@ -160,6 +160,49 @@ describe('the visit history', () => {
     }
     const reloaded = [pass('Visited', '2025-03-01T10:00:00', { guest_name: 'Ali C' }), ...passes];
     expect(ids(filterHistory(reloaded, 'ali'))).toEqual(['Ali A', 'Ali B', 'Ali C']);
+  });
+});
+
+describe("the visit history's search, made ready in idle time", () => {
+  // Meetings on a few days only, so many are equal; names that a search tells apart.
+  const history = (n: number) =>
+    Array.from({ length: n }, (_, i) => pass('Visited', `2025-03-${String(1 + ((i * 7) % 5)).padStart(2, '0')}T10:00:00`, { guest_name: `${i % 3 === 0 ? 'Ali' : 'Sara'} ${i}` }));
+  // What the history shows: latest meeting first, equal meetings in the order received.
+  const latestFirst = (passes: readonly GuestPassRecord[]) =>
+    passes.map((p, i) => ({ p, i, at: String(p.meeting_date_time) })).sort((a, b) => (a.at === b.at ? a.i - b.i : a.at < b.at ? 1 : -1)).map((e) => e.p);
+
+  it.each([0, 1, 2, 7, 2500])('%i passes: made ready slice by slice, or searched midway, give the sorted, narrowed list', (n) => {
+    const sliced = history(n);
+    let slices = 1;
+    // Each slice stops at its first chance: the work is done in many small steps.
+    while (!prepareHistorySearch(sliced, () => false)) slices += 1;
+    if (n === 2500) expect(slices).toBeGreaterThan(20);
+    expect(ids(filterHistory(sliced, ''))).toEqual(ids(latestFirst(sliced)));
+    expect(ids(filterHistory(sliced, 'sara 1'))).toEqual(ids(latestFirst(sliced).filter((p) => String(p.guest_name).startsWith('Sara 1'))));
+
+    // A search while the list is half sorted finishes the work first.
+    const midway = history(n);
+    for (let i = 0; i < 10; i += 1) prepareHistorySearch(midway, () => false);
+    expect(ids(filterHistory(midway, 'ALI'))).toEqual(ids(latestFirst(midway).filter((p) => String(p.guest_name).startsWith('Ali'))));
+    expect(prepareHistorySearch(midway, () => false)).toBe(true);
+  });
+
+  it('once ready, a search reads no pass again; unready, the first one reads them all', () => {
+    let reads = 0;
+    const counted = (list: GuestPassRecord[]) => list.map((p) => new Proxy(p, { get: (target, key) => ((reads += 1), target[key as string]) }));
+    const ready = counted(history(50));
+    // The gate's lists read every meeting time when the passes arrive.
+    buildGateLists(ready, now);
+    expect(prepareHistorySearch(ready, () => true)).toBe(true);
+    reads = 0;
+    expect(filterHistory(ready, 'ali 3')).toHaveLength(5);
+    expect(reads).toBe(0);
+
+    const unready = counted(history(50));
+    buildGateLists(unready, now);
+    reads = 0;
+    expect(filterHistory(unready, 'ali 3')).toHaveLength(5);
+    expect(reads).toBeGreaterThanOrEqual(150);
   });
 });
 
