@@ -38,6 +38,7 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 // Each keystroke changes the rows shown: a letter few names hold, then back to all of them; twice.
 const KEYS = ['z', 'Backspace', 'q', 'Backspace', 'k', 'Backspace', 'y', 'Backspace', 'j', 'Backspace'];
 const KEY_ROUNDS = 2;
+const FIRST_KEY_AFTER_MS = Number(arg('--first-key-after') ?? 1000);
 
 const median = (xs) => [...xs.filter((x) => !Number.isNaN(x))].sort((a, b) => a - b)[Math.floor(xs.filter((x) => !Number.isNaN(x)).length / 2)];
 
@@ -226,6 +227,8 @@ const measureGate = () =>
       await page.getByTestId('gate-menu-history').click();
       const shownAt = await page.evaluate(() => window.__opened);
       opens.push(shownAt - (await page.evaluate(() => window.__tapAt)));
+      // A second after the page shows, as a person starts typing: the page's idle time comes first.
+      await page.waitForTimeout(FIRST_KEY_AFTER_MS);
       const [first, back] = await keyTimes(page, 'history-search', KEYS.slice(0, 2));
       firstKeys.push(first);
       const historyKeys = run === HISTORY_RUNS - 1 ? [back, ...(await keyTimes(page, 'history-search'))] : null;
