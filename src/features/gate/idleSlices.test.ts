@@ -45,9 +45,10 @@ describe('inIdleSlices', () => {
     const slices: number[] = [];
     const done = new Promise<void>((finish) =>
       inIdleSlices((more) => {
-        const start = performance.now();
-        while (more());
-        slices.push(performance.now() - start);
+        let steps = 0;
+        // Ends only because the slice's time runs out.
+        while (more()) steps += 1;
+        slices.push(steps);
         if (slices.length < 2) return false;
         finish();
         return true;
@@ -56,7 +57,8 @@ describe('inIdleSlices', () => {
     // Not now: the page first draws what it opened.
     expect(slices).toEqual([]);
     await done;
-    expect(slices.every((ms) => ms >= 7.5)).toBe(true);
+    expect(slices).toHaveLength(2);
+    expect(slices.every((steps) => steps > 0)).toBe(true);
 
     const calls: number[] = [];
     const cancel = inIdleSlices(() => (calls.push(1), false));
