@@ -43,6 +43,7 @@ export class AlumniSignupController {
       if (Object.keys(body).length > 0) throw new TextFailure(describeComplaints(body));
       throw new TextFailure(`Registration failed with status ${res.status}`);
     } catch (e) {
+      // Stryker disable next-line StringLiteral: no call fails with the "client" kind today; a platform that did would read as offline
       if (isPlatformFailure(e, 'socket') || isPlatformFailure(e, 'client')) {
         throw new TextFailure(`Network error: ${e.message}`);
       }

@@ -16,6 +16,21 @@ describe('alumni validators', () => {
     ['abc', 'Please enter a valid CGPA between 0.0 and 4.0'],
     ['NaN', 'Please enter a valid CGPA between 0.0 and 4.0'],
     ['', 'Please enter your CGPA'],
+    // The decimal forms a keyboard gives, each part of the number on its own.
+    ['+3.5', null],
+    ['.75', null],
+    ['3.', null],
+    ['03.5', null],
+    [' 3.5 ', null],
+    ['4e-1', null],
+    ['3E0', null],
+    ['0.04e+02', null],
+    // Read as a number by JavaScript, but not a decimal: hexadecimal, binary, infinity, no digits.
+    ['0x1', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['0b11', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['Infinity', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    ['.', 'Please enter a valid CGPA between 0.0 and 4.0'],
+    [' ', 'Please enter a valid CGPA between 0.0 and 4.0'],
   ])('CGPA %j → %s', (text, message) => {
     expect(alumniValidators.cgpa(text)).toBe(message);
   });
@@ -39,10 +54,28 @@ describe('alumni validators', () => {
 
   it('a UU ID of spaces passes inline and is then refused by the submit check', () => {
     expect(alumniValidators.uuId('   ')).toBeNull();
+    expect(alumniValidators.uuId('')).toBe('Please enter your UU ID');
     expect(firstSubmitProblem({ email: 'a@b.c', phone: '0300123456', uuId: '', cgpa: '3' })).toEqual({
       title: 'UU ID Required',
       text: 'Please enter your university UU ID',
     });
+  });
+
+  const good = { email: 'a@b.c', phone: '0300123456', uuId: 'BSCS1901', cgpa: '3.5' };
+  it.each([
+    ['all four fine', {}, null],
+    ['an e-mail without "@"', { email: 'a.b' }, ['Invalid Email', 'Please enter a valid email address']],
+    ['an e-mail without "."', { email: 'a@b' }, ['Invalid Email', 'Please enter a valid email address']],
+    ['a phone of nine characters', { phone: '030012345' }, ['Invalid Phone', 'Please enter a valid phone number']],
+    ['a phone of ten characters', { phone: '0300123456' }, null],
+    ['a CGPA above 4', { cgpa: '4.5' }, ['Invalid CGPA', 'Please enter a valid CGPA between 0.0 and 4.0']],
+    // In order: the first failing check names the alert.
+    ['a bad e-mail and a bad phone', { email: 'a', phone: '1' }, ['Invalid Email', 'Please enter a valid email address']],
+    ['a bad phone and no UU ID', { phone: '1', uuId: '' }, ['Invalid Phone', 'Please enter a valid phone number']],
+    ['no UU ID and a bad CGPA', { uuId: '', cgpa: 'x' }, ['UU ID Required', 'Please enter your university UU ID']],
+  ])('the submit check with %s', (_name, change, alert) => {
+    const problem = firstSubmitProblem({ ...good, ...change });
+    expect(problem && [problem.title, problem.text]).toEqual(alert);
   });
 });
 

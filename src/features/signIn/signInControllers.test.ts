@@ -146,8 +146,8 @@ describe('AlumniSignupController.signupAlumni', () => {
     [401, { detail: 'd' }, 'An unexpected error occurred: d'],
     [
       400,
-      { email: ['Enter a valid email address.'], cgpa: ['Too high.'] },
-      'An unexpected error occurred: email: Enter a valid email address.; cgpa: Too high.',
+      { email: ['Enter a valid email address.', 'Too long.'], cgpa: ['Too high.'] },
+      'An unexpected error occurred: email: Enter a valid email address. Too long.; cgpa: Too high.',
     ],
     [500, {}, 'An unexpected error occurred: Registration failed with status 500'],
   ])('refusal %i %j', async (status, body, text) => {
@@ -158,12 +158,22 @@ describe('AlumniSignupController.signupAlumni', () => {
   it('a list answer fails as unexpected; a non-JSON body as an invalid response', async () => {
     let body = '[1]';
     await scripted.start((_r, res) => json(res, 201, body));
-    expect(await failureOf(new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toMatch(
-      /^An unexpected error occurred: /,
+    expect(await failureOf(new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toBe(
+      'An unexpected error occurred: Unexpected response from server (status 201): [1]',
     );
     body = '<html>';
     expect(await failureOf(new AlumniSignupController().signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toBe(
       'Invalid response from server. Please try again.',
+    );
+  });
+
+  it('a registration slower than its limit is a time-out, in words', async () => {
+    await scripted.start(async (_r, res) => {
+      await new Promise((ok) => setTimeout(ok, 300));
+      json(res, 201, {});
+    });
+    expect(await failureOf(new AlumniSignupController(undefined, 100).signupAlumni('4', 'a@b.c', '0300123456', 'U1'))).toBe(
+      'Connection timeout. Please check your internet connection.',
     );
   });
 
