@@ -258,6 +258,7 @@ describe('the push outbox, stream and sender', () => {
       ['an empty header, the token in the query', '?token=outbox-device', { 'X-Push-Token': '' }, 200, { messages: [sent] }],
       ['no token', '', {}, 400, { error: '"token" is required' }],
       ['an empty token', '?token=', {}, 400, { error: '"token" is required' }],
+      ['the token twice in the query', '?token=outbox-device&token=outbox-device', {}, 400, { error: '"token" is required' }],
       ['another token', '?token=someone-else', {}, 200, { messages: [] }],
     ];
     for (const [label, query, headers, status, body] of cases) {

@@ -459,6 +459,7 @@ describe('the status form, however it is sent', () => {
     const cases: [string, Promise<Response>, number, Json][] = [
       ['multipart', send(multipart({ status: 'Visited' })), 200, checkedIn],
       ['url-encoded', send('status=Visited', form), 200, checkedIn],
+      ['a status with spaces around it', send(multipart({ status: ' Visited ' })), 200, checkedIn],
       ['url-encoded, the field twice: the first counts', send('status=Visited&status=Approved', form), 200, checkedIn],
       ['JSON', asJson({ status: 'Visited' }), 200, checkedIn],
       ['JSON, a list of texts: the first counts', asJson({ status: ['Visited', 'Approved'] }), 200, checkedIn],
@@ -675,7 +676,10 @@ describe('directory, devices and profile', () => {
       const m = new RegExp(`^/media/media/profile_${who.user_id}_([0-9a-f-]{36})\\.jpg$`).exec(stored);
       assert.ok(m, `${label}: ${stored}`);
       if (taken) assert.equal(m[1], uuid, label);
-      else assert.match(m[1]!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, `${label}: a uuid of the service's own`);
+      else {
+        assert.notEqual(m[1], uuid, label);
+        assert.match(m[1]!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, `${label}: a uuid of the service's own`);
+      }
       assert.equal((await fetch(`${svc.url}${stored}`)).status, 200, label);
     }
 

@@ -54,6 +54,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const type = request.headers['content-type'];
     const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+    // Stryker disable next-line StringLiteral: a missing type fails the pattern whatever text stands in for it
     if ((type !== undefined || hasBody) && !/^application\/json\s*(;|$)/i.test(type ?? '')) {
       throw new HttpError(415, { error: 'Send a JSON body (Content-Type: application/json) or none' });
     }

@@ -82,6 +82,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       // The app names the upload profile_<id>_<uuid>.jpg and stores that path itself, so the
       // uuid is taken from a name of exactly that form; the file on disk gets its own name.
+      // Stryker disable next-line StringLiteral: a part without a file name is read as a field, so a file always has one
       const m = /^profile_(\d+)_([0-9a-fA-F-]{36})\.jpg$/.exec(file.filename ?? '');
       const uuid = m && Number(m[1]) === user.id && UUID.test(m[2]!) ? m[2]!.toLowerCase() : randomUUID();
       picture = {
@@ -122,6 +123,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         return previous;
       })();
     } catch (err) {
+      // Stryker disable next-line OptionalChaining: without a picture nothing in the transaction refuses, and a failure there is a 500 either way
       ctx.media.discard(picture?.file);
       throw err;
     }
