@@ -98,7 +98,7 @@ describe('per-client limits', () => {
     const over = await ask(limited.url, email);
     assert.equal(over.status, 429);
     assert.deepEqual(await json(over), LOCKED);
-    assert.ok(Number(over.headers.get('retry-after')) > 0);
+    assert.ok(Number(over.headers.get('retry-after')) > 0, 'a Retry-After');
     // Other addresses from the same client are limited too: the limit is per client.
     assert.equal((await ask(limited.url, 'staff@korva.test')).status, 429);
 

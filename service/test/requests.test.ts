@@ -65,18 +65,18 @@ describe('request lists', () => {
   it('GET /requests/ without credentials sets the cookie and gives no data; with a token it lists', async () => {
     const bare = await fetch(`${svc.url}/requests/`, { headers: { Accept: 'application/json' } });
     assert.equal(bare.status, 200);
-    assert.ok(cookieToken(bare)?.match(/^[A-Za-z0-9]{64}$/));
+    assert.ok(cookieToken(bare)?.match(/^[A-Za-z0-9]{64}$/), 'the cookie with the bare list');
     assert.deepEqual(await json(bare), { detail: 'CSRF cookie set' });
 
     const res = await api(svc.url, student).get('/requests/');
     assert.equal(res.status, 200);
-    assert.ok(cookieToken(res));
+    assert.ok(cookieToken(res), 'the cookie with the list');
     const list = (await json(res)) as unknown as Json[];
     assert.deepEqual(new Set(list.map((r) => r.status)), new Set(['Pending', 'Approved', 'Rejected']));
     for (const r of list) {
       for (const k of REQUEST_KEYS) assert.ok(k in r, `missing ${k}`);
       assert.equal(r.StudentID, student.user_id);
-      assert.ok(Array.isArray(r.comments));
+      assert.ok(Array.isArray(r.comments), 'a thread per request');
     }
     const types = new Set(list.flatMap((r) => r.comments.map((c: Json) => c.type)));
     assert.deepEqual(types, new Set(['Student', 'Employee']));
@@ -89,12 +89,12 @@ describe('request lists', () => {
 
   it('shows staff only what is addressed to them, and nothing to the guard', async () => {
     const mine = await listOf(staff1);
-    assert.ok(mine.length > 0);
-    assert.ok(mine.every((r) => r.EmployeeID === staff1.user_id));
+    assert.ok(mine.length > 0, 'requests addressed to staff');
+    assert.ok(mine.every((r) => r.EmployeeID === staff1.user_id), 'only those addressed to them');
     assert.ok(mine.some((r) => r.StudentID === student2.user_id), 'requests of several students');
     const complaints = await listOf(staff2, '/requests?type=complaint');
-    assert.ok(complaints.length > 0);
-    assert.ok(complaints.every((c) => c.complain_department_head === staff2.user_id));
+    assert.ok(complaints.length > 0, 'complaints addressed to staff');
+    assert.ok(complaints.every((c) => c.complain_department_head === staff2.user_id), 'only those addressed to them');
   });
 
   it('refuses an unknown list, a complaint list without a token, and the guard', async () => {
@@ -128,7 +128,7 @@ describe('request lists', () => {
     const types = (await json(await api(svc.url, student).get('/api/applications/'))) as unknown as Json[];
     assert.deepEqual(types.map((t) => t.id), [1, 2, 3, 4, 5, 6]);
     for (const t of types) assert.match(t.amount, /^\d+\.\d{2}$/);
-    assert.ok(types.some((t) => t.amount === '0.00'));
+    assert.ok(types.some((t) => t.amount === '0.00'), 'a type without a fee');
   });
 });
 
@@ -154,9 +154,9 @@ describe('complaint submission', () => {
     assert.deepEqual(told?.notification, { title: 'New complaint', body: `Student One filed a complaint (ID: ${created.request_id}).` });
     assert.deepEqual(told?.data, { type: 'complaint', request_id: String(created.request_id), status: 'Pending' });
     const seen = await listOf(staff2, '/requests?type=complaint');
-    assert.ok(seen.some((c) => c.request_id === created.request_id));
+    assert.ok(seen.some((c) => c.request_id === created.request_id), 'the addressee sees it');
     const notSeen = await listOf(staff1, '/requests?type=complaint');
-    assert.ok(!notSeen.some((c) => c.request_id === created.request_id));
+    assert.ok(!notSeen.some((c) => c.request_id === created.request_id), 'another member of staff does not');
   });
 
   it('refuses bad complaints', async () => {
@@ -172,6 +172,7 @@ describe('complaint submission', () => {
       ['a NUL in the description', student, { ...body(), complain_description: 'Broken\u0000cooler' }, 400, field('complain_description', '"complain_description" must not contain control characters')],
       ['a form feed in the comments', student, { ...body(), comments: 'Since\fMonday' }, 400, field('comments', '"comments" must not contain control characters')],
       ['a text id', student, { ...body(), complain_department_head: 'x' }, 400, { error: '"complain_department_head" must be a positive whole number' }],
+      ['a text applicant', student, { ...body(), applicant: 'me' }, 400, { error: '"applicant" must be a positive whole number' }],
       ['filed by staff', staff1, { ...body(), applicant: staff1.user_id }, 403, { error: 'Only students can file complaints' }],
     ];
     for (const [label, who, payload, status, error] of cases) {
@@ -259,10 +260,12 @@ describe('request submission', () => {
     assert.deepEqual(told?.data, { type: 'request', request_id: String(created.request_id), status: 'Pending' });
   });
 
-  it("streams the complaint and the request to a listening device of the addressee as they are filed", async () => {
+  it("streams the complaint and the request to a listening device of the addressee as they are filed", async (t) => {
     assert.equal((await api(svc.url, staff2).postJson('/devices/', { registration_id: 'staff2-tray' })).status, 201);
     const abort = new AbortController();
     const stream = await fetch(`${svc.url}/dev/push/stream`, { headers: { 'X-Push-Token': 'staff2-tray' }, signal: abort.signal });
+    // An open stream would keep the service from stopping when a check below fails.
+    t.after(() => abort.abort());
     const reader = stream.body!.getReader();
     const complaint = await api(svc.url, student).postJson('/requests/?type=complaint', {
       applicant: student.user_id,
@@ -352,7 +355,7 @@ describe('deletion, comments and the letter', () => {
     ];
     for (const [label, who, id, status, body] of cases) assert.deepEqual(await del(who, id), [status, body], label);
     assert.deepEqual(await del(student, pending.request_id), [200, { message: 'Request deleted successfully' }]);
-    assert.ok(!(await listOf(student)).some((r) => r.request_id === pending.request_id));
+    assert.ok(!(await listOf(student)).some((r) => r.request_id === pending.request_id), 'gone from the list');
     assert.deepEqual(await del(student, pending.request_id), [404, { error: `Request ${pending.request_id} not found` }]);
   });
 
@@ -363,7 +366,7 @@ describe('deletion, comments and the letter', () => {
     );
     const created = await json(res);
     const stored = created.request_file.split('/').at(-1);
-    assert.ok(fs.readdirSync(svc.settings.uploadDir).includes(stored));
+    assert.ok(fs.readdirSync(svc.settings.uploadDir).includes(stored), 'stored on the disk');
     assert.equal((await api(svc.url, student).del(`/api/delete-request/${created.request_id}/`)).status, 200);
     assert.equal((await fetch(created.request_file, { headers: { Authorization: `Bearer ${student.access}` } })).status, 404);
     assert.ok(!fs.readdirSync(svc.settings.uploadDir).includes(stored), 'the file is gone from the disk');
@@ -373,7 +376,7 @@ describe('deletion, comments and the letter', () => {
     const pending = await find(student, 'Pending');
     const addressee = pending.EmployeeID === staff1.user_id ? staff1 : staff2;
     const stranger = addressee === staff1 ? staff2 : staff1;
-    const comment = (who: Json, id: number, body: unknown) => api(svc.url, who).postJson(`/add-comment/${id}/`, body);
+    const comment = (who: Json, id: number | string, body: unknown) => api(svc.url, who).postJson(`/add-comment/${id}/`, body);
 
     const mine = await comment(student, pending.request_id, { text: '  Any news? ' });
     assert.equal(mine.status, 201);
@@ -394,7 +397,7 @@ describe('deletion, comments and the letter', () => {
 
     const rejected = (await find(student, 'Rejected')).request_id;
     const text = (error: string) => ({ error, text: [error] });
-    const cases: [string, Json | null, number, unknown, number, Json][] = [
+    const cases: [string, Json | null, number | string, unknown, number, Json][] = [
       ['a stranger', stranger, pending.request_id, { text: 'Hi' }, 403, { error: 'Only the student and the responsible employee can comment on this request' }],
       ['another student', student2, pending.request_id, { text: 'Hi' }, 403, { error: 'Only the student and the responsible employee can comment on this request' }],
       ['no token', null, pending.request_id, { text: 'Hi' }, 401, { detail: 'Authentication credentials were not provided.' }],
@@ -402,6 +405,7 @@ describe('deletion, comments and the letter', () => {
       ['no text', student, pending.request_id, { words: 'x' }, 400, text('"text" is required')],
       ['over 2000', student, pending.request_id, { text: 'x'.repeat(2001) }, 400, text('"text" must be at most 2000 characters')],
       ['unknown request', student, 99999, { text: 'x' }, 404, { error: 'Request 99999 not found' }],
+      ['a text id', student, 'abc', { text: 'x' }, 400, { error: 'Request id must be a positive whole number' }],
       ['a decided request', student, rejected, { text: 'x' }, 400, { error: 'Comments are closed: the request has been decided' }],
     ];
     for (const [label, who, id, body, status, error] of cases) {

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { PDFDocument } from 'pdf-lib';
 import { api, json, multipart, signIn, startTestService, type Json, type TestService } from './helpers.ts';
 import { pdfBomb } from './pdfBomb.ts';
+import type { ServiceOptions } from '../src/config.ts';
 
 let svc: TestService;
 let student: Json;
@@ -37,7 +38,7 @@ describe('uploads are checked by parsing them', () => {
     assert.equal(res.status, 400);
     const body = await json(res);
     assert.equal(typeof body.error, 'string');
-    assert.ok(Array.isArray(body.request_file));
+    assert.ok(Array.isArray(body.request_file), 'the file field is named');
 
     const riff = Buffer.alloc(12);
     riff.write('RIFF', 0, 'latin1');
@@ -178,6 +179,15 @@ describe('a request whose limit fills while its file is checked', () => {
     } as RequestInit);
     return { answer, release };
   }
+  /** A service of its own; a body still held back (a check failed) is let go first, or it would keep the service from stopping. */
+  async function serviceWith(t: { after(fn: () => Promise<void>): void }, options: ServiceOptions, held: { release(): void }[]) {
+    const service = await startTestService(options);
+    t.after(async () => {
+      for (const h of held) h.release();
+      await service.stop();
+    });
+    return service;
+  }
   const onePagePdf = async () => {
     const doc = await PDFDocument.create();
     doc.addPage();
@@ -185,14 +195,15 @@ describe('a request whose limit fills while its file is checked', () => {
   };
 
   it("is refused at the second check when a minute's submissions filled up, and leaves no file", async (t) => {
-    const small = await startTestService({ submissionsPerMinute: 1 });
-    t.after(() => small.stop());
+    const held: { release(): void }[] = [];
+    const small = await serviceWith(t, { submissionsPerMinute: 1 }, held);
     const who = await signIn(small.url, 'student2@korva.test');
     const pdf = await onePagePdf();
     const filesBefore = fs.readdirSync(small.settings.uploadDir).length;
     // The second request has passed the first check (its body is held back) when the first one
     // fills the limit.
     const second = await heldSubmission(small, who, pdf);
+    held.push(second);
     await new Promise((r) => setTimeout(r, 300));
     const first = await api(small.url, who).postForm(
       '/api/application-request/',
@@ -207,14 +218,15 @@ describe('a request whose limit fills while its file is checked', () => {
   });
 
   it('is refused at the second check when the stored bytes filled up, and leaves no file', async (t) => {
-    const small = await startTestService({ storedBytesPerUser: 1000 });
-    t.after(() => small.stop());
+    const held: { release(): void }[] = [];
+    const small = await serviceWith(t, { storedBytesPerUser: 1000 }, held);
     const who = await signIn(small.url, 'student2@korva.test');
     const pdf = await onePagePdf();
     assert.ok(pdf.length > 500 && pdf.length <= 1000, `a PDF of ${pdf.length} bytes fits the quota once only`);
     const filesBefore = fs.readdirSync(small.settings.uploadDir).length;
     // Both bodies arrive together: both pass the first check while their files are read.
     const both = await Promise.all([heldSubmission(small, who, pdf), heldSubmission(small, who, pdf)]);
+    held.push(...both);
     await new Promise((r) => setTimeout(r, 300));
     for (const b of both) b.release();
     const answers = await Promise.all(both.map(async (b) => {
@@ -230,7 +242,7 @@ describe('a request whose limit fills while its file is checked', () => {
 describe('a PDF that unpacks to a gigabyte', () => {
   it('is refused and not stored, while other callers get their usual answers and memory stays bounded', async () => {
     const bomb = await pdfBomb(1000);
-    assert.ok(bomb.length < 1.1 * 1024 * 1024);
+    assert.ok(bomb.length < 1.1 * 1024 * 1024, 'a small file');
     const base = process.memoryUsage().rss;
     let peak = base;
     const sampler = setInterval(() => {
