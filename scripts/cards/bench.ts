@@ -19,7 +19,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { chromium } from 'playwright';
-import { readCnicAndName } from '../../src/features/cardReading/readCard';
+import { CARD_LABELS, readCnicAndName } from '../../src/features/cardReading/readCard';
 import { TUNING_LAYOUTS } from '../../test/cards/cardSvg';
 import { PHONE_TIERS, phonePhoto, type CardPhoto, type Tier } from '../../test/cards/generate';
 import { toPng } from '../../test/cards/io';
@@ -92,7 +92,7 @@ async function inNode(cards: CardPhoto[]): Promise<void> {
   const readings: Reading[] = [];
   for (const card of cards) {
     const t = performance.now();
-    const read = readCnicAndName(await recognizePixels(engine, card.image, card.guide));
+    const read = readCnicAndName(await recognizePixels(engine, card.image, card.guide, CARD_LABELS));
     readings.push({ ms: performance.now() - t, ...read });
   }
   await engine.terminate();

@@ -2,7 +2,7 @@
 // same line reader) and the live scanner's extraction, timed card by card.
 import { textRecognition } from '@/platform/textRecognizer/index.web';
 import type { ImageRegion } from '@/platform/textRecognizer/types';
-import { readCnicAndName } from '@/features/cardReading/readCard';
+import { CARD_LABELS, readCnicAndName } from '@/features/cardReading/readCard';
 
 type BenchCard = { file: string; region?: ImageRegion };
 
@@ -23,7 +23,7 @@ window.runBench = async (cards) => {
   const results = [];
   for (const card of cards) {
     const t = performance.now();
-    const result = await recognizer.processImage(card.file, { region: card.region });
+    const result = await recognizer.processImage(card.file, { region: card.region, labels: CARD_LABELS });
     const read = readCnicAndName(result);
     const ms = performance.now() - t;
     // What was read, line by line (+ for a confirmed line), for --lines.

@@ -16,6 +16,7 @@ export async function createNodeEngine(size = 2): Promise<TesseractEngine> {
   );
 }
 
-export function recognizePixels(engine: TesseractEngine, img: Rgba, region?: ImageRegion): Promise<RecognizedText> {
-  return readLines(img, engine, region);
+/** `labels` as the app passes them to the recogniser (a line of them alone is not read again as a name). */
+export function recognizePixels(engine: TesseractEngine, img: Rgba, region?: ImageRegion, labels?: readonly string[]): Promise<RecognizedText> {
+  return readLines(img, engine, region, undefined, labels);
 }

@@ -7,7 +7,7 @@ import { camera, type CameraDescription, type CameraHandle, type CapturedPhoto }
 import { textRecognition, type TextRecognizer } from '@/platform/textRecognizer';
 import { showMessageBar } from '@/ui/feedback';
 import { scannerColors } from '@/ui/theme/theme';
-import { readCnicAndName } from './readCard';
+import { CARD_LABELS, readCnicAndName } from './readCard';
 import { framingGuide, guideRegion, type Size } from './framingGuide';
 import { Icon } from '@/ui/controls/Icon';
 import { BackAction } from '@/ui/controls/BackAction';
@@ -110,7 +110,7 @@ export function RealTimeCNICScanner({ onCnicScanned, onClose }: RealTimeCNICScan
       if (!handle || !r) throw new TextFailure('The camera is not ready');
       photo = await handle.takePhoto();
       const region = body ? guideRegion(body, photo, framingGuide(screen, body)) : undefined;
-      const { cnic, name } = readCnicAndName(await r.processImage(photo.uri, { region }));
+      const { cnic, name } = readCnicAndName(await r.processImage(photo.uri, { region, labels: CARD_LABELS }));
       if (cnic === null) {
         if (shown.current) showMessageBar('CNIC not detected. Please try again.');
       } else if (!delivered.current) {

@@ -39,7 +39,7 @@ afterAll(async () => {
 beforeEach(() => {
   // The scanner's toasts would leave their 2-second timers running past the last test.
   jest.spyOn(dialogStore, 'showToast').mockImplementation(() => undefined);
-  textRecognition.reader = (uri, options) => readLines(photos.get(uri)!.image, engine, options?.region ?? photos.get(uri)!.guide);
+  textRecognition.reader = (uri, options) => readLines(photos.get(uri)!.image, engine, options?.region ?? photos.get(uri)!.guide, undefined, options?.labels);
 });
 
 describe('reading generated cards', () => {

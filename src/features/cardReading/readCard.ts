@@ -1,7 +1,10 @@
 import type { RecognizedText } from '@/platform/textRecognizer';
 import { cardFieldLines, secondNameBelowHolder } from './cardFields';
 import { extractCNICAndName, extractCNICAndNameFromText, type CnicAndName, type LiveCnicAndName } from './cnicExtraction';
-import { confirmedName } from './nameGate';
+import { CARD_WORDS, confirmedName } from './nameGate';
+
+/** The card's label words, for the recogniser (`labels`): a line of them alone is never a name, so it need not be confirmed. */
+export const CARD_LABELS: readonly string[] = [...CARD_WORDS];
 
 /**
  * One photo's recognised text read for the card's number and holder's name, the live scanner's

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import type { CnicAndName } from '@/features/cardReading/cnicExtraction';
-import { readCnicAndNameForGate } from '@/features/cardReading/readCard';
+import { CARD_LABELS, readCnicAndNameForGate } from '@/features/cardReading/readCard';
 import { guideRegion, type Box, type Size } from '@/features/cardReading/framingGuide';
 import { TextFailure } from '@/lib/failure';
 import { log } from '@/lib/log';
@@ -54,7 +54,7 @@ export async function _scanCNICWithCamera(gate: SecurityHomeController): Promise
   const { photo, region } = capture;
   const recognizer = textRecognition.createTextRecognizer();
   try {
-    const result = await recognizer.processImage(photo.uri, { region });
+    const result = await recognizer.processImage(photo.uri, { region, labels: CARD_LABELS });
     // The live scanner's card lines and confirmed name, under the gate's own rules.
     return readCnicAndNameForGate(result);
   } finally {

@@ -108,10 +108,10 @@ function createTextRecognizer(): TextRecognizer {
       const still = stillAt(uri);
       if (still) {
         const part = await cutOut(still, options.region);
-        return running.read(part, undefined, [part]);
+        return running.read(part, { labels: options.labels }, [part]);
       }
       const photo = await (await fetch(uri)).blob();
-      return running.read(photo, options.region);
+      return running.read(photo, options);
     },
     async close() {
       if (closed) return;

@@ -22,6 +22,11 @@ export type ImageRegion = { x: number; y: number; width: number; height: number 
 export type RecognizeOptions = {
   /** Read only this part of the picture (the framing guide the user aligned the card in). */
   region?: ImageRegion;
+  /**
+   * The words of the picture's labels ("Name", "Father"…, any case): a line of these alone is no
+   * name, so the web recogniser does not read it again to confirm it (ML Kit reads every line twice anyway).
+   */
+  labels?: readonly string[];
 };
 
 /** A Latin-script recogniser; `close` releases it (and, with the last one, the engine behind it). */

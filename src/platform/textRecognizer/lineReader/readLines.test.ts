@@ -91,16 +91,21 @@ describe('a line that may be a name is confirmed only when four readings agree',
     expect(line).toMatchObject({ text: 'HINA BUTT', confirmed });
   });
 
-  // Only lines written as a name are read again: the name rules never take one with a small-letter word.
+  // Only lines written as a name are read again: the name rules never take one with a small-letter
+  // word, nor from a line of labels alone (but a label before a name leaves the name to confirm).
+  const labels = ['name', 'father', 'identity', 'number'];
   it.each([
     ['HINA BUTT', true],
     ['Hina Butt', true],
     ['call the', false],
     ['HINA butt', false],
+    ['Father Name', false],
+    ['IDENTITY NUMBER', false],
+    ['Name Hina Butt', true],
   ])('a line read as "%s" is read again: %s', async (first, again) => {
     let taken = 0;
     const engine: LineEngine = { read: async () => (taken++, read(first)) };
-    await readLines(namePicture, engine);
+    await readLines(namePicture, engine, undefined, undefined, labels);
     expect(taken > 1).toBe(again);
   });
 });

@@ -43,6 +43,9 @@ const wordsOf = (r: LineRead): TextElement[] => r.words.filter((w) => w.text.tri
  */
 const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <= 4 && words.every((w) => /^(?:[A-Z]{3,}|[A-Z][a-z]{2,})$/.test(w.text));
 
+/** A line of labels alone ("Father Name", "Identity Number"), which no name comes from: `labels` in small letters. */
+const onlyLabels = (words: TextElement[], labels?: ReadonlySet<string>) => labels !== undefined && words.every((w) => labels.has(w.text.toLowerCase()));
+
 type PieceRead = { words: TextElement[]; confirmed: boolean };
 
 /**
@@ -95,7 +98,7 @@ const smudgedNumber = (text: string, piece: Piece, prepared: Gray) => !/[0-9A-Za
  * eight with one other were once enough: on a hard tune card three took a shaded 3 for a 7, one
  * read the 3 and the other four lost a digit; the last four readings split three to five.)
  */
-async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<PieceRead> {
+async function readPiece(gray: Gray, piece: Piece, engine: LineEngine, labels?: ReadonlySet<string>): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
   // Nothing dark left after preparation (a faint mark): nothing to read.
   if (inkShare(prepared) < 0.01) return { words: [], confirmed: false };
@@ -107,7 +110,7 @@ async function readPiece(gray: Gray, piece: Piece, engine: LineEngine): Promise<
     const mended = wordsOf(caps);
     if (mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length) words = mended;
   }
-  if (mayBeName(words)) return confirmName(gray, piece, engine, words);
+  if (mayBeName(words)) return onlyLabels(words, labels) ? { words, confirmed: false } : confirmName(gray, piece, engine, words);
   let numberRead = first;
   if (digitCount(first.text) < 9 && (mayHoldNumber(first.text) || smudgedNumber(first.text, piece, prepared))) {
     const again = await engine.read(toPgm(preparePiece(gray, piece, DIGIT_PREPS[0])));
@@ -211,13 +214,14 @@ function eventTurns(): { next(): Promise<void>; close(): void } {
  * each on its own. Each line becomes a block of one line, in reading order. The main print's lines
  * are handed to the engine first, each as soon as it is prepared; the light print's are found while
  * the engine reads them (by `findLight` on another thread when given, so that this one is free to
- * hand the engine the next readings).
+ * hand the engine the next readings). A line of `labels` alone is not read again as a name.
  */
-export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion, findLight?: LightFinder): Promise<RecognizedText> {
+export async function readLines(img: RgbaPixels, engine: LineEngine, region?: ImageRegion, findLight?: LightFinder, labels?: readonly string[]): Promise<RecognizedText> {
   const { gray, main, light } = analyseInStages(img, region, findLight);
+  const labelSet = labels && new Set(labels.map((l) => l.toLowerCase()));
   const reading = new Map<Piece, Promise<PieceRead>>();
   const start = (p: Piece) => {
-    const r = readPiece(gray, p, engine);
+    const r = readPiece(gray, p, engine, labelSet);
     // Awaited below with the others; a failure before then is not an unhandled one.
     r.catch(() => undefined);
     reading.set(p, r);

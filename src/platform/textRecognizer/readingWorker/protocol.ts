@@ -1,4 +1,4 @@
-import type { ImageRegion, RecognizedText } from '@/platform/textRecognizer/types';
+import type { ImageRegion, RecognizedText, RecognizeOptions } from '@/platform/textRecognizer/types';
 
 /**
  * The web recogniser's reading runs in a worker of its own: finding the lines and preparing them
@@ -14,7 +14,7 @@ export type Endpoint = {
   onmessage: ((event: { data: unknown }) => void) | null;
 };
 
-export type ToWorker = { kind: 'read'; id: number; image: unknown; region?: ImageRegion } | { kind: 'end' };
+export type ToWorker = { kind: 'read'; id: number; image: unknown; region?: ImageRegion; labels?: readonly string[] } | { kind: 'end' };
 export type FromWorker =
   | { kind: 'ready' }
   | { kind: 'failed'; message: string }
@@ -26,7 +26,7 @@ export type ReadingClient = {
   /** Settles once the worker's engine is up; fails when it cannot start. */
   ready: Promise<void>;
   /** The last argument lists what of the picture moves to the worker rather than being copied (a frame's bitmap). */
-  read(image: unknown, region?: ImageRegion, transfer?: Transferable[]): Promise<RecognizedText>;
+  read(image: unknown, options?: RecognizeOptions, transfer?: Transferable[]): Promise<RecognizedText>;
   /** Ends the engine; readings still under way fail. */
   end(): Promise<void>;
 };
@@ -79,12 +79,12 @@ export function readingClient(worker: Endpoint, onBroken: (fail: (e: Error) => v
   };
   return {
     ready,
-    read(image, region, transfer = []) {
+    read(image, { region, labels } = {}, transfer = []) {
       if (ended) return Promise.reject(new Error(CLOSED));
       const n = ++id;
       return new Promise<RecognizedText>((resolve, reject) => {
         pending.set(n, { resolve, reject });
-        worker.postMessage({ kind: 'read', id: n, image, region } satisfies ToWorker, transfer);
+        worker.postMessage({ kind: 'read', id: n, image, region, labels } satisfies ToWorker, transfer);
       });
     },
     end() {

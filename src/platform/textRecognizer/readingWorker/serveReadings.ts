@@ -38,7 +38,7 @@ export function serveReadings(scope: Endpoint, parts: WorkerParts): void {
     }
     void (async () => {
       try {
-        const result = await readLines(await parts.decode(m.image, m.region), lines, undefined, parts.findLight);
+        const result = await readLines(await parts.decode(m.image, m.region), lines, undefined, parts.findLight, m.labels);
         scope.postMessage({ kind: 'done', id: m.id, result } satisfies FromWorker);
       } catch (e) {
         scope.postMessage({ kind: 'refused', id: m.id, message: messageOf(e) } satisfies FromWorker);
