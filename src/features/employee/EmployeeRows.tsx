@@ -13,9 +13,6 @@ import { employeeColors } from './employeeColors';
 import { passBadge, textOf, type GuestPass } from './employeeLists';
 import { buttonTarget } from '@/ui/controls/styles';
 
-/** Status words in a shade that reads on the theme's surface. */
-const useStatusText = () => employeeColors.textFor(useTheme().dark);
-
 // Rows use React Native's own Text with the theme's type styles, made once per theme: a long list
 // redraws many rows at each keystroke, and Paper's Text resolves its variant on every render.
 const typeCache = new WeakMap<MD3Theme, ReturnType<typeof makeType>>();
@@ -49,14 +46,16 @@ function textsOf(pass: GuestPass) {
 
 // Styles that take a status colour, made once per colour and theme through StyleSheet: a plain
 // style object is resolved again at each draw (on the web, its colours parsed anew every time).
-const colorStyles = new Map<string, { text: TextStyle; pill: ViewStyle; leading: ViewStyle }>();
+const colorStyles = new Map<string, { text: TextStyle; pill: ViewStyle; pillText: TextStyle; leading: ViewStyle }>();
 function stylesFor(color: ColorName, dark: boolean) {
   const key = `${color}|${dark ? 'd' : 'l'}`;
   let st = colorStyles.get(key);
   if (!st) {
     st = StyleSheet.create({
       text: { color: employeeColors.textFor(dark)[color] },
-      pill: { backgroundColor: statusColorAt(color, 0.1), borderColor: statusColorAt(color, 0.3) },
+      // The theme's status shade for the theme shown, text and tint alike: the pairs its contrast test holds.
+      pill: { backgroundColor: statusColorAt(color, 0.1, dark), borderColor: statusColorAt(color, 0.3, dark) },
+      pillText: { color: statusColor(color, dark) },
       leading: { backgroundColor: statusIconTile(color, dark).tile },
     });
     colorStyles.set(key, st);
@@ -128,7 +127,7 @@ function StatusPill({ status, color, testID }: { status: string; color: ColorNam
   const type = useType();
   return (
     <Pill color={color} testID={testID}>
-      <Text style={[type.pill, stylesFor(color, dark).text]}>{status}</Text>
+      <Text style={[type.pill, stylesFor(color, dark).pillText]}>{status}</Text>
     </Pill>
   );
 }
@@ -231,7 +230,6 @@ type AppointmentProps = {
 /** A guest pass, collapsed at first; opened it shows its details and, while pending, the decision. */
 export const AppointmentCard = memo(function AppointmentCard({ pass, now, expanded, deciding, onToggle, onDecide }: AppointmentProps) {
   const theme = useTheme();
-  const tc = useStatusText();
   const type = useType();
   const r = pass.record;
   const id = pass.id;
@@ -256,8 +254,8 @@ export const AppointmentCard = memo(function AppointmentCard({ pass, now, expand
             <Pill color={badge.color} testID={`pass-row-${id}-badge`}>
               {/* The icon beside the text, not inside it: inside, Android would read its glyph aloud. */}
               <View style={styles.badgeRow}>
-                <Glyph name={badge.icon} size={14} color={tc[badge.color]} testID={`pass-row-${id}-badge-${badge.icon}`} />
-                <Text style={[type.pill, stylesFor(badge.color, theme.dark).text]}>{badge.text}</Text>
+                <Glyph name={badge.icon} size={14} color={statusColor(badge.color, theme.dark)} testID={`pass-row-${id}-badge-${badge.icon}`} />
+                <Text style={[type.pill, stylesFor(badge.color, theme.dark).pillText]}>{badge.text}</Text>
               </View>
             </Pill>
           }

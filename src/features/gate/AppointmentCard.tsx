@@ -62,8 +62,9 @@ function chipLooksFor(color: ColorName, bordered: boolean, dark: boolean) {
   let l = chipLooks.get(key);
   if (!l) {
     l = StyleSheet.create({
-      chip: { backgroundColor: statusColorAt(color, 0.2), borderColor: bordered ? statusColor(color) : 'transparent' },
-      text: { color: statusTextColor(color, dark) },
+      // The theme's status shade for the theme shown, text and tint alike: the pairs its contrast test holds.
+      chip: { backgroundColor: statusColorAt(color, 0.2, dark), borderColor: bordered ? statusColor(color, dark) : 'transparent' },
+      text: { color: statusColor(color, dark) },
     });
     chipLooks.set(key, l);
   }

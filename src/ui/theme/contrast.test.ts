@@ -54,8 +54,12 @@ function schemePairs(name: string, theme: typeof lightTheme): Pair[] {
       [`${name} ${s} status text on background`, shades[s], c.background, TEXT],
       [`${name} ${s} status text on the dashboard (level 2)`, shades[s], c.elevation.level2, TEXT],
       [`${name} ${s} status text on its own 20 % tint`, shades[s], statusColorAt(s, 0.2, theme.dark), TEXT, [c.background]],
+      // The employee's rows: a status pill on the card.
+      [`${name} ${s} status pill on its 10 % tint (surface)`, shades[s], statusColorAt(s, 0.1, theme.dark), TEXT, [c.surface]],
       [`${name} ${s} row icon on its tile (surface)`, statusIconTile(s, theme.dark).icon, statusIconTile(s, theme.dark).tile, ICON, [c.surface]],
     ]),
+    // The gate's status chips on its cards (level 1): its passes are approved, visited or lapsed.
+    ...(['green', 'blue', 'orange', 'grey'] as const).map((s): Pair => [`${name} ${s} gate chip on its 20 % tint (level 1)`, shades[s], statusColorAt(s, 0.2, theme.dark), TEXT, [c.elevation.level1]]),
     // The inbox: the status line and the picture's stand-in on its cards, the red "Clear" of its dialog.
     ...(['green', 'red', 'blue', 'orange'] as const).map((s): Pair => [`${name} ${s} status text on a card (surface)`, shades[s], c.surface, TEXT]),
     [`${name} red status text on a dialog (level 3)`, shades.red, c.elevation.level3, TEXT],
