@@ -51,9 +51,6 @@ export function meetingTextsOf(pass: GuestPassRecord): { day: string; time: stri
   return t;
 }
 
-/** A status colour for text, readable in the theme shown. */
-export const statusTextColor = (color: ColorName, dark: boolean) => gateColors.statusText[dark ? 'dark' : 'light'][color];
-
 // A chip's colours, made once per colour, border and theme through StyleSheet: a plain style object
 // is resolved again at each draw (on the web, its colours parsed anew every time).
 const chipLooks = new Map<string, { chip: ViewStyle; text: TextStyle }>();
