@@ -52,6 +52,10 @@ function connect(dispatchAnswer: (job: EngineJob) => JobAnswer['status'] = () =>
     worker,
     terminated: () => terminated,
     hold: (n: number) => (holdAt = n),
+    /** Waits until the engine worker has run `n` jobs. */
+    ranAtLeast: async (n: number) => {
+      while (ran.length < n) await new Promise((r) => setTimeout(r, 1));
+    },
     /** Waits until `n` jobs have reached the engine worker. */
     arrived: async (n: number) => {
       while (arrived < n) await new Promise((r) => setTimeout(r, 1));
@@ -82,7 +86,8 @@ describe('an engine worker', () => {
   it('with nothing to read, reads every warm-up with its whitelist; told a photo came, it stops after the one under way', async () => {
     const c = connect();
     await startEngineWorker(c.worker, () => undefined, Promise.resolve(start), warmUp);
-    await new Promise((r) => setTimeout(r, 20));
+    // Waits on the jobs, not on a clock a loaded machine can stretch.
+    await c.ranAtLeast(8);
     expect(c.ran.slice(5)).toEqual(['warm-up []', 'warm-up [0123456789-]', 'warm-up [AB]']);
 
     const d = connect();
@@ -91,7 +96,8 @@ describe('an engine worker', () => {
     d.worker.postMessage({ workerId: 'engine worker', jobId: 0, action: STOP_WARMING_UP, payload: null } satisfies EngineJob);
     await d.arrived(9);
     await d.release(5);
-    await new Promise((r) => setTimeout(r, 20));
+    // Nothing more may come: give a warm-up wrongly left time enough to start, even under load.
+    await new Promise((r) => setTimeout(r, 200));
     expect(d.ran.slice(5)).toEqual(['warm-up []']);
   });
 
