@@ -131,8 +131,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         problems[key] = ['Not a valid string.'];
         return null;
       }
-      // Stryker disable next-line ConditionalExpression: only a CGPA given as a number is not text here, and its digits hold no control characters
-      if (typeof v === 'string' && hasControlCharacters(v)) {
+      // Text, or a CGPA given as a number (whose digits hold no control characters).
+      if (hasControlCharacters(String(v))) {
         problems[key] = ['This field must not contain control characters.'];
         return null;
       }
@@ -153,8 +153,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     let cgpa: number | null = null;
     if (cgpaText !== null) {
       cgpa = /^\d+(\.\d+)?$/.test(cgpaText) ? Number(cgpaText) : NaN;
-      // Stryker disable next-line ConditionalExpression: the pattern admits no sign, so the lower bound holds for every number that passes it
-      if (!(cgpa >= 0 && cgpa <= 4)) problems.cgpa = ['Ensure this value is a number between 0.0 and 4.0.'];
+      // The pattern admits no sign, so only the upper bound can fail (and NaN fails it).
+      if (!(cgpa <= 4)) problems.cgpa = ['Ensure this value is a number between 0.0 and 4.0.'];
     }
     if (Object.keys(problems).length > 0) throw new HttpError(400, problems);
 
