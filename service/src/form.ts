@@ -45,7 +45,8 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
   let file: UploadedFile | null = null;
   try {
     const parts = request.parts({
-      limits: { fileSize: maxFileBytes, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+      // The field and file counts bound the parts as well (31 at most).
+      limits: { fileSize: maxFileBytes, files: 1, fields: 30, fieldSize: 64 * 1024 },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -66,7 +67,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
       throw options.fileField ? fieldError(options.fileField, message) : badRequest(message);
     }
     if (code === 'FST_FILES_LIMIT') throw badRequest('Only one file may be sent');
-    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw badRequest('Too many form fields');
+    if (code === 'FST_FIELDS_LIMIT') throw badRequest('Too many form fields');
     if (code === 'FST_PROTO_VIOLATION') throw badRequest('Invalid field name');
     if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
     throw badRequest(`Malformed multipart body: ${(err as Error).message}`);

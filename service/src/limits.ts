@@ -63,6 +63,7 @@ class CountingStore implements FastifyRateLimitStore {
     const now = this.counters.now().getTime();
     let w = this.windows.get(key);
     if (!w || w.startedAt + timeWindow <= now) {
+      // Stryker disable next-line ConditionalExpression: a window that ran out is among the oldest, so making room for its renewal too drops only windows that ran out
       if (!w) makeRoom(this.windows);
       w = { count: 0, startedAt: now };
       this.windows.delete(key);

@@ -470,6 +470,7 @@ describe('the status form, however it is sent', () => {
       ['JSON, a list of objects', asJson({ status: [{}] }), 400, { error: 'Field "status" must be text' }],
       ['a JSON list for a body', asJson(['Visited']), 400, { error: 'Expected form fields' }],
       ['a JSON text for a body', asJson('Visited'), 400, { error: 'Expected form fields' }],
+      ['a JSON null for a body', asJson(null), 400, { error: '"status" is required' }],
       ['no body', send(null), 400, { error: '"status" is required' }],
       ['a control character', send(multipart({ status: 'Visited\u0007' })), 400, { error: '"status" must not contain control characters', status: ['"status" must not contain control characters'] }],
       ['a control character, url-encoded', send('status=Visited%00', form), 400, { error: '"status" must not contain control characters', status: ['"status" must not contain control characters'] }],
