@@ -16,8 +16,8 @@ export const groups = {
     tests: ['src/model/*.test.ts'],
   },
   signIn: {
-    mutate: ['src/features/signIn/signIn.ts', 'src/features/signIn/loginController.ts', 'src/features/signIn/otpVerificationController.ts', 'src/features/signIn/roleHomes.ts', 'src/features/signIn/logout.ts', 'src/app/rootRouting.ts', 'src/features/signIn/alumniController.ts', 'src/features/signIn/alumniValidation.ts'],
-    tests: ['src/features/signIn/signIn.test.ts', 'src/features/signIn/signInControllers.test.ts', 'src/features/signIn/logout.test.tsx', 'src/app/rootRouting.test.ts', 'src/features/signIn/alumniSignup.test.tsx'],
+    mutate: ['src/features/signIn/signIn.ts', 'src/features/signIn/loginController.ts', 'src/features/signIn/otpVerificationController.ts', 'src/features/signIn/roleHomes.ts', 'src/features/signIn/logout.ts', 'src/app/rootRouting.ts', 'src/features/signIn/alumniController.ts', 'src/features/signIn/alumniValidation.ts', 'src/features/signIn/useResendCountdown.ts', 'src/features/signIn/creditsGesture.ts'],
+    tests: ['src/features/signIn/signIn.test.ts', 'src/features/signIn/signInControllers.test.ts', 'src/features/signIn/logout.test.tsx', 'src/app/rootRouting.test.ts', 'src/features/signIn/alumniSignup.test.tsx', 'src/features/signIn/signInScreens.test.tsx', 'src/features/signIn/creditsGesture.test.ts'],
   },
   guestForm: {
     // The screen test loads the form's constants inside its first test, so Stryker would try them

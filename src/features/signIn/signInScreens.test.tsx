@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { pressTwiceBeforeRedraw, renderApp } from '../../../test/renderApp';
 import { json, withScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
@@ -7,6 +7,7 @@ import { dialogStore } from '@/ui/feedback/dialogStore';
 import { goBack, navigate } from '@/ui/navigation';
 import { connectivity } from '@/platform/connectivity/fake';
 import { push } from '@/platform/push/fake';
+import { useResendCountdown } from './useResendCountdown';
 
 const scripted = withScriptedServer();
 
@@ -186,5 +187,21 @@ describe('OTPScreen', () => {
     expect(screen.getByText('Resend in 60 seconds')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('verify-otp-button'));
     expect(await screen.findByText('Please enter a valid 6-digit code')).toBeOnTheScreen();
+  });
+});
+
+describe('the resend countdown', () => {
+  it('a restart, after resending opened or during a countdown, runs one countdown, not two', async () => {
+    jest.useFakeTimers();
+    const { result, unmount } = await renderHook(() => useResendCountdown());
+    await act(async () => jest.advanceTimersByTime(61_000));
+    expect(result.current.canResend).toBe(true);
+    await act(async () => result.current.startResendTimer());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect([result.current.remaining, result.current.canResend]).toEqual([59, false]);
+    await act(async () => result.current.startResendTimer());
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(result.current.remaining).toBe(57);
+    unmount();
   });
 });
