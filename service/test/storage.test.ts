@@ -37,6 +37,18 @@ describe('the database file', () => {
   });
 });
 
+/** Each case's service, started in turn, answers `record`'s request list with the case's status. */
+async function expectListStatuses(record: Parameters<typeof api>[1], cases: [string, () => ReturnType<typeof startServer>, number][]) {
+  for (const [label, start, status] of cases) {
+    const service = await start();
+    try {
+      assert.equal((await api(service.url, record).get('/api/applications/')).status, status, label);
+    } finally {
+      await service.close();
+    }
+  }
+}
+
 describe('the signing key', () => {
   it('outlives a restart on the same database, and is the database\'s own', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'campus-key-'));
@@ -49,14 +61,7 @@ describe('the signing key', () => {
       ['another database', 'other.db', 401],
     ];
     try {
-      for (const [label, name, status] of cases) {
-        const service = await start(name);
-        try {
-          assert.equal((await api(service.url, record).get('/api/applications/')).status, status, label);
-        } finally {
-          await service.close();
-        }
-      }
+      await expectListStatuses(record, cases.map(([label, name, status]) => [label, () => start(name), status]));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -77,14 +82,7 @@ describe('the signing key from the setting', () => {
         ['another database with the same setting', 'second.db', jwtSecret, 200],
         ['another database without it', 'third.db', undefined, 401],
       ];
-      for (const [label, name, secret, status] of cases) {
-        const service = await start(name, secret);
-        try {
-          assert.equal((await api(service.url, record).get('/api/applications/')).status, status, label);
-        } finally {
-          await service.close();
-        }
-      }
+      await expectListStatuses(record, cases.map(([label, name, secret, status]) => [label, () => start(name, secret), status]));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -3,7 +3,7 @@
 // the language data, and started by the web recogniser on first use. Never part of the app's bundle.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { WORK_SIZE } from '@/platform/textRecognizer/lineReader/analyse';
-import { toPgm, type RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
+import { maxChannel, toPgm, type RgbaPixels } from '@/platform/textRecognizer/lineReader/gray';
 import { CAPITALS, DIGITS } from '@/platform/textRecognizer/lineReader/readLines';
 import { createTesseractEngine, type TesseractWorker } from '@/platform/textRecognizer/lineReader/tesseractEngine';
 import type { LightFinder } from '@/platform/textRecognizer/lineReader/analyse';
@@ -58,10 +58,7 @@ function warmUpReadings(): WarmUpReading[] | undefined {
     ctx.fillStyle = '#111';
     ctx.font = 'bold 34px sans-serif';
     ctx.fillText('AHMED RAZA KHAN 35202-1234567-9 Identity Number', 12, 45);
-    const rgba = ctx.getImageData(0, 0, width, height).data;
-    const grey = new Uint8Array(width * height);
-    for (let i = 0; i < grey.length; i++) grey[i] = rgba[i * 4];
-    const pgm = toPgm({ width, height, data: grey });
+    const pgm = toPgm(maxChannel(ctx.getImageData(0, 0, width, height)));
     return [{ pgm }, { pgm, whitelist: DIGITS }, { pgm, whitelist: CAPITALS }];
   } catch {
     // No drawing in workers here: the engine's own small picture.
