@@ -6,6 +6,26 @@ const NAME_LINE = /^[A-Z]+(?: [A-Z]+){1,3}$/;
 // The holder's label, alone or followed by the name on the same line ("Name", "Name: Ayesha Khan").
 const HOLDER_LABEL = /^(?:name|nome|naam)\b/i;
 const LABEL_ONLY = /^(?:name|nome|naam)\s*:?$/i;
+
+/**
+ * The holder's label alone on its line as its small, light print is often read: a letter lost,
+ * changed or added ("ame", "Nane", "lame"). Such a line stands for the label (the name below it in
+ * mixed case otherwise meets no labelled pattern) when the line after it reads like a name: a
+ * word of a desk's print ("Tame") or a stray mark between the label and the name would otherwise
+ * take the name's place. The same checks as for the label read right then decide whether that
+ * line is the holder's.
+ */
+function misreadLabel(l: TextLine): boolean {
+  const t = trimmed(l).toLowerCase().replace(/\s*:$/, '');
+  if (!/^[a-z]{3,5}$/.test(t) || t === 'name') return false;
+  if (t.length === 4) return [...t].filter((c, i) => c !== 'name'[i]).length === 1;
+  const [short, long] = t.length === 3 ? [t, 'name'] : ['name', t];
+  return [...long].some((_, i) => long.slice(0, i) + long.slice(i + 1) === short);
+}
+const holderLabel = (l: TextLine, i: number, all: TextLine[]) => HOLDER_LABEL.test(trimmed(l)) || (misreadLabel(l) && i + 1 < all.length && nameLike(all[i + 1]));
+const labelOnly = (l: TextLine) => LABEL_ONLY.test(trimmed(l)) || misreadLabel(l);
+// A misread label handed on as the label it stands for.
+const asLabel = (l: TextLine): TextLine => (misreadLabel(l) ? { ...l, text: 'Name', elements: [{ text: 'Name', confidence: l.elements[0]?.confidence }] } : l);
 // The names of others on the card: the line after these labels is never the holder's.
 const OTHER_LABEL = /\b(?:father|husband|guardian)\b/i;
 // The card's own header, in capitals.
@@ -40,12 +60,12 @@ const hasDate = (l: TextLine) => /[0-9]{2}[./][0-9]{2}[./][0-9]{4}/.test(l.text)
 
 /** The holder's name lines: the "Name" label with the line after it, or the label-less name line. */
 function holderLines(all: TextLine[]): TextLine[] {
-  let label = all.findIndex((l) => HOLDER_LABEL.test(trimmed(l)));
+  let label = all.findIndex(holderLabel);
   // The holder's name comes first on a card: a "Name" below a line that reads like a name is the end
   // of another label ("Father Name" whose first word was lost), not the holder's.
   // Stryker disable next-line EqualityOperator,ConditionalExpression: no line lies above a label at 0, and with none found there is none to drop
   if (label > 0 && all.slice(0, label).some(nameLike)) label = -1;
-  if (label >= 0) return LABEL_ONLY.test(trimmed(all[label])) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
+  if (label >= 0) return labelOnly(all[label]) && label + 1 < all.length ? [all[label], all[label + 1]] : [all[label]];
   const first = all.findIndex((l) => inCapitals(l) && !HEADER.test(l.text));
   const othersName = first > 0 && OTHER_LABEL.test(all[first - 1].text);
   return first >= 0 && !othersName && NAME_LINE.test(trimmed(all[first])) ? [all[first]] : [];
@@ -64,7 +84,7 @@ export function cardFieldLines(result: RecognizedText): RecognizedText {
   const all = result.blocks.flatMap((b) => b.lines);
   const fields = all.filter((l) => hasNumber(l) || hasDate(l));
   const names = holderLines(all);
-  const blocks = [...fields, ...names.filter((l) => !fields.includes(l))].map((l) => ({ text: l.text, lines: [l] }));
+  const blocks = [...fields, ...names.filter((l) => !fields.includes(l)).map(asLabel)].map((l) => ({ text: l.text, lines: [l] }));
   return { text: blocks.map((b) => b.text).join('\n'), blocks };
 }
 

@@ -34,6 +34,14 @@ describe('the name gate', () => {
     ['a small q', ['Name', 'Kamran Iqbal', 'Father Name', 'Bilal Khan', NUMBER], 'Kamran Iqbal'],
     ['a "gh", which no q is read as', ['Name', 'Asad Mughal', 'Father Name', 'Bilal Khan', NUMBER], 'Asad Mughal'],
     ['an unlabelled mixed-case line', [...HEADER, 'Ayesha Khan', NUMBER], null],
+    // The label's small print read with a letter lost or changed still stands for it; two letters off, it does not.
+    ['a label read with a letter lost', ['ame', 'Ayesha Khan', 'Father Name', 'Bilal Khan', NUMBER], 'Ayesha Khan'],
+    ['a label read with a letter changed', [...HEADER, 'lame', 'Ayesha Khan', 'Bilal Khan', NUMBER], 'Ayesha Khan'],
+    ['a line two letters off the label', [...HEADER, 'Nmae', 'Ayesha Khan', 'Bilal Khan', NUMBER], null],
+    ['a misread label below a mixed-case holder\u2019s name', ['PAKISTAN', 'National Identity Card', 'Ahmed Raza', 'ame', 'Tariq Khan', NUMBER], null],
+    // Unless a name follows it: a word on the desk, or a stray mark before the name, would take the name's place.
+    ['a word like the label on the desk, a mark below it', ['Tame', '&', ...HEADER, 'AYESHA KHAN', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
+    ['a misread label, then a stray mark', [...HEADER, 'Nam', 'll Fr', 'AYESHA KHAN', 'Father Nar', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
     ['an unlabelled line in capitals', [...HEADER, 'AYESHA KHAN', 'BILAL KHAN', NUMBER], 'AYESHA KHAN'],
     // The holder's line was read badly: the father's below it must not take its place.
     ['no label, the holder\u2019s line unconfirmed', [...HEADER, { text: 'HINA BUTT', confirmed: false }, 'IMRAN RANA', NUMBER], null],
@@ -95,6 +103,8 @@ describe('card field lines', () => {
     ['a name after a guardian\u2019s label', [...HEADER, 'Guardian', 'IMRAN RANA', NUMBER], [NUMBER]],
     ['the name on the label\u2019s line', [...HEADER, 'Name: Ayesha Khan', 'Father Name', NUMBER], [NUMBER, 'Name: Ayesha Khan']],
     ['a label as the last line', [...HEADER, NUMBER, 'Name'], [NUMBER, 'Name']],
+    ['a misread label handed on as the label', [...HEADER, 'Nane:', 'Ayesha Khan', 'Father Name', NUMBER], [NUMBER, 'Name', 'Ayesha Khan']],
+    ['a label read with a letter added', [...HEADER, 'Names', 'Ayesha Khan', NUMBER], [NUMBER, 'Name', 'Ayesha Khan']],
     ['a date written with slashes', [...HEADER, 'Name', 'AYESHA KHAN', '01/02/1990', NUMBER], ['01/02/1990', NUMBER, 'Name', 'AYESHA KHAN']],
     ['a number without dashes', [...HEADER, 'AYESHA KHAN', '3520212345679'], ['3520212345679', 'AYESHA KHAN']],
     ['a date with a one-digit day is no date', [...HEADER, 'AYESHA KHAN', '1.02.1990', NUMBER], [NUMBER, 'AYESHA KHAN']],
