@@ -92,6 +92,14 @@ it.each([
   expect([front.card.fields.name, null]).toContain(read.name);
 });
 
+it('hard card 7208 (meadow), whose half-shaded "SHAH" every reading takes for "SHAM": no wrong name', async () => {
+  const front = photo(7208, 'hard', 'meadow', 'front', true);
+  const r = textRecognition.createTextRecognizer();
+  const read = readCnicAndName(await r.processImage(front.uri));
+  await r.close();
+  expect([front.card.fields.name, null]).toContain(read.name);
+});
+
 it('mixed card 7035 (harbour), whose "Iqbal" every reading takes for "Igbal": no confirmed line gives a name not on the card', async () => {
   const front = photo(7035, 'mixed', 'harbour', 'front', true);
   const r = textRecognition.createTextRecognizer();

@@ -91,6 +91,27 @@ describe('a line that may be a name is confirmed only when four readings agree',
     expect(line).toMatchObject({ text: 'HINA BUTT', confirmed });
   });
 
+  // Every preparation alike reads a half-shaded H as M; a reading that weighed an H at that place tells it.
+  it.each([
+    ['an M at whose place a reading weighed an H', 2, { H: 12 }, false],
+    ['an M at whose place the first reading weighed an H', 0, { H: 60 }, false],
+    ['an H barely weighed', 3, { H: 9 }, true],
+    ['an M weighed against another letter', 1, { N: 40 }, true],
+  ] as const)('%s', async (_case, at, rivals, confirmed) => {
+    let taken = 0;
+    const sham = (doubt: boolean): LineRead => ({
+      text: 'ASIF SHAM',
+      confidence: 90,
+      words: [
+        { text: 'ASIF', confidence: 90, rivals: [{}, {}, { H: 30 }, {}] },
+        { text: 'SHAM', confidence: 90, rivals: [{}, {}, {}, doubt ? rivals : {}] },
+      ],
+    });
+    const engine: LineEngine = { read: async () => sham(taken++ === at) };
+    const [line] = (await readLines(namePicture, engine)).blocks.flatMap((b) => b.lines);
+    expect(line).toMatchObject({ text: 'ASIF SHAM', confirmed });
+  });
+
   // Only lines written as a name are read again: the name rules never take one with a small-letter
   // word, nor from a line of labels alone (but a label before a name leaves the name to confirm).
   const labels = ['name', 'father', 'identity', 'number'];

@@ -5,7 +5,8 @@ import { pieceHeight, readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
 import { DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
-export type WordRead = { text: string; confidence: number };
+/** `rivals`, where the engine gives them: per letter, the other letters it weighed there, with their scores (0-100). */
+export type WordRead = { text: string; confidence: number; rivals?: Record<string, number>[] };
 export type LineRead = { text: string; confidence: number; words: WordRead[] };
 
 /** Reads one prepared line picture (a PGM file), limited to the characters of `whitelist` when given. */
@@ -46,21 +47,37 @@ const mayBeName = (words: TextElement[]) => words.length >= 2 && words.length <=
 /** A line of labels alone ("Father Name", "Identity Number"), which no name comes from: `labels` in small letters. */
 const onlyLabels = (words: TextElement[], labels?: ReadonlySet<string>) => labels !== undefined && words.every((w) => labels.has(w.text.toLowerCase()));
 
-type PieceRead = { words: TextElement[]; confirmed: boolean };
+export type PieceRead = { words: TextElement[]; confirmed: boolean };
+
+/**
+ * Letters that readings agreeing on them do not make sure: an M at whose place a reading also
+ * weighed an H (the engine's `rivals`). Every preparation alike can read a half-shaded H as M:
+ * "SHAM" for SHAH was confirmed on five of 288 hard tune cards, and on four of them a reading
+ * weighed an H there at 50-61; no printed M on those cards or on 288 mixed-case ones was weighed
+ * against an H at 10 or more. (The word's width gives no help: an M is wider than an H by less
+ * than the widths of right words scatter. Nor does a rival in general: right letters have them up
+ * to 80.)
+ */
+const DOUBTED: Readonly<Record<string, string>> = { M: 'H' };
+const MIN_DOUBT = 10;
+const inDoubt = (r: LineRead) =>
+  r.words.filter((w) => w.text.trim() !== '').some((w) => [...w.text].some((c, i) => DOUBTED[c] !== undefined && (w.rivals?.[i]?.[DOUBTED[c]] ?? 0) >= MIN_DOUBT));
 
 /**
  * A line that may be a name is read three more times, from other preparations limited to letters; it
- * is confirmed only when all four readings give the very same words. A name read once from a noisy
- * line can look real ("NIDA BUTT" for HINA BUTT), and a wrong name is worse than none. Each word
- * keeps its lowest confidence of the first three: the sharper reading's lower confidences are its
- * nature (it is there to see the letters otherwise, not to be sure of them).
+ * is confirmed only when all four readings give the very same words and none of them doubts a
+ * letter (`DOUBTED`). A name read once from a noisy line can look real ("NIDA BUTT" for HINA
+ * BUTT), and a wrong name is worse than none. Each word keeps its lowest confidence of the first
+ * three: the sharper reading's lower confidences are its nature (it is there to see the letters
+ * otherwise, not to be sure of them).
  */
-async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[]): Promise<PieceRead> {
+async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[], first: LineRead): Promise<PieceRead> {
   const whitelist = words.every((w) => w.text === w.text.toUpperCase()) ? CAPITALS : LETTERS;
-  const reads = (await Promise.all([...NAME_PREPS, SHARP_NAME_PREP].map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)))).map(wordsOf);
+  const raw = await Promise.all([...NAME_PREPS, SHARP_NAME_PREP].map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
+  const reads = raw.map(wordsOf);
   const same = reads.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
   const others = reads.slice(0, NAME_PREPS.length);
-  if (!same) return { words, confirmed: false };
+  if (!same || [first, ...raw].some(inDoubt)) return { words, confirmed: false };
   return { words: words.map((w, i) => ({ text: w.text, confidence: Math.min(w.confidence ?? 0, ...others.map((o) => o[i].confidence ?? 0)) })), confirmed: true };
 }
 
@@ -98,19 +115,23 @@ const smudgedNumber = (text: string, piece: Piece, prepared: Gray) => !/[0-9A-Za
  * eight with one other were once enough: on a hard tune card three took a shaded 3 for a 7, one
  * read the 3 and the other four lost a digit; the last four readings split three to five.)
  */
-async function readPiece(gray: Gray, piece: Piece, engine: LineEngine, labels?: ReadonlySet<string>): Promise<PieceRead> {
+export async function readPiece(gray: Gray, piece: Piece, engine: LineEngine, labels?: ReadonlySet<string>): Promise<PieceRead> {
   const prepared = preparePiece(gray, piece, TEXT_PREP);
   // Nothing dark left after preparation (a faint mark): nothing to read.
   if (inkShare(prepared) < 0.01) return { words: [], confirmed: false };
   const first = await engine.read(toPgm(prepared));
   let words = wordsOf(first);
+  let nameRead = first;
   if (nearlyCapitals(first.text)) {
     const caps = await engine.read(toPgm(prepared), CAPITALS);
     // The limited reading scores lower by nature; it replaces the first unless it lost the words.
     const mended = wordsOf(caps);
-    if (mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length) words = mended;
+    if (mended.length > 0 && mended.length >= words.filter((w) => /[A-Z]{2}/.test(w.text)).length) {
+      words = mended;
+      nameRead = caps;
+    }
   }
-  if (mayBeName(words)) return onlyLabels(words, labels) ? { words, confirmed: false } : confirmName(gray, piece, engine, words);
+  if (mayBeName(words)) return onlyLabels(words, labels) ? { words, confirmed: false } : confirmName(gray, piece, engine, words, nameRead);
   let numberRead = first;
   if (digitCount(first.text) < 9 && (mayHoldNumber(first.text) || smudgedNumber(first.text, piece, prepared))) {
     const again = await engine.read(toPgm(preparePiece(gray, piece, DIGIT_PREPS[0])));

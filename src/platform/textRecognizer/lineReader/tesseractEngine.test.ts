@@ -1,4 +1,4 @@
-import { createTesseractEngine, type TesseractWorker } from './tesseractEngine';
+import { createTesseractEngine, letterChoices, type TesseractWorker } from './tesseractEngine';
 
 /** A worker whose readings never finish, as a busy engine's would when the page closes. */
 const stuckWorker = (): TesseractWorker & { terminated: boolean } => {
@@ -102,5 +102,63 @@ describe('readings on the pool', () => {
     await Promise.all(all);
     expect(done).toEqual(['busy [0123]', 'second look [AB]', 'first A []', 'first B []', 'first C []']);
     await engine.terminate();
+  });
+});
+
+// The hOCR of a line read as "ASIF SHAM" (cut down): each place's choices, the second word's first place the space before it.
+const HOCR = `<span class='ocr_line' id='line_1_1'>
+    <span class='ocrx_word' id='word_1_1' title='bbox 41 30 125 59; x_wconf 95'>ASIF
+     <span class='ocrx_cinfo' id='lstm_choices_1_1_1'>
+      <span class='ocrx_cinfo' id='choice_1_1_1' title='x_confs 88.790924'>A</span>
+      <span class='ocrx_cinfo' id='choice_1_1_2' title='x_confs 0'>a</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_1_2'>
+      <span class='ocrx_cinfo' id='choice_1_1_7' title='x_confs 90.826019'>S</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_1_3'>
+      <span class='ocrx_cinfo' id='choice_1_1_13' title='x_confs 91.842697'>I</span>
+      <span class='ocrx_cinfo' id='choice_1_1_14' title='x_confs 31.444897'>H</span>
+      <span class='ocrx_cinfo' id='choice_1_1_16' title='x_confs 8.0145359'>/</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_1_4'>
+      <span class='ocrx_cinfo' id='choice_1_1_19' title='x_confs 89.571526'>F</span></span>
+    </span>
+    <span class='ocrx_word' id='word_1_2' title='bbox 270 30 377 58; x_wconf 93'>SHAM
+     <span class='ocrx_cinfo' id='lstm_choices_1_2_1'>
+      <span class='ocrx_cinfo' id='choice_1_2_1' title='x_confs 96.1'> </span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_2_2'>
+      <span class='ocrx_cinfo' id='choice_1_2_2' title='x_confs 93.2'>S</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_2_3'>
+      <span class='ocrx_cinfo' id='choice_1_2_3' title='x_confs 95.0'>H</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_2_4'>
+      <span class='ocrx_cinfo' id='choice_1_2_4' title='x_confs 91.0'>A</span></span>
+     <span class='ocrx_cinfo' id='lstm_choices_1_2_5'>
+      <span class='ocrx_cinfo' id='choice_1_2_5' title='x_confs 92.4'>M</span>
+      <span class='ocrx_cinfo' id='choice_1_2_6' title='x_confs 60.3'>H</span>
+      <span class='ocrx_cinfo' id='choice_1_2_7' title='x_confs 47.2'>N</span></span>
+    </span>
+   </span>`;
+
+describe('the letters the engine weighed', () => {
+  it('gives each word its places and their choices, without the space before a word', () => {
+    expect(letterChoices(HOCR)).toEqual([
+      [[['A', 89], ['a', 0]], [['S', 91]], [['I', 92], ['H', 31], ['/', 8]], [['F', 90]]],
+      [[['S', 93]], [['H', 95]], [['A', 91]], [['M', 92], ['H', 60], ['N', 47]]],
+    ]);
+  });
+
+  it('hands each word its letters\u2019 rivals, when its places match its letters', async () => {
+    const worker: TesseractWorker = {
+      setParameters: async () => undefined,
+      recognize: async () => ({
+        data: { text: 'ASIF SHAM', confidence: 93, hocr: HOCR, blocks: [{ paragraphs: [{ lines: [{ words: [{ text: 'ASIF', confidence: 95 }, { text: 'SHAMS', confidence: 93 }] }] }] }] },
+      }),
+      terminate: async () => undefined,
+    };
+    const engine = await createTesseractEngine(async () => worker, 1);
+    const { words } = await engine.read(new Uint8Array(1));
+    await engine.terminate();
+    // A place with no other letter weighed is empty; "SHAMS" has five letters for four places.
+    expect(words).toEqual([
+      { text: 'ASIF', confidence: 95, rivals: [{}, {}, { H: 31 }, {}] },
+      { text: 'SHAMS', confidence: 93 },
+    ]);
   });
 });

@@ -11,14 +11,42 @@ type TesseractWord = { text: string; confidence: number };
 type TesseractPage = {
   text: string;
   confidence: number;
+  hocr?: string | null;
   blocks: { paragraphs: { lines: { words: TesseractWord[] }[] }[] }[] | null;
 };
 
 export type TesseractEngine = LineEngine & { terminate(): Promise<void> };
 
-/** What every worker reads lines with (debug_file: Tesseract otherwise prints its statistics of an empty line to the console). */
-export const LINE_PARAMETERS: Readonly<Record<string, string>> = { tessedit_pageseg_mode: '7', user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null' };
-export const LINE_OUTPUT = { text: true, blocks: true };
+/**
+ * What every worker reads lines with (debug_file: Tesseract otherwise prints its statistics of an
+ * empty line to the console; lstm_choice_mode: the other letters it weighed at each place, in the
+ * hOCR, which changes no reading).
+ */
+export const LINE_PARAMETERS: Readonly<Record<string, string>> = { tessedit_pageseg_mode: '7', user_defined_dpi: '300', tessedit_char_whitelist: '', debug_file: '/dev/null', lstm_choice_mode: '2' };
+export const LINE_OUTPUT = { text: true, blocks: true, hocr: true };
+
+/**
+ * Per word of a reading's hOCR, per place, the letters the engine weighed there with their scores
+ * (0-100), best first; the steps that stand for the space before a word are left out.
+ */
+export function letterChoices(hocr: string): [string, number][][][] {
+  return hocr
+    .split("class='ocrx_word'")
+    .slice(1)
+    .map((word) =>
+      word
+        .split("id='lstm_choices")
+        .slice(1)
+        .map((place) => [...place.matchAll(/x_confs ([0-9.]+)'>([^<]*)</g)].map((m): [string, number] => [m[2], Math.round(Number(m[1]))]))
+        .filter((place) => place.length > 0 && place[0][0].trim() !== ''),
+    );
+}
+
+/** Each letter's rivals in a word: the other letters weighed at its place, when the places match the letters. */
+function rivalsOf(text: string, places: [string, number][][] | undefined): Record<string, number>[] | undefined {
+  if (!places || places.length !== text.length) return undefined;
+  return places.map((place, i) => Object.fromEntries(place.filter(([c, score]) => c !== text[i] && /^[A-Za-z]$/.test(c) && score > 0)));
+}
 
 /** A small picture of a dark bar on white (PGM), read once by every new worker before it serves. */
 export const FIRST_READING = (() => {
@@ -123,7 +151,13 @@ export async function createTesseractEngine(spawn: () => Promise<TesseractWorker
         limitedTo.set(w, limit);
       }
       const { data } = await Promise.race([w.recognize(pgm, {}, LINE_OUTPUT), ended]);
-      const words = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words))).map((x) => ({ text: x.text, confidence: x.confidence }));
+      const choices = letterChoices(data.hocr ?? '');
+      const words = (data.blocks ?? [])
+        .flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words)))
+        .map((x, i) => {
+          const rivals = rivalsOf(x.text, choices[i]);
+          return rivals ? { text: x.text, confidence: x.confidence, rivals } : { text: x.text, confidence: x.confidence };
+        });
       return { text: data.text.trim(), confidence: data.confidence, words };
     } finally {
       if (!closed) release(w);
