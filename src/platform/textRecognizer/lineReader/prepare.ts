@@ -246,3 +246,16 @@ function ratioMap(cut: Gray, h: number): Gray {
   for (let i = 0; i < out.length; i++) out[i] = max(0, min(255, round((255 * (ratio[i] - p)) / span)));
   return { width: w, height: ch, data: out };
 }
+
+/**
+ * Other readings of a line in capitals that may be a name, where no small q and g need telling
+ * apart: the sharper one, the first one's own picture limited to capitals, and two of a number's,
+ * one more stretched to the paper's brightness and one divided by it. The gentle ones read a
+ * hard card's holder's line right less often (43 and 48 of 71 lines whose first reading was
+ * right, the sharper one 64) and agree on the same misreads ("AMMED" for AHMED). Over 288 hard
+ * tune cards these four confirmed 291 right lines instead of 250 and 6 wrong ones instead of 9;
+ * on 96 fresh ones (seeds 7300-7395) 81 instead of 70 and 2 instead of 5, and the one wrong name
+ * that came through there ("RABIA RABIA SHAM", no H weighed at the M) was no longer confirmed.
+ * Chosen among sets of three and four of the number's and name's preparations on the 288.
+ */
+export const CAPITALS_NAME_PREPS: readonly Preparation[] = [SHARP_NAME_PREP, TEXT_PREP, DIGIT_PREPS[1], EXTRA_PREPS[1]];

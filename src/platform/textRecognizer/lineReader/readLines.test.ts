@@ -73,22 +73,26 @@ describe('a long number is kept only when the readings settle it', () => {
   });
 });
 
-describe('a line that may be a name is confirmed only when four readings agree', () => {
+describe('a line that may be a name is confirmed only when all its readings agree', () => {
   const namePicture = renderSvg(
     '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="120"><rect width="640" height="120" fill="#fff"/>' +
       '<text x="30" y="75" font-size="40" font-weight="700" fill="#111">HINA BUTT</text></svg>',
   );
+  // [case, first reading, the other readings in turn, confirmed]: four more for a line in capitals, three in mixed case.
   it.each([
-    ['all four agree', ['HINA BUTT', 'HINA BUTT', 'HINA BUTT'], true],
-    ['one reading differs by a letter', ['HINA BUTT', 'NIDA BUTT', 'HINA BUTT'], false],
-    ['one reading lost a word', ['HINA BUTT', 'HINA', 'HINA BUTT'], false],
+    ['all five agree', 'HINA BUTT', ['HINA BUTT', 'HINA BUTT', 'HINA BUTT', 'HINA BUTT'], true],
+    ['one reading differs by a letter', 'HINA BUTT', ['HINA BUTT', 'NIDA BUTT', 'HINA BUTT', 'HINA BUTT'], false],
+    ['one reading lost a word', 'HINA BUTT', ['HINA BUTT', 'HINA BUTT', 'HINA', 'HINA BUTT'], false],
+    ['only the last reading differs', 'HINA BUTT', ['HINA BUTT', 'HINA BUTT', 'HINA BUTT', 'NIDA BUTT'], false],
+    ['in mixed case, all four agree', 'Hina Butt', ['Hina Butt', 'Hina Butt', 'Hina Butt'], true],
     // The gentle readings agree (on a misread, say); the sharper one sees another letter.
-    ['only the sharper reading differs', ['HINA BUTT', 'HINA BUTT', 'NIDA BUTT'], false],
-  ])('%s', async (_case, others, confirmed) => {
+    ['in mixed case, only the sharper reading differs', 'Hina Butt', ['Hina Butt', 'Hina Butt', 'Nida Butt'], false],
+  ])('%s', async (_case, first, others, confirmed) => {
     const queue = [...others];
-    const engine: LineEngine = { read: async (_pgm, whitelist) => read(whitelist ? queue.shift()! : 'HINA BUTT') };
+    const engine: LineEngine = { read: async (_pgm, whitelist) => read(whitelist ? (queue.shift() ?? 'MORE THAN ASKED') : first) };
     const [line] = (await readLines(namePicture, engine)).blocks.flatMap((b) => b.lines);
-    expect(line).toMatchObject({ text: 'HINA BUTT', confirmed });
+    expect(line).toMatchObject({ text: first, confirmed });
+    expect(queue).toEqual([]);
   });
 
   // Every preparation alike reads a half-shaded H as M; a reading that weighed an H at that place tells it.

@@ -3,7 +3,7 @@ import { analyseInStages, type LightFinder } from './analyse';
 import { toPgm, type Gray, type RgbaPixels } from './gray';
 import { pieceHeight, readingOrder, type Piece } from './layout';
 import type { Preparation } from './prepare';
-import { DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
+import { CAPITALS_NAME_PREPS, DIGIT_PREPS, EXTRA_PREPS, LAST_PREPS, NAME_PREPS, preparePiece, SHARP_NAME_PREP, TEXT_PREP } from './prepare';
 
 /** `rivals`, where the engine gives them: per letter, the other letters it weighed there, with their scores (0-100). */
 export type WordRead = { text: string; confidence: number; rivals?: Record<string, number>[] };
@@ -64,19 +64,21 @@ const inDoubt = (r: LineRead) =>
   r.words.filter((w) => w.text.trim() !== '').some((w) => [...w.text].some((c, i) => DOUBTED[c] !== undefined && (w.rivals?.[i]?.[DOUBTED[c]] ?? 0) >= MIN_DOUBT));
 
 /**
- * A line that may be a name is read three more times, from other preparations limited to letters; it
- * is confirmed only when all four readings give the very same words and none of them doubts a
- * letter (`DOUBTED`). A name read once from a noisy line can look real ("NIDA BUTT" for HINA
- * BUTT), and a wrong name is worse than none. Each word keeps its lowest confidence of the first
- * three: the sharper reading's lower confidences are its nature (it is there to see the letters
- * otherwise, not to be sure of them).
+ * A line that may be a name is read three more times (four in capitals, `CAPITALS_NAME_PREPS`),
+ * from other preparations limited to letters; it is confirmed only when all the readings give the
+ * very same words and none of them doubts a letter (`DOUBTED`). A name read once from a noisy line
+ * can look real ("NIDA BUTT" for HINA BUTT), and a wrong name is worse than none. Each word keeps
+ * its lowest confidence of the first three: the later readings' lower confidences are their nature
+ * (the sharper one is there to see the letters otherwise, not to be sure of them).
  */
 async function confirmName(gray: Gray, piece: Piece, engine: LineEngine, words: TextElement[], first: LineRead): Promise<PieceRead> {
-  const whitelist = words.every((w) => w.text === w.text.toUpperCase()) ? CAPITALS : LETTERS;
-  const raw = await Promise.all([...NAME_PREPS, SHARP_NAME_PREP].map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), whitelist)));
+  const capitals = words.every((w) => w.text === w.text.toUpperCase());
+  const preps = capitals ? CAPITALS_NAME_PREPS : [...NAME_PREPS, SHARP_NAME_PREP];
+  const raw = await Promise.all(preps.map((p) => engine.read(toPgm(preparePiece(gray, piece, p)), capitals ? CAPITALS : LETTERS)));
   const reads = raw.map(wordsOf);
   const same = reads.every((o) => o.length === words.length && o.every((w, i) => w.text === words[i].text));
-  const others = reads.slice(0, NAME_PREPS.length);
+  // The readings whose confidences count: the first two (not the last ones, see above).
+  const others = reads.slice(0, 2);
   if (!same || [first, ...raw].some(inDoubt)) return { words, confirmed: false };
   return { words: words.map((w, i) => ({ text: w.text, confidence: Math.min(w.confidence ?? 0, ...others.map((o) => o[i].confidence ?? 0)) })), confirmed: true };
 }
