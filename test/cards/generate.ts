@@ -52,6 +52,8 @@ export type CardPhoto = {
   tier: Tier;
   /** Where the scanner's framing guide was over this photo (fractions of the picture), if it had one. */
   guide?: { x: number; y: number; width: number; height: number };
+  /** Where the card's corners lie in the photo (top left, top right, bottom right, bottom left): for tuning aids. */
+  quad?: Point[];
 };
 
 const GIVEN = ['MUHAMMAD', 'AHMED', 'ALI', 'HASSAN', 'BILAL', 'USMAN', 'FATIMA', 'AYESHA', 'ZAINAB', 'HAMZA', 'SANA', 'IMRAN', 'NADIA', 'TARIQ', 'SAIMA', 'KAMRAN', 'ASIF', 'RABIA', 'FAISAL', 'MARIAM'];
@@ -173,7 +175,7 @@ export type RenderOptions = {
 };
 
 /** Draws one card side as a photo with the given degradations. */
-export function renderPhoto(fields: CardFields, layout: CardLayout, side: CardSide, d: Degradation, rng: Rng, options: RenderOptions = {}): { image: Rgba; guide?: CardPhoto['guide'] } {
+export function renderPhoto(fields: CardFields, layout: CardLayout, side: CardSide, d: Degradation, rng: Rng, options: RenderOptions = {}): { image: Rgba; guide?: CardPhoto['guide']; quad: Point[] } {
   const phone = options.phone === true;
   const cardW = phone ? Math.round(between(rng, 610, 700)) : (options.cardWidth ?? (d.desk ? 860 : CARD_WIDTH));
   const W = phone ? PHONE_FRAME.width : (options.width ?? (d.desk ? 1280 : Math.round(cardW * 1.12)));
@@ -204,9 +206,9 @@ export function renderPhoto(fields: CardFields, layout: CardLayout, side: CardSi
   if (d.motion > 0) motionBlur(scene, d.motion, between(rng, 0, 180));
   if (d.noise > 0) sensorNoise(scene, d.noise, rng);
   // The guide is drawn a little larger than a card so a card can be aligned inside it.
-  if (phone) return { image: scene, guide: PHONE_GUIDE };
+  if (phone) return { image: scene, guide: PHONE_GUIDE, quad };
   const guide = d.desk ? { x: (W - cardW * 1.1) / 2 / W, y: (H - cardH * 1.2) / 2 / H, width: (cardW * 1.1) / W, height: (cardH * 1.2) / H } : undefined;
-  return { image: scene, guide };
+  return { image: scene, guide, quad };
 }
 
 export const PHONE_FRAME = { width: 1080, height: 1920 };
@@ -230,6 +232,6 @@ export function cardPhoto(seed: number, tier: Tier, layout: CardLayout, side: Ca
     fields.fatherName = titleCase(fields.fatherName);
   }
   const d = degradationFor(tier, createRng(seed * 7919 + PHONE_TIERS.indexOf(tier)));
-  const { image, guide } = renderPhoto(fields, layout, side, d, createRng(seed * 104729 + 17), options);
-  return { image, fields, layout, side, tier, guide };
+  const { image, guide, quad } = renderPhoto(fields, layout, side, d, createRng(seed * 104729 + 17), options);
+  return { image, fields, layout, side, tier, guide, quad };
 }

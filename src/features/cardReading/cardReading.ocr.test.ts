@@ -70,6 +70,8 @@ describe('reading generated cards', () => {
     [7077, 'harbour'],
     // Its number line read at first as nothing at all, smudged by the blur and the shade.
     [7112, 'meadow'],
+    // Its number blurred into one patch of ink.
+    [7204, 'meadow'],
   ] as const)('hard card %i (%s; tilted, noisy, blurred, half in shade): the number, and the name right or none', async (seed, layout) => {
     const front = photo(seed, 'hard', layout, 'front', true);
     const r = textRecognition.createTextRecognizer();
@@ -81,10 +83,11 @@ describe('reading generated cards', () => {
 });
 
 it.each([
-  [7119, "its first digit lies on the shade's edge and most readings take 8 for 6"],
-  [7243, 'three of its first eight readings take a shaded 3 for a 7, one reads the 3, the others lose a digit'],
-] as const)('hard card %i (harbour), where %s: no wrong number', async (seed, _why) => {
-  const front = photo(seed, 'hard', 'harbour', 'front', true);
+  [7119, 'harbour', "its first digit lies on the shade's edge and most readings take 8 for 6"],
+  [7243, 'harbour', 'three of its first eight readings take a shaded 3 for a 7, one reads the 3, the others lose a digit'],
+  [7172, 'meadow', 'its number, blurred into one patch of ink, is read with a shaded 9 taken for an 8 by the first three readings'],
+] as const)('hard card %i (%s), where %s: no wrong number', async (seed, layout, _why) => {
+  const front = photo(seed, 'hard', layout, 'front', true);
   const r = textRecognition.createTextRecognizer();
   const read = readCnicAndName(await r.processImage(front.uri));
   await r.close();

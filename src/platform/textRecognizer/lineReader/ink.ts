@@ -122,8 +122,8 @@ export function sauvola(img: Gray, radius: number, k = 0.25): Uint8Array {
   return ink;
 }
 
-/** A connected patch of ink: its box and how many pixels it holds. */
-export type Blob = { x0: number; y0: number; x1: number; y1: number; area: number };
+/** A connected patch of ink: its box and how many pixels it holds, marked a run where it is print that blur ran together (see `glyphs`). */
+export type Blob = { x0: number; y0: number; x1: number; y1: number; area: number; run?: true };
 
 export const blobWidth = (b: Blob) => b.x1 - b.x0 + 1;
 export const blobHeight = (b: Blob) => b.y1 - b.y0 + 1;

@@ -13,17 +13,21 @@ export type GlyphLimits = { minHeight: number; maxHeight: number };
 export function glyphs(blobs: Blob[], longSide: number, limits: GlyphLimits = { minHeight: 0.006, maxHeight: 0.06 }): Blob[] {
   const minH = limits.minHeight * longSide;
   const maxH = limits.maxHeight * longSide;
-  return blobs.filter((b) => {
+  const kept = blobs.filter((b) => {
     const w = blobWidth(b);
     const h = blobHeight(b);
     if (b.area < 4 || max(w, h) < 3) return false;
     // A dash is short but keeps its place between digits: allow flat patches of a sane width.
     const flat = h < minH && w >= 2 * h && w <= maxH;
     if (!flat && (h < minH || h > maxH)) return false;
-    if (w > 2.2 * maxH) return false;
     const fill = b.area / (w * h);
+    // Blur runs a line's characters together into one patch (marked as a run, `Blob.run`): of text
+    // height, about as dense as print, no longer than a field. Bars are denser, a shadow's edge or a
+    // frame far sparser.
+    if (w > 2.2 * maxH) return h <= 0.6 * maxH && w <= 14 * h && fill >= 0.35 && fill <= 0.85;
     return fill >= (w > 1.5 * h ? 0.12 : 0.08) && fill <= 0.95;
   });
+  return kept.map((b) => (blobWidth(b) > 2.2 * maxH ? { ...b, run: true } : b));
 }
 
 /**

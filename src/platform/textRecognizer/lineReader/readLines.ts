@@ -145,11 +145,14 @@ export async function readPiece(gray: Gray, piece: Piece, engine: LineEngine, la
   if (digitCount(numberRead.text) < 9) return { words, confirmed: false };
   const digitRead = (p: Preparation) => engine.read(toPgm(preparePiece(gray, piece, p)), DIGITS);
   const reads = [numberRead, ...(await Promise.all(DIGIT_PREPS.map(digitRead)))];
-  let agreed = agreedNumbers(reads, (support, rivals) => support === reads.length && rivals === 0);
+  // Print that blur ran together into one patch is past what the first readings settle (on a hard
+  // tune card the first three took a shaded 9 for an 8; four of the twelve read the 9): all twelve.
+  const ranTogether = piece.glyphs.some((g) => g.run);
+  let agreed = ranTogether ? null : agreedNumbers(reads, (support, rivals) => support === reads.length && rivals === 0);
   // Not all alike: more readings, and a number that a clear majority of them give.
   if (!agreed) {
     reads.push(...(await Promise.all(EXTRA_PREPS.map(digitRead))));
-    agreed = agreedNumbers(reads, (support, rivals) => support >= 4 && rivals <= 1);
+    agreed = ranTogether ? null : agreedNumbers(reads, (support, rivals) => support >= 4 && rivals <= 1);
   }
   if (!agreed) {
     reads.push(...(await Promise.all(LAST_PREPS.map(digitRead))));
